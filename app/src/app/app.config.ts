@@ -1,0 +1,42 @@
+import { provideHttpClient, withFetch } from '@angular/common/http';
+import { ApplicationConfig, provideZonelessChangeDetection } from '@angular/core';
+import {
+  RouteReuseStrategy,
+  provideRouter,
+  withDisabledInitialNavigation,
+  withNavigationErrorHandler,
+} from '@angular/router';
+import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular/standalone';
+import { provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
+
+import { environment } from '../environments/environment';
+import { routes } from './app.routes';
+import { DEFAULT_LANGUAGE } from './core/i18n/language';
+import { AppTranslateLoader } from './core/i18n/translate-loader';
+import { chooseDevice, providePlatform } from './core/platform/platform.providers';
+
+const device = chooseDevice(environment);
+
+export const appConfig: ApplicationConfig = {
+  providers: [
+    provideZonelessChangeDetection(),
+    { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
+    provideIonicAngular({
+      mode: device.kind === 'ios' ? 'ios' : 'md',
+      // A simulated Android device answers the back button, as a real one does.
+      hardwareBackButton: device.kind === 'android',
+    }),
+    // The root opens sign-in itself; an unknown address is refused and the screen on display stays.
+    provideRouter(
+      routes,
+      withDisabledInitialNavigation(),
+      withNavigationErrorHandler(() => undefined),
+    ),
+    provideHttpClient(withFetch()),
+    provideTranslateService({
+      fallbackLang: DEFAULT_LANGUAGE,
+      loader: provideTranslateLoader(AppTranslateLoader),
+    }),
+    ...providePlatform(device),
+  ],
+};

@@ -1,0 +1,75 @@
+import { fullPhone, isNumeric, validEmail, validPhone } from './checks';
+
+describe('validPhone and fullPhone', () => {
+  it.each([
+    ['12345678', '+97412345678'],
+    ['+97412345678', '+97412345678'],
+    ['0097412345678', '+97412345678'],
+    ['1234.567', '+9741234.567'],
+    ['0x1234ab', '+9740x1234ab'],
+    [' 1234567', '+974 1234567'],
+    ['1e7     ', '+9741e7     '],
+    ['-1234567', '+974-1234567'],
+  ])('accepts %j as %j', (text, normal) => {
+    expect(validPhone(text)).toBe(true);
+    expect(fullPhone(text)).toBe(normal);
+  });
+
+  it.each([
+    ['97412345678', 'eleven digits'],
+    ['+974 1234567', 'a blank inside the number'],
+    ['1234567a', 'a trailing letter'],
+    ['١٢٣٤٥٦٧٨', 'Arabic-Indic digits'],
+    ['        ', 'blanks only'],
+    ['', 'nothing'],
+    ['1234567', 'seven digits'],
+    ['+9741234567', 'the +974 form one digit short'],
+    ['+-1234567', 'a second sign'],
+    ['Infinity', 'an infinite number'],
+    ['0x12345g', 'a non-hexadecimal letter'],
+    ['0197412345678', '13 characters not starting with 00974'],
+  ])('refuses %j (%s)', (text) => {
+    expect(validPhone(text)).toBe(false);
+  });
+
+  it('gives no normal form outside the three lengths', () => {
+    expect(fullPhone('97412345678')).toBeNull();
+    expect(fullPhone('+96612345678')).toBeNull();
+  });
+});
+
+describe('isNumeric', () => {
+  it.each([
+    ['0b101', true],
+    ['1.', true],
+    ['.5', true],
+    ['1e-3', true],
+    ['\t42\n', true],
+    ['1,5', false],
+    ['1e', false],
+    ['0x', false],
+  ])('%j is numeric: %s', (text, numeric) => {
+    expect(isNumeric(text)).toBe(numeric);
+  });
+});
+
+describe('validEmail', () => {
+  it.each([
+    ['name@example.com', true],
+    ['first.last+tag@my-domain.qa', true],
+    ["o'brien!#$%&*/=?^_`{|}~-@example.com", true],
+    ['name@ab', true],
+    ['name@a', false],
+    ['name@mail.example.com', false],
+    ['name@example.', true],
+    ['@example.com', false],
+    ['name example@example.com', false],
+    ['name@exa mple', true],
+    ['name@example\ncom', false],
+    [' name@example.com', false],
+    ['name@example.com ', false],
+    ['name@@example.com', false],
+  ])('%j passes: %s', (text, passes) => {
+    expect(validEmail(text)).toBe(passes);
+  });
+});

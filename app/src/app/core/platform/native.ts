@@ -1,0 +1,140 @@
+import { Injectable } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
+import { Observable, Subject } from 'rxjs';
+
+import {
+  CameraPort,
+  DeviceKind,
+  DevicePlatform,
+  Permission,
+  PermissionState,
+  PermissionsPort,
+  PhotoSource,
+  Position,
+  PositionPort,
+  PushNotice,
+  PushPort,
+  PushStart,
+  SplashPort,
+  StatusBarPort,
+} from './ports';
+
+// Plugins load on first use, so the web build does not carry them in its first bundle.
+
+@Injectable()
+export class NativeDevicePlatform extends DevicePlatform {
+  readonly kind: DeviceKind = Capacitor.getPlatform() === 'ios' ? 'ios' : 'android';
+}
+
+@Injectable()
+export class NativeStatusBar extends StatusBarPort {
+  async setBackgroundColor(color: string): Promise<void> {
+    const { StatusBar } = await import('@capacitor/status-bar');
+    await StatusBar.setBackgroundColor({ color }).catch(() => undefined);
+  }
+}
+
+@Injectable()
+export class NativeSplash extends SplashPort {
+  async hide(): Promise<void> {
+    const { SplashScreen } = await import('@capacitor/splash-screen');
+    await SplashScreen.hide();
+  }
+}
+
+@Injectable()
+export class NativeCamera extends CameraPort {
+  async getPhoto(source: PhotoSource, quality: number): Promise<string | null> {
+    const { Camera, CameraResultType, CameraSource } = await import('@capacitor/camera');
+    try {
+      const photo = await Camera.getPhoto({
+        quality,
+        resultType: CameraResultType.Base64,
+        source: source === 'camera' ? CameraSource.Camera : CameraSource.Photos,
+        saveToGallery: false,
+        allowEditing: false,
+      });
+      return photo.base64String ?? null;
+    } catch {
+      return null;
+    }
+  }
+}
+
+@Injectable()
+export class NativePermissions extends PermissionsPort {
+  async request(permissions: Permission[]): Promise<Record<Permission, PermissionState>> {
+    const result: Record<Permission, PermissionState> = {
+      camera: 'denied',
+      photos: 'denied',
+      coarseLocation: 'denied',
+    };
+    const media = permissions.filter((name): name is 'camera' | 'photos' => name !== 'coarseLocation');
+    if (media.length > 0) {
+      const { Camera } = await import('@capacitor/camera');
+      const states = await Camera.requestPermissions({ permissions: media }).catch(() => null);
+      for (const name of media) result[name] = granted(states?.[name]);
+    }
+    if (permissions.includes('coarseLocation')) {
+      const { Geolocation } = await import('@capacitor/geolocation');
+      const states = await Geolocation.requestPermissions({ permissions: ['coarseLocation'] }).catch(() => null);
+      result.coarseLocation = granted(states?.coarseLocation);
+    }
+    return result;
+  }
+}
+
+function granted(state: string | undefined): PermissionState {
+  return state === 'granted' || state === 'limited' ? 'granted' : 'denied';
+}
+
+@Injectable()
+export class NativePosition extends PositionPort {
+  async getCurrentPosition(): Promise<Position> {
+    const { Geolocation } = await import('@capacitor/geolocation');
+    const { coords } = await Geolocation.getCurrentPosition({ enableHighAccuracy: true });
+    return { latitude: coords.latitude, longitude: coords.longitude };
+  }
+}
+
+/**
+ * OneSignal 5 takes the sender project number from the native Firebase configuration, so only the app id is passed.
+ */
+@Injectable()
+export class NativePush extends PushPort {
+  private readonly notices = new Subject<PushNotice>();
+  private showInForeground = true;
+  private plugin?: Promise<typeof import('onesignal-cordova-plugin').default>;
+
+  start(options: PushStart): void {
+    this.showInForeground = options.showInForeground;
+    if (this.plugin) return;
+    this.plugin = import('onesignal-cordova-plugin').then(({ default: OneSignal }) => {
+      OneSignal.initialize(options.appId);
+      OneSignal.Notifications.addEventListener('foregroundWillDisplay', (event) => {
+        const notification = event.getNotification();
+        this.notices.next({
+          title: notification.title,
+          body: notification.body,
+          data: notification.additionalData as Record<string, unknown>,
+        });
+        if (!this.showInForeground) event.preventDefault();
+      });
+      void OneSignal.Notifications.requestPermission(false);
+      return OneSignal;
+    });
+  }
+
+  received(): Observable<PushNotice> {
+    return this.notices.asObservable();
+  }
+
+  async playerId(): Promise<string | null> {
+    const OneSignal = await this.plugin;
+    return (await OneSignal?.User.pushSubscription.getIdAsync()) ?? null;
+  }
+
+  clearAll(): void {
+    void this.plugin?.then((OneSignal) => OneSignal.Notifications.clearAll());
+  }
+}

@@ -1,0 +1,68 @@
+import { Injectable, inject } from '@angular/core';
+import { Router } from '@angular/router';
+import { NavController, Platform } from '@ionic/angular/standalone';
+
+import { LanguageEvents } from '../i18n/language-events';
+import { DEFAULT_LANGUAGE, Language } from '../i18n/language';
+import { DevicePlatform, PushPort, SplashPort, StatusBarPort } from '../platform/ports';
+import { APP_SETTINGS } from '../settings/app-settings';
+import { KEY_DEFAULT_LANGUAGE, KeyOneSignal } from '../store/keys';
+import { LocalStore } from '../store/local-store';
+import { backButtonTarget } from './back-button';
+
+export const STATUS_BAR_COLOR = '#b0206f';
+export const BACK_BUTTON_PRIORITY = -1;
+
+/** What the app root does when it is created and when the platform is ready. */
+@Injectable({ providedIn: 'root' })
+export class Startup {
+  private readonly platform = inject(Platform);
+  private readonly nav = inject(NavController);
+  private readonly router = inject(Router);
+  private readonly store = inject(LocalStore);
+  private readonly language = inject(Language);
+  private readonly languageEvents = inject(LanguageEvents);
+  private readonly device = inject(DevicePlatform);
+  private readonly statusBar = inject(StatusBarPort);
+  private readonly splash = inject(SplashPort);
+  private readonly push = inject(PushPort);
+  private readonly settings = inject(APP_SETTINGS);
+
+  start(): void {
+    void this.platform.ready().then(() => this.platformReady());
+    void this.nav.navigateRoot('sign-in');
+    this.languageEvents.getLanguageObservable().subscribe((code) => {
+      // The base address opens no screen: the one on display stays, with its texts switched in place.
+      void this.nav.navigateRoot('');
+      this.language.apply(code);
+    });
+  }
+
+  private async platformReady(): Promise<void> {
+    void this.statusBar.setBackgroundColor(STATUS_BAR_COLOR);
+    void this.splash.hide().catch(() => undefined);
+    let code = this.store.get(KEY_DEFAULT_LANGUAGE);
+    if (code === null) {
+      code = DEFAULT_LANGUAGE;
+      this.store.set(KEY_DEFAULT_LANGUAGE, code);
+    }
+    this.platform.backButton.subscribeWithPriority(BACK_BUTTON_PRIORITY, () => {
+      const target = backButtonTarget(this.router.url);
+      if (target !== null) void this.nav.navigateForward(target);
+    });
+    this.language.apply(code);
+    if (this.device.isPhone) this.setUpPush();
+  }
+
+  private setUpPush(): void {
+    const { appId, senderId } = this.settings.push;
+    this.push.start({ appId, senderId, showInForeground: true });
+    this.push
+      .playerId()
+      .then((id) => {
+        if (id) this.store.set(KeyOneSignal, id);
+      })
+      .catch(() => undefined);
+    this.push.clearAll();
+  }
+}
