@@ -1,0 +1,35 @@
+# Sourced by .ci/run (as root): makes a local PostgreSQL available to the server tests and exports
+# TEST_DATABASE_URL. Safe to source again: every step checks before it acts.
+
+if ! command -v pg_ctlcluster >/dev/null 2>&1; then
+  apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq postgresql >/dev/null
+fi
+
+pg_version="$(ls /usr/lib/postgresql | sort -V | tail -n 1)"
+if ! pg_lsclusters -h | awk -v v="$pg_version" '$1 == v && $2 == "main" { found = 1 } END { exit !found }'; then
+  pg_createcluster "$pg_version" main >/dev/null
+fi
+if ! pg_lsclusters -h | awk -v v="$pg_version" '$1 == v && $2 == "main" && $4 == "online" { up = 1 } END { exit !up }'; then
+  pg_ctlcluster "$pg_version" main start
+fi
+
+pg_port="$(pg_lsclusters -h | awk -v v="$pg_version" '$1 == v && $2 == "main" { print $3 }')"
+for _ in $(seq 1 30); do
+  pg_isready -q -h /var/run/postgresql -p "$pg_port" && break
+  sleep 1
+done
+
+# The tests connect over the local socket as the current system user (peer authentication), so no
+# password is involved. Each test file creates and drops its own schema inside this database.
+pg_test_role="$(id -un)"
+pg_psql() { su postgres -c "psql -p $pg_port -qtA -c \"$1\""; }
+if [ "$(pg_psql "select 1 from pg_roles where rolname = '$pg_test_role'")" != "1" ]; then
+  pg_psql "create role \\\"$pg_test_role\\\" login"
+fi
+if [ "$(pg_psql "select 1 from pg_database where datname = 'server_test'")" != "1" ]; then
+  pg_psql "create database server_test owner \\\"$pg_test_role\\\""
+fi
+
+export TEST_DATABASE_URL="postgresql://$pg_test_role@localhost/server_test?host=/var/run/postgresql&port=$pg_port"
+unset -f pg_psql
+unset pg_version pg_port pg_test_role

@@ -1,0 +1,71 @@
+import { type TypeBoxTypeProvider, TypeBoxValidatorCompiler } from '@fastify/type-provider-typebox';
+import Fastify, { type FastifyServerOptions } from 'fastify';
+import type { Config } from './config.js';
+import appStatic from './plugins/app-static.js';
+import auth from './plugins/auth.js';
+import errors from './plugins/errors.js';
+import media from './plugins/media.js';
+import passwords from './plugins/passwords.js';
+import rateLimit from './plugins/rate-limit.js';
+import security from './plugins/security.js';
+import storage from './plugins/storage.js';
+import catalogueRoutes from './routes/catalogue.js';
+import opsRoutes from './routes/ops.js';
+import settingsRoutes from './routes/settings.js';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    config: Config;
+  }
+}
+
+export interface AppOptions {
+  config: Config;
+}
+
+export const BODY_LIMIT = 256 * 1024;
+
+const SECRET_MEMBERS = ['password', 'oldPassword', 'newPassword', 'image', 'imageUrl', 'photo'].concat(
+  Array.from({ length: 6 }, (_, index) => `imageUrl${index}`),
+);
+
+export function loggerOptions(level: Config['logLevel']) {
+  return {
+    level,
+    redact: {
+      paths: [
+        'req.headers.authorization',
+        'headers.authorization',
+        ...SECRET_MEMBERS.flatMap((member) => [member, `*.${member}`, `*.*.${member}`]),
+      ],
+      censor: '[redacted]',
+    },
+  } satisfies FastifyServerOptions['logger'];
+}
+
+export async function buildApp({ config }: AppOptions) {
+  const app = Fastify({
+    logger: loggerOptions(config.logLevel),
+    bodyLimit: BODY_LIMIT,
+  }).withTypeProvider<TypeBoxTypeProvider>();
+  // Bodies are checked as sent (a number is not a text); path parameters are converted first.
+  app.setValidatorCompiler(TypeBoxValidatorCompiler);
+  app.decorate('config', config);
+
+  await app.register(errors);
+  await app.register(security);
+  await app.register(rateLimit, { config });
+  await app.register(storage, { config });
+  await app.register(passwords);
+  await app.register(auth);
+  await app.register(media);
+
+  await app.register(settingsRoutes, { prefix: '/api' });
+  await app.register(catalogueRoutes, { prefix: '/api' });
+  await app.register(opsRoutes, { prefix: '/ops' });
+
+  await app.register(appStatic, { appDir: config.appDir });
+  return app;
+}
+
+export type App = Awaited<ReturnType<typeof buildApp>>;

@@ -1,0 +1,152 @@
+import { isAbsolute, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { type StaticDecode, type TSchema, Type } from '@sinclair/typebox';
+import { TransformDecodeError, Value } from '@sinclair/typebox/value';
+
+// The package folder is one level above both src/ and dist/, so this holds for tests and the build alike.
+export const serverDir = fileURLToPath(new URL('../', import.meta.url));
+export const repoDir = resolve(serverDir, '..');
+
+export class ConfigError extends Error {
+  override name = 'ConfigError';
+}
+
+const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
+const DURATION_UNITS = { ms: 1, s: 1000, m: 60_000, h: 3_600_000 } as const;
+
+function integer(min: number, max: number, fallback: number) {
+  const description = `a whole number from ${min} to ${max}`;
+  return Type.Transform(Type.String({ pattern: '^[0-9]+$', default: String(fallback), description }))
+    .Decode((text) => {
+      const value = Number(text);
+      if (value < min || value > max) throw new Error(description);
+      return value;
+    })
+    .Encode(String);
+}
+
+function duration(fallback: string) {
+  const description = 'a duration such as 60000 (milliseconds), 90s, 15m or 1h';
+  return Type.Transform(Type.String({ pattern: '^[0-9]+ ?(ms|s|m|h)?$', default: fallback, description }))
+    .Decode((text) => {
+      const [, amount = '', unit = 'ms'] = /^([0-9]+) ?(ms|s|m|h)?$/.exec(text) ?? [];
+      const value = Number(amount) * DURATION_UNITS[unit as keyof typeof DURATION_UNITS];
+      if (value < 1000) throw new Error('a duration of at least one second');
+      return value;
+    })
+    .Encode(String);
+}
+
+const flag = (fallback: boolean) =>
+  Type.Transform(
+    Type.String({ pattern: '^(1|0|true|false|on|off|yes|no)$', default: String(fallback), description: 'on or off' }),
+  )
+    .Decode((text) => ['1', 'true', 'on', 'yes'].includes(text))
+    .Encode(String);
+
+const text = (options: { default?: string; description?: string; pattern?: string; minLength?: number }) =>
+  Type.String({ minLength: 1, ...options });
+
+const EnvSchema = Type.Object({
+  PORT: integer(0, 65535, 8100),
+  HOST: text({ default: '127.0.0.1', description: 'a host name or address to listen on' }),
+  DATABASE_URL: Type.Optional(
+    text({ pattern: '^postgres(ql)?://', description: 'a postgres:// or postgresql:// connection address' }),
+  ),
+  DATA_DIR: Type.Optional(text({ description: 'a folder' })),
+  MEDIA_DIR: Type.Optional(text({ description: 'a folder' })),
+  APP_DIR: Type.Optional(text({ description: 'a folder' })),
+  PUBLIC_URL: Type.Optional(
+    text({ pattern: '^https?://[^/?#\\s]+(/[^?#\\s]*)?$', description: 'an http:// or https:// address' }),
+  ),
+  OPS_TOKEN: Type.Optional(text({ minLength: 16, description: 'a token of at least 16 characters' })),
+  LOG_LEVEL: Type.Union(
+    LOG_LEVELS.map((level) => Type.Literal(level)),
+    { default: 'info', description: `one of ${LOG_LEVELS.join(', ')}` },
+  ),
+  RATE_LIMIT_MAX: integer(1, 1_000_000, 600),
+  RATE_LIMIT_WINDOW: duration('1m'),
+  LOGIN_RATE_LIMIT: integer(1, 10_000, 10),
+  MAIL_DOMAIN: text({
+    default: 'example.com',
+    pattern: '^[A-Za-z0-9-]+(\\.[A-Za-z0-9-]+)+$',
+    description: 'a domain name such as example.com',
+  }),
+  DEMO_PHONE: text({
+    default: '+97455501234',
+    pattern: '^\\+974[0-9]{8}$',
+    description: 'a Qatari mobile number in the form +974 and eight digits',
+  }),
+  DEMO_PASSWORD: text({ default: 'demo1234', minLength: 6, description: 'a password of at least 6 characters' }),
+  SEED: flag(true),
+});
+
+type Env = StaticDecode<typeof EnvSchema>;
+
+export interface Config {
+  port: number;
+  host: string;
+  databaseUrl: string | undefined;
+  dataDir: string;
+  mediaDir: string;
+  appDir: string;
+  publicUrl: string | undefined;
+  opsToken: string | undefined;
+  logLevel: (typeof LOG_LEVELS)[number];
+  rateLimitMax: number;
+  rateLimitWindowMs: number;
+  loginRateLimit: number;
+  mailDomain: string;
+  demoPhone: string;
+  demoPassword: string;
+  seed: boolean;
+}
+
+const problem = (path: string, expected: string, value: unknown) =>
+  `${path.replace(/^\//, '')} must be ${expected} (got ${JSON.stringify(value)})`;
+
+// Relative folders are taken from the repository root, so the same value works whichever
+// folder npm starts the process in.
+const folder = (value: string | undefined, fallback: string) =>
+  value === undefined ? fallback : isAbsolute(value) ? value : resolve(repoDir, value);
+
+export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
+  const raw: Record<string, string> = {};
+  for (const key of Object.keys(EnvSchema.properties)) {
+    const value = env[key];
+    if (value !== undefined && value.trim() !== '') raw[key] = value.trim();
+  }
+  const withDefaults = Value.Default(EnvSchema, raw);
+  const problems = [...Value.Errors(EnvSchema, withDefaults)].map((error) =>
+    problem(error.path, (error.schema as TSchema).description ?? error.message, error.value),
+  );
+  if (problems.length > 0) throw new ConfigError(`Invalid settings:\n  ${[...new Set(problems)].join('\n  ')}`);
+
+  let settings: Env;
+  try {
+    settings = Value.Decode(EnvSchema, withDefaults);
+  } catch (error) {
+    if (!(error instanceof TransformDecodeError)) throw error;
+    throw new ConfigError(`Invalid settings:\n  ${problem(error.path, error.message, error.value)}`);
+  }
+
+  const dataDir = folder(settings.DATA_DIR, join(repoDir, 'data'));
+  return {
+    port: settings.PORT,
+    host: settings.HOST,
+    databaseUrl: settings.DATABASE_URL,
+    dataDir,
+    mediaDir: folder(settings.MEDIA_DIR, join(dataDir, 'media')),
+    appDir: folder(settings.APP_DIR, join(repoDir, 'app', 'www')),
+    publicUrl: settings.PUBLIC_URL?.replace(/\/+$/, ''),
+    opsToken: settings.OPS_TOKEN,
+    logLevel: settings.LOG_LEVEL,
+    rateLimitMax: settings.RATE_LIMIT_MAX,
+    rateLimitWindowMs: settings.RATE_LIMIT_WINDOW,
+    loginRateLimit: settings.LOGIN_RATE_LIMIT,
+    mailDomain: settings.MAIL_DOMAIN.toLowerCase(),
+    demoPhone: settings.DEMO_PHONE,
+    demoPassword: settings.DEMO_PASSWORD,
+    seed: settings.SEED,
+  };
+}

@@ -1,0 +1,65 @@
+import type { Generated, Insertable, Selectable } from 'kysely';
+
+// Moments are stored as ISO 8601 texts in UTC (toISOString), the form every answer uses, so both
+// dialects hand back the same values.
+export interface UsersTable {
+  id: Generated<number>;
+  uid: string;
+  first_name: string;
+  last_name: string;
+  email: string;
+  mobile_number: string;
+  password_hash: string;
+  dob: string | null;
+  image_url: string | null;
+  lang: string;
+  onesignal_id: string | null;
+  created_at: string;
+  deleted_at: string | null;
+}
+
+export interface TokensTable {
+  id: Generated<number>;
+  user_id: number;
+  token_hash: string;
+  created_at: string;
+  revoked_at: string | null;
+}
+
+export interface SettingsTable {
+  id: Generated<number>;
+  key: string;
+  value: string;
+}
+
+export interface CategoriesTable {
+  id: Generated<number>;
+  name: string;
+  ar_name: string;
+  image: string | null;
+  position: number;
+}
+
+export interface SubServicesTable {
+  id: Generated<number>;
+  category_id: number;
+  name: string;
+  ar_name: string;
+  image: string | null;
+  rate: number;
+  position: number;
+}
+
+export interface Database {
+  users: UsersTable;
+  tokens: TokensTable;
+  settings: SettingsTable;
+  categories: CategoriesTable;
+  sub_services: SubServicesTable;
+}
+
+export type User = Selectable<UsersTable>;
+export type NewUser = Insertable<UsersTable>;
+export type Category = Selectable<CategoriesTable>;
+export type SubService = Selectable<SubServicesTable>;
+export type Setting = Selectable<SettingsTable>;

@@ -1,0 +1,55 @@
+import type { AddressInfo } from 'node:net';
+import { buildApp } from './app.js';
+import { ConfigError, loadConfig } from './config.js';
+
+const LOOPBACK_OR_ANY = new Set(['127.0.0.1', '::1', 'localhost', '0.0.0.0', '::']);
+
+async function main() {
+  let config;
+  try {
+    config = loadConfig();
+  } catch (error) {
+    if (!(error instanceof ConfigError)) throw error;
+    console.error(error.message);
+    process.exit(1);
+  }
+
+  const app = await buildApp({ config });
+  // A booking with six full-size photos may take a while on a phone network; an idle or stalled
+  // connection may not.
+  app.server.requestTimeout = 120_000;
+  app.server.headersTimeout = 30_000;
+  app.server.keepAliveTimeout = 10_000;
+  app.server.setTimeout(120_000);
+
+  let closing = false;
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+    process.on(signal, () => {
+      if (closing) process.exit(1);
+      closing = true;
+      app.log.info({ signal }, 'closing');
+      app.close().then(
+        () => process.exit(0),
+        (error: unknown) => {
+          app.log.error({ err: error }, 'close failed');
+          process.exit(1);
+        },
+      );
+    });
+  }
+
+  await app.listen({ port: config.port, host: config.host });
+  const { port } = app.server.address() as AddressInfo;
+  const host = LOOPBACK_OR_ANY.has(config.host) ? 'localhost' : config.host;
+  console.log(`Listening on http://${host.includes(':') ? `[${host}]` : host}:${port}`);
+
+  const demo = config.seed
+    ? await app.db.selectFrom('users').select('id').where('mobile_number', '=', config.demoPhone).executeTakeFirst()
+    : undefined;
+  if (demo) console.log(`Demo customer: ${config.demoPhone} / ${config.demoPassword}`);
+}
+
+main().catch((error: unknown) => {
+  console.error('The server could not start:', error instanceof Error ? error.message : error);
+  process.exit(1);
+});

@@ -1,0 +1,161 @@
+import { readFile } from 'node:fs/promises';
+import { parseArgs } from 'node:util';
+import type { Config } from '../config.js';
+import { HttpError } from '../errors.js';
+import { addCategory, addSubService, listCatalogue } from '../services/catalogue.js';
+import { getSetting, listSettings, setSetting } from '../services/settings.js';
+import { openStorage, type Storage } from '../storage.js';
+
+export const USAGE = `Usage: npm run ops -w server -- <command>
+
+Commands:
+  settings list                     list the settings (values shortened)
+  settings get <key>                print one setting's whole value
+  settings set <key> <value>        set a setting's value (the setting is created if missing)
+  category list                     list the categories with their sub-services
+  category add --name <text> --ar-name <text> [--image <picture.png|picture.jpg>]
+  subservice add --category <id> --name <text> --ar-name <text> [--rate <QAR>] [--image <picture>]
+
+Works on the configured database: DATABASE_URL, or else the SQLite file in DATA_DIR.`;
+
+export class UsageError extends Error {
+  override name = 'UsageError';
+}
+
+export interface Output {
+  out(line: string): void;
+  err(line: string): void;
+}
+
+type Flags = Record<string, string | undefined>;
+
+const short = (text: string, width = 70) => {
+  const line = text.replace(/\s+/g, ' ').trim();
+  return line.length > width ? `${line.slice(0, width - 1)}…` : line;
+};
+
+function required(flags: Flags, name: string): string {
+  const value = flags[name];
+  if (value === undefined || value.trim() === '') throw new UsageError(`--${name} is required`);
+  return value;
+}
+
+function wholeNumber(text: string, name: string): number {
+  if (!/^[0-9]+$/.test(text)) throw new UsageError(`--${name} must be a whole number`);
+  return Number(text);
+}
+
+function decimal(text: string, name: string): number {
+  if (!/^[0-9]+(\.[0-9]+)?$/.test(text)) throw new UsageError(`--${name} must be a number such as 150 or 99.5`);
+  return Number(text);
+}
+
+async function picture(path: string | undefined): Promise<Buffer | undefined> {
+  if (path === undefined) return undefined;
+  try {
+    return await readFile(path);
+  } catch {
+    throw new UsageError(`Cannot read the picture ${path}`);
+  }
+}
+
+type Command = (storage: Storage, positionals: string[], flags: Flags, output: Output) => Promise<void>;
+
+const commands: Record<string, Command> = {
+  async 'settings list'({ db }, _args, _flags, { out }) {
+    for (const setting of await listSettings(db)) out(`${setting.id}\t${setting.key}\t${short(setting.value)}`);
+  },
+
+  async 'settings get'({ db }, [key], _flags, { out }) {
+    if (key === undefined) throw new UsageError('settings get needs a key');
+    out((await getSetting(db, key)).value);
+  },
+
+  async 'settings set'({ db }, [key, value], _flags, { out }) {
+    if (key === undefined || value === undefined) throw new UsageError('settings set needs a key and a value');
+    const setting = await setSetting(db, key, value);
+    out(`${setting.key} = ${short(setting.value)}`);
+  },
+
+  async 'category list'({ db }, _args, _flags, { out }) {
+    const { categories, subServices } = await listCatalogue(db);
+    for (const category of categories) {
+      out(`${category.id}\t${category.name} / ${category.ar_name}${category.image ? '' : '\t(no picture)'}`);
+      for (const sub of subServices.filter((s) => s.category_id === category.id)) {
+        out(`\t${sub.id}\t${sub.name} / ${sub.ar_name}\tQAR ${sub.rate}`);
+      }
+    }
+  },
+
+  async 'category add'(storage, _args, flags, { out }) {
+    const category = await addCategory(storage, {
+      name: required(flags, 'name'),
+      arName: required(flags, 'ar-name'),
+      image: await picture(flags.image),
+    });
+    out(`Added category ${category.id}: ${category.name}`);
+  },
+
+  async 'subservice add'(storage, _args, flags, { out }) {
+    const sub = await addSubService(storage, {
+      categoryId: wholeNumber(required(flags, 'category'), 'category'),
+      name: required(flags, 'name'),
+      arName: required(flags, 'ar-name'),
+      rate: flags.rate === undefined ? undefined : decimal(flags.rate, 'rate'),
+      image: await picture(flags.image),
+    });
+    out(`Added sub-service ${sub.id} to category ${sub.category_id}: ${sub.name}`);
+  },
+};
+
+const isParseError = (error: unknown): error is Error =>
+  error instanceof TypeError && String((error as NodeJS.ErrnoException).code).startsWith('ERR_PARSE_ARGS');
+
+// Each command's arity, checked before the database is opened.
+const POSITIONALS: Record<string, number> = { 'settings get': 1, 'settings set': 2 };
+
+/** Runs one operator command; gives the exit code (0 done, 1 failed, 2 bad input). */
+export async function runOps(args: string[], config: Config, output: Output): Promise<number> {
+  let storage: Storage | undefined;
+  try {
+    const { positionals, values } = parseArgs({
+      args,
+      allowPositionals: true,
+      options: {
+        name: { type: 'string' },
+        'ar-name': { type: 'string' },
+        image: { type: 'string' },
+        category: { type: 'string' },
+        rate: { type: 'string' },
+        help: { type: 'boolean', short: 'h' },
+      },
+    });
+    if (values.help) {
+      output.out(USAGE);
+      return 0;
+    }
+    const name = positionals.slice(0, 2).join(' ');
+    const command = commands[name];
+    if (!command) throw new UsageError(name ? `Unknown command "${name}"` : 'No command given');
+    const rest = positionals.slice(2);
+    if (rest.length > (POSITIONALS[name] ?? 0)) throw new UsageError(`Too many arguments for ${name}`);
+
+    const { help: _help, ...flags } = values;
+    storage = await openStorage(config);
+    await command(storage, rest, flags, output);
+    return 0;
+  } catch (error) {
+    if (error instanceof UsageError || isParseError(error)) {
+      output.err(`${error.message}\n\n${USAGE}`);
+      return 2;
+    }
+    if (error instanceof HttpError && error.statusCode < 500) {
+      output.err(error.message);
+      return 2;
+    }
+    output.err(`Failed: ${error instanceof Error ? error.message : String(error)}`);
+    return 1;
+  } finally {
+    await storage?.db.destroy();
+  }
+}

@@ -1,0 +1,44 @@
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import fastifyStatic from '@fastify/static';
+import type { FastifyRequest } from 'fastify';
+import fp from 'fastify-plugin';
+
+const NOT_BUILT = 'The app is not built yet. Run `npm run build -w app`, then reload this page.\n';
+
+// Paths that belong to the server: an unknown one there is a JSON 404, never the app's page.
+const SERVER_PATHS = /^\/(api|ops|media)(\/|$)/;
+
+const wantsAppPage = (request: FastifyRequest) =>
+  (request.method === 'GET' || request.method === 'HEAD') &&
+  !SERVER_PATHS.test(request.url) &&
+  (request.headers.accept ?? '').includes('text/html');
+
+// Serves the built app at / and answers its client-side routes (/sign-in, /my-tabs/home, ...) with
+// index.html, so a reload or a shared link opens the right screen.
+export default fp<{ appDir: string }>(
+  async (app, { appDir }) => {
+    const indexFile = join(appDir, 'index.html');
+
+    await app.register(fastifyStatic, {
+      root: appDir,
+      prefix: '/',
+      dotfiles: 'ignore',
+      // index.html names the hashed bundles, so it must be fetched again after each build.
+      setHeaders: (res, path) => {
+        if (path.endsWith('.html')) res.setHeader('cache-control', 'no-cache');
+      },
+    });
+
+    app.setNotFoundHandler((request, reply) => {
+      if (wantsAppPage(request)) {
+        if (existsSync(indexFile)) return reply.header('cache-control', 'no-cache').sendFile('index.html');
+        return reply.code(503).type('text/plain; charset=utf-8').send(NOT_BUILT);
+      }
+      return reply
+        .code(404)
+        .send({ error: 'Not Found', message: `No route ${request.method} ${request.url.split('?')[0]}` });
+    });
+  },
+  { name: 'app-static' },
+);

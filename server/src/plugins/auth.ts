@@ -1,0 +1,112 @@
+import { createHash, randomBytes } from 'node:crypto';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import fp from 'fastify-plugin';
+import type { User } from '../db/index.js';
+import { HttpError } from '../errors.js';
+
+export type SessionUser = Omit<User, 'password_hash'>;
+
+export interface Auth {
+  /** Makes a new bearer token for the user; only its hash is kept. */
+  issueToken(userId: number): Promise<string>;
+  revokeToken(tokenId: number): Promise<void>;
+  revokeUserTokens(userId: number): Promise<void>;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    auth: Auth;
+    /** preHandler for routes of signed-in customers: answers 401 unless the bearer token is live. */
+    requireUser(request: FastifyRequest, reply: FastifyReply): Promise<void>;
+  }
+  interface FastifyRequest {
+    user: SessionUser | null;
+    tokenId: number | null;
+  }
+}
+
+const USER_COLUMNS = [
+  'users.id',
+  'users.uid',
+  'users.first_name',
+  'users.last_name',
+  'users.email',
+  'users.mobile_number',
+  'users.dob',
+  'users.image_url',
+  'users.lang',
+  'users.onesignal_id',
+  'users.created_at',
+  'users.deleted_at',
+] as const;
+
+const BEARER = /^Bearer +(\S+)$/i;
+
+export const hashToken = (token: string): string => createHash('sha256').update(token).digest('hex');
+
+const unauthorized = () => new HttpError(401, 'A valid bearer token is required');
+
+/** The customer that requireUser let through. */
+export function signedInUser(request: FastifyRequest): SessionUser {
+  if (!request.user) throw unauthorized();
+  return request.user;
+}
+
+export default fp(
+  async (app) => {
+    const { db } = app;
+
+    app.decorateRequest('user', null);
+    app.decorateRequest('tokenId', null);
+
+    app.decorate('auth', {
+      async issueToken(userId) {
+        const token = randomBytes(32).toString('base64url');
+        await db
+          .insertInto('tokens')
+          .values({ user_id: userId, token_hash: hashToken(token), created_at: new Date().toISOString() })
+          .execute();
+        return token;
+      },
+      async revokeToken(tokenId) {
+        await db
+          .updateTable('tokens')
+          .set({ revoked_at: new Date().toISOString() })
+          .where('id', '=', tokenId)
+          .where('revoked_at', 'is', null)
+          .execute();
+      },
+      async revokeUserTokens(userId) {
+        await db
+          .updateTable('tokens')
+          .set({ revoked_at: new Date().toISOString() })
+          .where('user_id', '=', userId)
+          .where('revoked_at', 'is', null)
+          .execute();
+      },
+    } satisfies Auth);
+
+    app.decorate('requireUser', async (request: FastifyRequest, reply: FastifyReply) => {
+      const token = BEARER.exec(request.headers.authorization ?? '')?.[1];
+      const found =
+        token === undefined
+          ? undefined
+          : await db
+              .selectFrom('tokens')
+              .innerJoin('users', 'users.id', 'tokens.user_id')
+              .select([...USER_COLUMNS, 'tokens.id as token_id'])
+              .where('tokens.token_hash', '=', hashToken(token))
+              .where('tokens.revoked_at', 'is', null)
+              .where('users.deleted_at', 'is', null)
+              .executeTakeFirst();
+      if (!found) {
+        reply.header('www-authenticate', 'Bearer');
+        throw unauthorized();
+      }
+      const { token_id: tokenId, ...user } = found;
+      request.user = user;
+      request.tokenId = tokenId;
+    });
+  },
+  { name: 'auth', dependencies: ['storage'] },
+);

@@ -1,0 +1,20 @@
+import { STATUS_CODES } from 'node:http';
+import type { FastifyError } from 'fastify';
+import fp from 'fastify-plugin';
+
+// Client errors carry a message that is safe to show: Fastify's own (validation, parsing, size,
+// content type) or one of ours (HttpError). Anything else is a server error and says nothing.
+export default fp(
+  async (app) => {
+    app.setErrorHandler((error: FastifyError, request, reply) => {
+      const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 600 ? error.statusCode : 500;
+      if (status >= 500) {
+        request.log.error({ err: error }, 'request failed');
+        return reply.code(status).send({ error: STATUS_CODES[status] ?? 'Internal Server Error' });
+      }
+      if (status !== 401 && status !== 404) request.log.info({ err: error.message, status }, 'request refused');
+      return reply.code(status).send({ error: STATUS_CODES[status] ?? 'Error', message: error.message });
+    });
+  },
+  { name: 'errors' },
+);

@@ -1,0 +1,12 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from '@sinclair/typebox';
+import { listSettings } from '../services/settings.js';
+import { clientErrors, SettingEntry } from './schemas.js';
+
+const settingsRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  app.get('/settingsMobile', { schema: { response: { 200: Type.Array(SettingEntry), ...clientErrors } } }, async () =>
+    listSettings(app.db),
+  );
+};
+
+export default settingsRoutes;

@@ -1,0 +1,66 @@
+import { randomUUID } from 'node:crypto';
+import { readFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import type { Kysely } from 'kysely';
+import { type Config, serverDir } from '../config.js';
+import type { Database } from '../db/index.js';
+import type { MediaStore } from '../plugins/media.js';
+import { hashPassword } from '../plugins/passwords.js';
+import { addCategory, addSubService } from '../services/catalogue.js';
+import { setSetting } from '../services/settings.js';
+import { catalogue } from './catalogue.js';
+import { aboutUs, terms } from './texts.js';
+
+const PICTURES_DIR = join(serverDir, 'seed-media', 'catalogue');
+
+export type SeedConfig = Pick<Config, 'demoPhone' | 'demoPassword' | 'mailDomain'>;
+
+/** A database is new when it holds no account, no setting and no category. */
+export async function isEmpty(db: Kysely<Database>): Promise<boolean> {
+  for (const table of ['users', 'settings', 'categories'] as const) {
+    if (await db.selectFrom(table).select('id').limit(1).executeTakeFirst()) return false;
+  }
+  return true;
+}
+
+// A picture that is not there yet is left out; a sub-service without one shows its category's.
+async function picture(slug: string): Promise<Buffer | undefined> {
+  try {
+    return await readFile(join(PICTURES_DIR, `${slug}.png`));
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === 'ENOENT') return undefined;
+    throw error;
+  }
+}
+
+export async function seedDemo(db: Kysely<Database>, media: MediaStore, config: SeedConfig): Promise<void> {
+  const passwordHash = await hashPassword(config.demoPassword);
+  await db.transaction().execute(async (trx) => {
+    const store = { db: trx, media };
+    for (const category of catalogue) {
+      const { id: categoryId } = await addCategory(store, { ...category, image: await picture(category.slug) });
+      for (const sub of category.subServices) {
+        await addSubService(store, { ...sub, categoryId, image: await picture(sub.slug) });
+      }
+    }
+
+    await setSetting(trx, 'about_us', aboutUs);
+    await setSetting(trx, 'terms', terms);
+    await setSetting(trx, 'currency', 'QAR');
+
+    await trx
+      .insertInto('users')
+      .values({
+        uid: randomUUID(),
+        first_name: 'Mariam',
+        last_name: 'Al-Sulaiti',
+        email: `demo@${config.mailDomain}`,
+        mobile_number: config.demoPhone,
+        password_hash: passwordHash,
+        dob: '1991-03-14T00:00:00.000Z',
+        lang: 'en',
+        created_at: new Date().toISOString(),
+      })
+      .execute();
+  });
+}

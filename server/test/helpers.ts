@@ -1,0 +1,81 @@
+import { randomBytes } from 'node:crypto';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import pg from 'pg';
+import { type App, buildApp } from '../src/app.js';
+import { type Config, loadConfig } from '../src/config.js';
+
+export const OPS_TOKEN = 'test-operator-token-0123456789';
+
+/** A PNG and a JPEG small enough to inline: only their signatures matter to the server. */
+export const PNG = Buffer.concat([Buffer.from('89504e470d0a1a0a', 'hex'), randomBytes(64)]);
+export const JPEG = Buffer.concat([Buffer.from('ffd8ffe0', 'hex'), randomBytes(64)]);
+export const dataUrl = (kind: 'png' | 'jpeg', data: Buffer) => `data:image/${kind};base64,${data.toString('base64')}`;
+
+export interface TestDatabase {
+  config: Config;
+  drop(): Promise<void>;
+}
+
+/**
+ * A configuration on a database of its own: a new SQLite file, or a new schema in the PostgreSQL
+ * database of TEST_DATABASE_URL when the test run is the PostgreSQL one.
+ */
+export async function testDatabase(env: Record<string, string> = {}): Promise<TestDatabase> {
+  const dataDir = await mkdtemp(join(tmpdir(), 'server-test-'));
+  const base = process.env.TEST_DATABASE_URL;
+  let databaseUrl: string | undefined;
+  let schema: string | undefined;
+  if (process.env.TEST_DIALECT === 'postgres' && base) {
+    schema = `test_${randomBytes(6).toString('hex')}`;
+    await admin(base, `create schema ${schema}`);
+    const url = new URL(base);
+    url.searchParams.set('options', `-c search_path=${schema}`);
+    databaseUrl = url.toString();
+  }
+  const config = loadConfig({
+    DATA_DIR: dataDir,
+    APP_DIR: join(dataDir, 'www'),
+    LOG_LEVEL: 'silent',
+    ...(databaseUrl ? { DATABASE_URL: databaseUrl } : {}),
+    ...env,
+  });
+  return {
+    config,
+    async drop() {
+      if (base && schema) await admin(base, `drop schema ${schema} cascade`);
+      await rm(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+async function admin(connectionString: string, statement: string) {
+  const client = new pg.Client({ connectionString });
+  await client.connect();
+  try {
+    await client.query(statement);
+  } finally {
+    await client.end();
+  }
+}
+
+export interface TestApp {
+  app: App;
+  config: Config;
+  close(): Promise<void>;
+}
+
+/** Builds the app on a fresh database; `ready()` is left to the caller, which may add routes first. */
+export async function testApp(env: Record<string, string> = {}): Promise<TestApp> {
+  const database = await testDatabase(env);
+  const app = await buildApp({ config: database.config });
+  return {
+    app,
+    config: database.config,
+    async close() {
+      await app.close();
+      await database.drop();
+    },
+  };
+}
