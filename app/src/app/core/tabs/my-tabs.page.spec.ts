@@ -1,0 +1,122 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { NavController } from '@ionic/angular/standalone';
+import { Subject } from 'rxjs';
+
+import { DeviceKind, DevicePlatform, PushNotice, PushPort } from '../platform/ports';
+import { KEYToken, KEYUser, KeyOneSignal } from '../store/keys';
+import { LocalStore, WebLocalStore } from '../store/local-store';
+import { MyTabsPage } from './my-tabs.page';
+
+class FakePush extends PushPort {
+  readonly notices = new Subject<PushNotice>();
+  starts: boolean[] = [];
+  start(options: { showInForeground: boolean }): void {
+    this.starts.push(options.showInForeground);
+  }
+  received() {
+    return this.notices.asObservable();
+  }
+  async playerId() {
+    return 'player-1';
+  }
+  clearAll(): void {
+    // not used by the frame
+  }
+}
+
+describe('MyTabsPage', () => {
+  let http: HttpTestingController;
+  let push: FakePush;
+  let store: LocalStore;
+
+  function frame(kind: DeviceKind = 'android'): { page: MyTabsPage; count: () => number } {
+    localStorage.clear();
+    store = new WebLocalStore();
+    store.set(KEYUser, '{"id":7}');
+    store.set(KEYToken, '"token-7"');
+    push = new FakePush();
+    TestBed.configureTestingModule({
+      providers: [
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        { provide: LocalStore, useValue: store },
+        { provide: NavController, useValue: { navigateForward: vi.fn() } },
+        { provide: DevicePlatform, useValue: { kind, isPhone: kind !== 'other' } },
+        { provide: PushPort, useValue: push },
+      ],
+    });
+    http = TestBed.inject(HttpTestingController);
+    const page = TestBed.runInInjectionContext(() => new MyTabsPage());
+    return { page, count: () => (page as unknown as { count: () => number }).count() };
+  }
+
+  const appear = (page: MyTabsPage) => page.ionViewDidEnter();
+  const tap = (page: MyTabsPage, tab: string) => (page as unknown as { tabTapped(tab: string): void }).tabTapped(tab);
+  const answerCount = (count: number | string | null) => {
+    const request = http.expectOne('/api/getUserNotificationsCount/7');
+    expect(request.request.headers.get('Authorization')).toBe('Bearer token-7');
+    request.flush(count);
+  };
+  const settle = () => new Promise((resolve) => setTimeout(resolve));
+
+  afterEach(() => http.verify());
+
+  it('adds pushes to the server count, clears it on the notifications tab, and takes the server count back', async () => {
+    const { page, count } = frame();
+    appear(page);
+    answerCount(3);
+    push.notices.next({ title: 'Booking confirmed' });
+    expect(count()).toBe(4);
+    tap(page, 'bookings');
+    expect(count()).toBe(4);
+    tap(page, 'notifications');
+    expect(count()).toBe(0);
+    await settle();
+    http.expectOne('/api/updateOneSignal').flush({});
+    appear(page);
+    answerCount(3);
+    expect(count()).toBe(3);
+  });
+
+  it.each([0, 'garbage', null])('keeps or shows no badge when the server answers %j', (answer) => {
+    const { page, count } = frame('other');
+    appear(page);
+    answerCount(answer);
+    expect(count()).toBe(0);
+  });
+
+  it('registers the player id until the server accepts it once', async () => {
+    const { page } = frame();
+    appear(page);
+    answerCount(0);
+    await settle();
+    const first = http.expectOne('/api/updateOneSignal');
+    expect(first.request.body).toBe('{"userId":7,"onesignalId":"player-1"}');
+    expect(store.get(KeyOneSignal)).toBe('player-1');
+    first.flush({}, { status: 500, statusText: 'Server Error' });
+
+    appear(page);
+    answerCount(0);
+    await settle();
+    http.expectOne('/api/updateOneSignal').flush({});
+
+    appear(page);
+    answerCount(0);
+    await settle();
+    http.expectNone('/api/updateOneSignal');
+    expect(push.starts).toEqual([false, false]);
+    push.notices.next({});
+    expect((page as unknown as { count: () => number }).count()).toBe(1);
+  });
+
+  it('sets up no push service on a device that is neither iOS nor Android', async () => {
+    const { page } = frame('other');
+    appear(page);
+    answerCount(2);
+    await settle();
+    http.expectNone('/api/updateOneSignal');
+    expect(push.starts).toEqual([]);
+  });
+});

@@ -1,0 +1,18 @@
+import { Routes } from '@angular/router';
+
+export interface TabEntry {
+  path: string;
+  label: string;
+  icon: string;
+}
+
+/** The frame's tabs, in bar order; a tab appears once its screen exists. */
+export const BUILT_TABS: readonly TabEntry[] = [];
+
+export const tabRoutes: Routes = [
+  {
+    path: '',
+    loadComponent: () => import('./my-tabs.page').then((m) => m.MyTabsPage),
+    children: [],
+  },
+];

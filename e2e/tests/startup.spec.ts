@@ -1,0 +1,30 @@
+import { expect, test } from '../fixtures';
+import { STORE_KEYS, openApp } from '../flows';
+
+test.describe('start-up', () => {
+  test('a new installation lands on sign-in in English, left to right', async ({ page }) => {
+    await openApp(page);
+    await expect(page.getByRole('heading', { name: 'Or sign in now' })).toBeVisible();
+    await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
+    await expect(page.locator('html')).toHaveAttribute('lang', 'en');
+    expect(await page.evaluate((key) => localStorage.getItem(key), STORE_KEYS.language)).toBe('en');
+    const device = await page.evaluate(() => {
+      const simulated = (window as unknown as { simulatedDevice: { statusBarColor: string; splashHidden: boolean } })
+        .simulatedDevice;
+      return { statusBarColor: simulated.statusBarColor, splashHidden: simulated.splashHidden };
+    });
+    expect(device).toEqual({ statusBarColor: '#b0206f', splashHidden: true });
+  });
+
+  test('with Arabic stored the app shows Arabic, right to left', async ({ page }) => {
+    await openApp(page, { stored: { [STORE_KEYS.language]: 'ar' } });
+    await expect(page.getByRole('heading', { name: 'أو سجّل الدخول الآن' })).toBeVisible();
+    await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+    await expect(page.getByText('Change Language')).toBeVisible();
+  });
+
+  test('damaged stored values count as missing', async ({ page }) => {
+    await openApp(page, { stored: { [STORE_KEYS.user]: '{"id":', [STORE_KEYS.token]: 'not json' } });
+    await expect(page.getByRole('heading', { name: 'Or sign in now' })).toBeVisible();
+  });
+});
