@@ -20,11 +20,13 @@ for _ in $(seq 1 30); do
 done
 
 # The tests connect over the local socket as the current system user (peer authentication), so no
-# password is involved. Each test file creates and drops its own schema inside this database.
+# password is involved. Each test file creates and drops a database of its own, hence createdb.
 pg_test_role="$(id -un)"
 pg_psql() { su postgres -c "psql -p $pg_port -qtA -c \"$1\""; }
 if [ "$(pg_psql "select 1 from pg_roles where rolname = '$pg_test_role'")" != "1" ]; then
-  pg_psql "create role \\\"$pg_test_role\\\" login"
+  pg_psql "create role \\\"$pg_test_role\\\" login createdb"
+else
+  pg_psql "alter role \\\"$pg_test_role\\\" createdb"
 fi
 if [ "$(pg_psql "select 1 from pg_database where datname = 'server_test'")" != "1" ]; then
   pg_psql "create database server_test owner \\\"$pg_test_role\\\""

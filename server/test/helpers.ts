@@ -19,19 +19,19 @@ export interface TestDatabase {
 }
 
 /**
- * A configuration on a database of its own: a new SQLite file, or a new schema in the PostgreSQL
- * database of TEST_DATABASE_URL when the test run is the PostgreSQL one.
+ * A configuration on a database of its own: a new SQLite file, or a new database on the PostgreSQL
+ * server of TEST_DATABASE_URL when the test run is the PostgreSQL one.
  */
 export async function testDatabase(env: Record<string, string> = {}): Promise<TestDatabase> {
   const dataDir = await mkdtemp(join(tmpdir(), 'server-test-'));
   const base = process.env.TEST_DATABASE_URL;
   let databaseUrl: string | undefined;
-  let schema: string | undefined;
+  let database: string | undefined;
   if (process.env.TEST_DIALECT === 'postgres' && base) {
-    schema = `test_${randomBytes(6).toString('hex')}`;
-    await admin(base, `create schema ${schema}`);
+    database = `server_test_${randomBytes(6).toString('hex')}`;
+    await admin(base, `create database ${database}`);
     const url = new URL(base);
-    url.searchParams.set('options', `-c search_path=${schema}`);
+    url.pathname = `/${database}`;
     databaseUrl = url.toString();
   }
   const config = loadConfig({
@@ -44,7 +44,7 @@ export async function testDatabase(env: Record<string, string> = {}): Promise<Te
   return {
     config,
     async drop() {
-      if (base && schema) await admin(base, `drop schema ${schema} cascade`);
+      if (base && database) await admin(base, `drop database ${database} with (force)`);
       await rm(dataDir, { recursive: true, force: true });
     },
   };

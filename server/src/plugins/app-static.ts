@@ -6,6 +6,8 @@ import fp from 'fastify-plugin';
 
 const NOT_BUILT = 'The app is not built yet. Run `npm run build -w app`, then reload this page.\n';
 
+const HASHED_BUNDLE = /-[A-Z0-9]{8}\.(js|css)$/;
+
 // Paths that belong to the server: an unknown one there is a JSON 404, never the app's page.
 const SERVER_PATHS = /^\/(api|ops|media)(\/|$)/;
 
@@ -24,15 +26,17 @@ export default fp<{ appDir: string }>(
       root: appDir,
       prefix: '/',
       dotfiles: 'ignore',
-      // index.html names the hashed bundles, so it must be fetched again after each build.
+      cacheControl: false,
+      // Bundles carry a content hash in their names and never change; everything else (index.html,
+      // the string tables, pictures) is checked again on each use.
       setHeaders: (res, path) => {
-        if (path.endsWith('.html')) res.setHeader('cache-control', 'no-cache');
+        res.setHeader('cache-control', HASHED_BUNDLE.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache');
       },
     });
 
     app.setNotFoundHandler((request, reply) => {
       if (wantsAppPage(request)) {
-        if (existsSync(indexFile)) return reply.header('cache-control', 'no-cache').sendFile('index.html');
+        if (existsSync(indexFile)) return reply.sendFile('index.html');
         return reply.code(503).type('text/plain; charset=utf-8').send(NOT_BUILT);
       }
       return reply

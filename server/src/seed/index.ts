@@ -24,23 +24,31 @@ export async function isEmpty(db: Kysely<Database>): Promise<boolean> {
 }
 
 // A picture that is not there yet is left out; a sub-service without one shows its category's.
-async function picture(slug: string): Promise<Buffer | undefined> {
+async function picture(dir: string, slug: string): Promise<Buffer | undefined> {
   try {
-    return await readFile(join(PICTURES_DIR, `${slug}.png`));
+    return await readFile(join(dir, `${slug}.png`));
   } catch (error) {
     if ((error as NodeJS.ErrnoException).code === 'ENOENT') return undefined;
     throw error;
   }
 }
 
-export async function seedDemo(db: Kysely<Database>, media: MediaStore, config: SeedConfig): Promise<void> {
+export async function seedDemo(
+  db: Kysely<Database>,
+  media: MediaStore,
+  config: SeedConfig,
+  picturesDir = PICTURES_DIR,
+): Promise<void> {
   const passwordHash = await hashPassword(config.demoPassword);
   await db.transaction().execute(async (trx) => {
     const store = { db: trx, media };
     for (const category of catalogue) {
-      const { id: categoryId } = await addCategory(store, { ...category, image: await picture(category.slug) });
+      const { id: categoryId } = await addCategory(store, {
+        ...category,
+        image: await picture(picturesDir, category.slug),
+      });
       for (const sub of category.subServices) {
-        await addSubService(store, { ...sub, categoryId, image: await picture(sub.slug) });
+        await addSubService(store, { ...sub, categoryId, image: await picture(picturesDir, sub.slug) });
       }
     }
 

@@ -1,0 +1,112 @@
+import { writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { runOps } from '../src/ops/commands.js';
+import { JPEG, PNG, type TestDatabase, testDatabase } from './helpers.js';
+
+describe('operator command line', () => {
+  let database: TestDatabase;
+  beforeAll(async () => {
+    database = await testDatabase();
+  });
+  afterAll(() => database.drop());
+
+  const run = async (...args: string[]) => {
+    const out: string[] = [];
+    const err: string[] = [];
+    const code = await runOps(args, database.config, { out: (line) => out.push(line), err: (line) => err.push(line) });
+    return { code, out: out.join('\n'), err: err.join('\n') };
+  };
+
+  it('sets, lists and prints settings on a new, seeded database', async () => {
+    expect(await run('settings', 'set', 'currency', 'QR')).toMatchObject({ code: 0, out: 'currency = QR' });
+    const list = await run('settings', 'list');
+    expect(list.code).toBe(0);
+    expect(list.out).toMatch(/^\d+\tcurrency\tQR$/m);
+    expect(list.out).toMatch(/\tabout_us\t<h2>Who we are/);
+    expect(list.out.split('\n').every((line) => line.length < 120)).toBe(true);
+
+    const terms = await run('settings', 'get', 'terms');
+    expect(terms.out).toContain('\n');
+    expect(terms.out).toMatch(/<\/p>$/);
+  });
+
+  it('adds a category with a picture file and a sub-service, which the list then shows', async () => {
+    const png = join(database.config.dataDir, 'tile.png');
+    const jpeg = join(database.config.dataDir, 'sub.jpg');
+    await writeFile(png, PNG);
+    await writeFile(jpeg, JPEG);
+
+    const category = await run('category', 'add', '--name', 'Gardening', '--ar-name', 'تنسيق الحدائق', '--image', png);
+    expect(category).toMatchObject({ code: 0, out: expect.stringMatching(/^Added category \d+: Gardening$/) });
+    const id = /category (\d+)/.exec(category.out)?.[1] ?? '';
+
+    const sub = await run(
+      'subservice',
+      'add',
+      '--category',
+      id,
+      '--name',
+      'Lawn Mowing',
+      '--ar-name',
+      'قص العشب',
+      '--rate',
+      '120.5',
+      '--image',
+      jpeg,
+    );
+    expect(sub).toMatchObject({ code: 0, out: expect.stringContaining(`to category ${id}: Lawn Mowing`) });
+
+    const list = await run('category', 'list');
+    expect(list.out).toContain(`${id}\tGardening / تنسيق الحدائق`);
+    expect(list.out).toMatch(/\t\d+\tLawn Mowing \/ قص العشب\tQAR 120\.5/);
+    expect(list.out.indexOf('AC Services')).toBeLessThan(list.out.indexOf('Gardening'));
+  });
+
+  it('prints the usage on request', async () => {
+    const help = await run('--help');
+    expect(help.code).toBe(0);
+    expect(help.out).toContain('Usage: npm run ops');
+  });
+
+  it.each([
+    ['no command', []],
+    ['an unknown command', ['category', 'remove']],
+    ['an unknown option', ['settings', 'list', '--force']],
+    ['a missing value', ['settings', 'set', 'currency']],
+    ['too many values', ['settings', 'set', 'currency', 'QAR', 'extra']],
+    ['a missing name', ['category', 'add', '--ar-name', 'س']],
+    ['a category that is not a number', ['subservice', 'add', '--category', 'x', '--name', 'a', '--ar-name', 'س']],
+    [
+      'a rate that is not a number',
+      ['subservice', 'add', '--category', '1', '--name', 'a', '--ar-name', 'س', '--rate', 'cheap'],
+    ],
+    [
+      'a picture file that does not exist',
+      ['category', 'add', '--name', 'a', '--ar-name', 'س', '--image', '/nope.png'],
+    ],
+  ])('refuses %s with the usage and exit code 2', async (_case, args) => {
+    const result = await run(...args);
+    expect(result.code).toBe(2);
+    expect(result.err).toContain('Usage: npm run ops');
+  });
+
+  it.each([
+    [
+      'an unknown category',
+      ['subservice', 'add', '--category', '99999', '--name', 'a', '--ar-name', 'س'],
+      /No category/,
+    ],
+    ['an unknown setting', ['settings', 'get', 'nothing'], /No setting "nothing"/],
+    ['a bad setting key', ['settings', 'set', 'a b', 'x'], /setting key/],
+    [
+      'a file that is not a picture',
+      ['category', 'add', '--name', 'a', '--ar-name', 'س', '--image', fileURLToPath(import.meta.url)],
+      /JPEG or PNG/,
+    ],
+  ])('refuses %s with a message and exit code 2', async (_case, args, message) => {
+    const result = await run(...args);
+    expect(result).toMatchObject({ code: 2, err: expect.stringMatching(message) });
+  });
+});

@@ -1,0 +1,94 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { buildApp } from '../src/app.js';
+import type { Config } from '../src/config.js';
+import { connectDatabase, migrateToLatest } from '../src/db/index.js';
+import { MediaStore } from '../src/plugins/media.js';
+import { verifyPassword } from '../src/plugins/passwords.js';
+import { seedDemo } from '../src/seed/index.js';
+import { type TestDatabase, testDatabase } from './helpers.js';
+
+type Catalogue = { services: { image_url: string | null }[]; subServices: { image_url: string | null }[] };
+
+describe('demo data', () => {
+  let database: TestDatabase | undefined;
+  afterEach(async () => {
+    await database?.drop();
+    database = undefined;
+  });
+
+  const boot = async (config: Config) => {
+    const app = await buildApp({ config });
+    const catalogue = (await app.inject({ method: 'GET', url: '/api/servicesAndSubs' })).json<Catalogue>();
+    const settings = (await app.inject({ method: 'GET', url: '/api/settingsMobile' })).json<unknown[]>();
+    const users = await app.db.selectFrom('users').selectAll().execute();
+    await app.close();
+    return { catalogue, settings, users };
+  };
+
+  it('fills a new database once: a second start adds nothing', async () => {
+    database = await testDatabase();
+    const first = await boot(database.config);
+    const second = await boot(database.config);
+    expect(first.catalogue.services.length).toBeGreaterThan(0);
+    expect(second.catalogue).toEqual(first.catalogue);
+    expect(second.settings).toEqual(first.settings);
+    expect(second.users).toHaveLength(first.users.length);
+  });
+
+  it('gives every category and sub-service a picture of its own', async () => {
+    database = await testDatabase();
+    const { catalogue } = await boot(database.config);
+    const urls = [...catalogue.services, ...catalogue.subServices].map((entry) => entry.image_url);
+    expect(urls.every((url) => url !== null)).toBe(true);
+    expect(new Set(urls).size).toBe(urls.length);
+  });
+
+  it('creates the demo customer with the configured phone and password', async () => {
+    database = await testDatabase({ DEMO_PHONE: '+97466612345', DEMO_PASSWORD: 'secret99' });
+    const { users } = await boot(database.config);
+    const demo = users.find((user) => user.mobile_number === '+97466612345');
+    expect(demo).toMatchObject({ lang: 'en', deleted_at: null, email: 'demo@example.com' });
+    expect(demo?.uid).toMatch(/^[0-9a-f-]{36}$/);
+    expect(await verifyPassword(demo?.password_hash ?? '', 'secret99')).toBe(true);
+  });
+
+  it('leaves the database empty with SEED off', async () => {
+    database = await testDatabase({ SEED: 'off' });
+    const { catalogue, settings, users } = await boot(database.config);
+    expect(catalogue).toEqual({ services: [], subServices: [] });
+    expect(settings).toEqual([]);
+    expect(users).toEqual([]);
+  });
+});
+
+describe('demo data without its pictures', () => {
+  let database: TestDatabase;
+  let emptyDir: string;
+  beforeAll(async () => {
+    database = await testDatabase({ SEED: 'off' });
+    emptyDir = await mkdtemp(join(tmpdir(), 'no-pictures-'));
+  });
+  afterAll(async () => {
+    await database.drop();
+    await rm(emptyDir, { recursive: true, force: true });
+  });
+
+  it('still seeds the catalogue, which answers without picture addresses', async () => {
+    const handle = connectDatabase(database.config);
+    await migrateToLatest(handle);
+    await seedDemo(handle.db, await MediaStore.open(database.config.mediaDir), database.config, emptyDir);
+    await handle.db.destroy();
+
+    const app = await buildApp({ config: database.config });
+    const { services, subServices } = (
+      await app.inject({ method: 'GET', url: '/api/servicesAndSubs' })
+    ).json<Catalogue>();
+    await app.close();
+    expect(services.length).toBeGreaterThan(0);
+    expect(subServices.length).toBeGreaterThan(0);
+    expect([...services, ...subServices].every((entry) => entry.image_url === null)).toBe(true);
+  });
+});

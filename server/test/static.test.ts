@@ -1,0 +1,99 @@
+import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { type TestApp, testApp } from './helpers.js';
+
+const INDEX = '<!doctype html><html><head><base href="/"></head><body><app-root></app-root></body></html>';
+const HTML = { accept: 'text/html,application/xhtml+xml,*/*;q=0.8' };
+
+describe('the built app', () => {
+  let t: TestApp;
+  let appDir: string;
+  beforeAll(async () => {
+    appDir = await mkdtemp(join(tmpdir(), 'app-www-'));
+    await mkdir(join(appDir, 'assets'));
+    await writeFile(join(appDir, 'index.html'), INDEX);
+    await writeFile(join(appDir, 'main-ABC123DE.js'), 'console.log("app")');
+    await writeFile(join(appDir, 'assets', 'logo.png'), 'png');
+    await writeFile(join(appDir, '.env'), 'SECRET=1');
+    t = await testApp({ APP_DIR: appDir });
+    await t.app.ready();
+  });
+  afterAll(async () => {
+    await t.close();
+    await rm(appDir, { recursive: true, force: true });
+  });
+
+  const get = (url: string, headers: Record<string, string> = {}) => t.app.inject({ method: 'GET', url, headers });
+
+  it.each(['/', '/sign-in', '/my-tabs/home', '/booking-info?id=3'])(
+    'answers a page load of %s with index.html, not to be cached',
+    async (url) => {
+      const response = await get(url, HTML);
+      expect(response.statusCode).toBe(200);
+      expect(response.headers['content-type']).toMatch(/^text\/html/);
+      expect(response.headers['cache-control']).toBe('no-cache');
+      expect(response.body).toBe(INDEX);
+    },
+  );
+
+  it('serves the bundles for good and the assets for checking again', async () => {
+    const script = await get('/main-ABC123DE.js');
+    expect(script.statusCode).toBe(200);
+    expect(script.headers['content-type']).toMatch(/javascript/);
+    expect(script.headers['cache-control']).toContain('immutable');
+    const logo = await get('/assets/logo.png');
+    expect(logo.body).toBe('png');
+    expect(logo.headers['cache-control']).toBe('no-cache');
+  });
+
+  it.each([
+    ['a missing file', '/missing-chunk.js', {}],
+    ['a missing file asked for by a page', '/assets/none.png', { accept: 'image/avif,image/webp,*/*' }],
+    ['an unknown service call from a browser tab', '/api/unknown', HTML],
+    ['a hidden file', '/.env', {}],
+  ])('answers %s with a 404 rather than the page', async (_case, url, headers) => {
+    const response = await get(url, headers);
+    expect(response.statusCode).toBe(404);
+    expect(response.body).not.toContain('SECRET');
+    expect(response.body).not.toBe(INDEX);
+  });
+
+  it('does not answer a POST to an app route with the page', async () => {
+    const response = await t.app.inject({ method: 'POST', url: '/sign-in', headers: HTML, payload: {} });
+    expect(response.statusCode).toBe(404);
+  });
+
+  it.each([
+    '/media/../app.sqlite',
+    '/media/%2e%2e/app.sqlite',
+    '/media/..%2fapp.sqlite',
+    '/media/',
+    '/media/not-a-stored-name.png',
+  ])('serves no file outside the stored pictures for %s', async (url) => {
+    const response = await get(url);
+    expect(response.statusCode).toBe(404);
+    expect(response.body).not.toContain('SQLite');
+  });
+});
+
+describe('before the app is built', () => {
+  let t: TestApp;
+  beforeAll(async () => {
+    t = await testApp();
+    await t.app.ready();
+  });
+  afterAll(() => t.close());
+
+  it.each(['/', '/sign-in'])('answers a page load of %s with a note to build the app', async (url) => {
+    const response = await t.app.inject({ method: 'GET', url, headers: HTML });
+    expect(response.statusCode).toBe(503);
+    expect(response.headers['content-type']).toMatch(/^text\/plain/);
+    expect(response.body).toContain('npm run build -w app');
+  });
+
+  it('still serves the service API', async () => {
+    expect((await t.app.inject({ method: 'GET', url: '/api/servicesAndSubs' })).statusCode).toBe(200);
+  });
+});
