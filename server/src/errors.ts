@@ -1,5 +1,3 @@
-import { STATUS_CODES } from 'node:http';
-
 // An error whose message is meant for the client: the error handler answers it as it is.
 export class HttpError extends Error {
   override name = 'HttpError';
@@ -9,10 +7,6 @@ export class HttpError extends Error {
     message: string,
   ) {
     super(message);
-  }
-
-  get error(): string {
-    return STATUS_CODES[this.statusCode] ?? 'Error';
   }
 }
 

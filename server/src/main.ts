@@ -1,25 +1,26 @@
 import type { AddressInfo } from 'node:net';
 import { buildApp } from './app.js';
-import { ConfigError, loadConfig } from './config.js';
+import { type Config, ConfigError, loadConfig } from './config.js';
 
 const LOOPBACK_OR_ANY = new Set(['127.0.0.1', '::1', 'localhost', '0.0.0.0', '::']);
 
-async function main() {
-  let config;
+function configOrExit(): Config {
   try {
-    config = loadConfig();
+    return loadConfig();
   } catch (error) {
     if (!(error instanceof ConfigError)) throw error;
     console.error(error.message);
     process.exit(1);
   }
+}
 
+async function main() {
+  const config = configOrExit();
   const app = await buildApp({ config });
   // A booking with six full-size photos may take a while on a phone network; an idle or stalled
   // connection may not.
   app.server.requestTimeout = 120_000;
   app.server.headersTimeout = 30_000;
-  app.server.keepAliveTimeout = 10_000;
   app.server.setTimeout(120_000);
 
   let closing = false;
@@ -50,6 +51,8 @@ async function main() {
 }
 
 main().catch((error: unknown) => {
-  console.error('The server could not start:', error instanceof Error ? error.message : error);
+  const reasons = [];
+  for (let cause = error; cause instanceof Error; cause = cause.cause) reasons.push(cause.message);
+  console.error(`The server could not start: ${reasons.length > 0 ? reasons.join(': ') : String(error)}`);
   process.exit(1);
 });

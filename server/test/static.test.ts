@@ -52,6 +52,7 @@ describe('the built app', () => {
     ['a missing file', '/missing-chunk.js', {}],
     ['a missing file asked for by a page', '/assets/none.png', { accept: 'image/avif,image/webp,*/*' }],
     ['an unknown service call from a browser tab', '/api/unknown', HTML],
+    ['the service prefix with a query', '/api?page=1', HTML],
     ['a hidden file', '/.env', {}],
   ])('answers %s with a 404 rather than the page', async (_case, url, headers) => {
     const response = await get(url, headers);

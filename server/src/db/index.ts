@@ -7,7 +7,6 @@ import type { Config } from '../config.js';
 import { type Dialect, migrationProvider } from './migrations.js';
 import type { Database } from './schema.js';
 
-export type { Dialect } from './migrations.js';
 export type * from './schema.js';
 
 export interface DatabaseHandle {
@@ -24,6 +23,9 @@ function postgres(connectionString: string): Kysely<Database> {
       oid === INT8_OID ? (value: string) => Number(value) : pg.types.getTypeParser(oid, format),
   };
   const pool = new pg.Pool({ connectionString, types, max: 10 });
+  // An idle connection that drops (a database restart) is replaced on the next query; without a
+  // listener the pool's error event would end the process.
+  pool.on('error', (error) => console.error(`PostgreSQL connection lost: ${error.message}`));
   return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
 }
 

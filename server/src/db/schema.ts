@@ -1,4 +1,4 @@
-import type { Generated, Insertable, Selectable } from 'kysely';
+import type { Generated, Selectable } from 'kysely';
 
 // Moments are stored as ISO 8601 texts in UTC (toISOString), the form every answer uses, so both
 // dialects hand back the same values.
@@ -59,7 +59,6 @@ export interface Database {
 }
 
 export type User = Selectable<UsersTable>;
-export type NewUser = Insertable<UsersTable>;
 export type Category = Selectable<CategoriesTable>;
 export type SubService = Selectable<SubServicesTable>;
 export type Setting = Selectable<SettingsTable>;

@@ -11,9 +11,11 @@ const HASHED_BUNDLE = /-[A-Z0-9]{8}\.(js|css)$/;
 // Paths that belong to the server: an unknown one there is a JSON 404, never the app's page.
 const SERVER_PATHS = /^\/(api|ops|media)(\/|$)/;
 
+const pathOf = (request: FastifyRequest) => request.url.split('?')[0] ?? '';
+
 const wantsAppPage = (request: FastifyRequest) =>
   (request.method === 'GET' || request.method === 'HEAD') &&
-  !SERVER_PATHS.test(request.url) &&
+  !SERVER_PATHS.test(pathOf(request)) &&
   (request.headers.accept ?? '').includes('text/html');
 
 // Serves the built app at / and answers its client-side routes (/sign-in, /my-tabs/home, ...) with
@@ -39,9 +41,7 @@ export default fp<{ appDir: string }>(
         if (existsSync(indexFile)) return reply.sendFile('index.html');
         return reply.code(503).type('text/plain; charset=utf-8').send(NOT_BUILT);
       }
-      return reply
-        .code(404)
-        .send({ error: 'Not Found', message: `No route ${request.method} ${request.url.split('?')[0]}` });
+      return reply.code(404).send({ error: 'Not Found', message: `No route ${request.method} ${pathOf(request)}` });
     });
   },
   { name: 'app-static' },

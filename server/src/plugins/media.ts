@@ -67,6 +67,13 @@ declare module 'fastify' {
   }
 }
 
+/** The absolute address of a stored picture, from PUBLIC_URL or else the address the client used. */
+export function mediaUrl(request: FastifyRequest, name: string | null): string | null {
+  if (!name) return null;
+  const { config, media } = request.server;
+  return media.url(name, config.publicUrl ?? `${request.protocol}://${request.host}`);
+}
+
 // Serves the stored pictures under /media/. Names are random and never reused, so they can be
 // cached for good.
 export default fp(
@@ -84,10 +91,3 @@ export default fp(
   },
   { name: 'media', decorators: { fastify: ['media'] } },
 );
-
-/** The absolute address of a stored picture, from PUBLIC_URL or else the address the client used. */
-export function mediaUrl(request: FastifyRequest, name: string | null): string | null {
-  if (!name) return null;
-  const { config, media } = request.server;
-  return media.url(name, config.publicUrl ?? `${request.protocol}://${request.host}`);
-}

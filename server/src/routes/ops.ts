@@ -13,8 +13,9 @@ const digest = (text: string) => createHash('sha256').update(text).digest();
 
 const Name = Type.String({ minLength: 1, maxLength: NAME_MAX_LENGTH });
 // A picture as a data URL: base64 grows the data by a third.
-const Picture = Type.String({ maxLength: Math.ceil((MAX_IMAGE_BYTES * 4) / 3) + 64 });
-const PICTURE_BODY_LIMIT = Math.ceil((MAX_IMAGE_BYTES * 4) / 3) + 64 * 1024;
+const PICTURE_LENGTH = Math.ceil((MAX_IMAGE_BYTES * 4) / 3) + 64;
+const Picture = Type.String({ maxLength: PICTURE_LENGTH });
+const PICTURE_BODY_LIMIT = PICTURE_LENGTH + 64 * 1024;
 
 const SubServiceView = Type.Object({
   id: Type.Number(),
