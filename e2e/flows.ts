@@ -20,3 +20,13 @@ export async function openApp(
   );
   await page.goto('/');
 }
+
+export const DEMO = { phone: '+97455501234', localPhone: '55501234', password: 'demo1234' };
+
+/** Signs in from the sign-in screen and waits for the main tabs. */
+export async function signIn(page: Page, userName = DEMO.localPhone, password = DEMO.password): Promise<void> {
+  await page.getByLabel('User name').fill(userName);
+  await page.getByLabel('Password').fill(password);
+  await page.getByRole('button', { name: 'Continue', exact: true }).click();
+  await page.waitForURL(/\/my-tabs/);
+}

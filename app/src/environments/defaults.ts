@@ -20,7 +20,7 @@ export const defaultSettings: AppSettings = {
     tileUrl: 'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
     tileAttribution: '© OpenStreetMap contributors',
   },
-  mailDomain: 'homeservices.qa',
+  mailDomain: 'example.com',
   supportPhone: '+974 4000 1234',
   bank: {
     name: 'Corniche Bank',
