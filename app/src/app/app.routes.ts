@@ -5,6 +5,17 @@ export const routes: Routes = [
   { path: '', pathMatch: 'full', children: [] },
   { path: 'sign-in', loadComponent: () => import('./account/sign-in/sign-in.page').then((m) => m.SignInPage) },
   { path: 'register', loadComponent: () => import('./account/register/register.page').then((m) => m.RegisterPage) },
+  { path: 'booking', loadComponent: () => import('./booking/booking/booking.page').then((m) => m.BookingPage) },
+  {
+    path: 'booking-confirmation',
+    loadComponent: () =>
+      import('./booking/booking-confirmation/booking-confirmation.page').then((m) => m.BookingConfirmationPage),
+  },
+  { path: 'bookings', loadComponent: () => import('./tracking/bookings/bookings.page').then((m) => m.BookingsPage) },
+  {
+    path: 'payment-done',
+    loadComponent: () => import('./booking/payment-done/payment-done.page').then((m) => m.PaymentDonePage),
+  },
   {
     path: 'forget-password',
     loadComponent: () => import('./account/forget-password/forget-password.page').then((m) => m.ForgetPasswordPage),
@@ -14,4 +25,8 @@ export const routes: Routes = [
     loadComponent: () => import('./account/change-password/change-password.page').then((m) => m.ChangePasswordPage),
   },
   { path: 'my-tabs', loadChildren: () => import('./core/tabs/tabs').then((m) => m.tabRoutes) },
+  {
+    path: 'booking-images',
+    loadComponent: () => import('./booking/booking-images/booking-images.page').then((m) => m.BookingImagesPage),
+  },
 ];

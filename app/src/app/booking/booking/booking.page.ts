@@ -1,11 +1,211 @@
-import { Component, input } from '@angular/core';
+import { HttpClient } from '@angular/common/http';
+import { Component, OnInit, computed, inject, input, signal } from '@angular/core';
+import {
+  IonButton,
+  IonCard,
+  IonCardContent,
+  IonCardHeader,
+  IonCardTitle,
+  IonChip,
+  IonContent,
+  IonFooter,
+  IonIcon,
+  IonLabel,
+  IonToolbar,
+  ModalController,
+  NavController,
+} from '@ionic/angular/standalone';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { addCircleOutline } from 'ionicons/icons';
+
+import { toAddresses } from '../../addresses/address.convert';
+import { Api, authJsonHeaders, readList } from '../../core/api/api';
+import { LoadingIndicator } from '../../core/api/loading';
+import { FuncService } from '../../core/func/func.service';
+import { RouteParams } from '../../core/navigation/route-params';
+import { DevicePlatform, LocationAccuracyPort, PermissionsPort } from '../../core/platform/ports';
+import { Address, newAddress } from '../../core/records/address';
+import { Booking, newBooking } from '../../core/records/booking';
+import { sessionGuard } from '../../core/store/session';
+import {
+  SLOT_HOURS,
+  continueProblem,
+  dayOfMonth,
+  dayWindow,
+  offeredSlots,
+  rangeDate,
+  slotLabel,
+  startingDate,
+  weekday,
+} from './booking.rules';
+
+/** How openers present the scheduler: a sheet over the lower part of their screen. */
+export const BOOKING_SHEET = { breakpoints: [0, 0.8, 1], initialBreakpoint: 0.8, cssClass: 'booking-sheet' };
+
+function parse<T>(text: string | undefined): T | null {
+  try {
+    return text === undefined ? null : (JSON.parse(text) as T);
+  } catch {
+    return null;
+  }
+}
 
 @Component({
   selector: 'app-booking',
-  template: '',
+  templateUrl: './booking.page.html',
+  styleUrl: './booking.page.scss',
+  imports: [
+    TranslatePipe,
+    IonContent,
+    IonCard,
+    IonCardHeader,
+    IonCardTitle,
+    IonCardContent,
+    IonChip,
+    IonLabel,
+    IonIcon,
+    IonFooter,
+    IonToolbar,
+    IonButton,
+  ],
 })
-export class BookingPage {
+export class BookingPage implements OnInit {
+  private readonly http = inject(HttpClient);
+  private readonly api = inject(Api);
+  private readonly nav = inject(NavController);
+  private readonly modal = inject(ModalController);
+  private readonly routeParams = inject(RouteParams);
+  private readonly func = inject(FuncService);
+  private readonly loading = inject(LoadingIndicator);
+  private readonly device = inject(DevicePlatform);
+  private readonly permissions = inject(PermissionsPort);
+  private readonly accuracy = inject(LocationAccuracyPort);
+  private readonly session = sessionGuard();
+
   readonly jsonBooking = input<string>();
   readonly jsonSubService = input<string>();
   readonly jsonQuotation = input<string>();
+
+  private booking: Booking = newBooking();
+  protected readonly days = signal<Date[]>([]);
+  private day0Date = new Date();
+  /** The selected day, 1 to 10, or 0 while none is. */
+  protected readonly selectedDay = signal(0);
+  protected readonly dayVal = computed(() => this.days()[this.selectedDay() - 1] ?? null);
+  protected readonly hourAvailable = signal<boolean[]>(SLOT_HOURS.map(() => true));
+  protected readonly hourVal = signal('');
+  protected readonly addressList = signal<Address[]>([]);
+  protected readonly selectedAddressId = signal('');
+
+  protected readonly slots = SLOT_HOURS.map((hour) => ({ hour, value: String(hour), ...slotLabel(hour) }));
+  protected readonly dayOfMonth = dayOfMonth;
+  protected readonly weekday = weekday;
+  protected readonly rangeDate = rangeDate;
+
+  constructor() {
+    addIcons({ addCircleOutline });
+  }
+
+  ngOnInit(): void {
+    const session = this.session;
+    if (session === null) return;
+    const indicator = this.loading.show();
+    this.http
+      .get<unknown>(this.api.url('address/', session.user.id), { headers: authJsonHeaders(session.token) })
+      .subscribe({ next: (answer) => this.pushData(answer), error: () => undefined });
+    indicator.dismiss();
+    this.booking = { ...newBooking(), ...(parse<Booking>(this.jsonBooking()) ?? {}) };
+    this.day0Date = new Date();
+    this.days.set(dayWindow(this.day0Date));
+  }
+
+  pushData(answer: unknown): void {
+    const list = toAddresses(readList(answer));
+    this.addressList.set(list);
+    if (list.length === 0) {
+      this.func.showToast(this.func.translateNow('set_address_first'));
+      this.openAddressEditor();
+    }
+  }
+
+  /** Selects day `n`; a tap always selects, clears the time and offers the slots of that day. */
+  faqExpandToggle(n: number): void {
+    this.resetDay();
+    this.resetHour();
+    this.resetHourAvailable();
+    this.selectedDay.set(n);
+    this.hourAvailable.set(offeredSlots(n, this.day0Date));
+  }
+
+  resetDay(): void {
+    this.selectedDay.set(0);
+  }
+
+  resetHour(): void {
+    this.hourVal.set('');
+  }
+
+  resetHourAvailable(): void {
+    this.hourAvailable.set(SLOT_HOURS.map(() => true));
+  }
+
+  protected selectHour(value: string): void {
+    this.hourVal.set(value);
+  }
+
+  protected selectAddress(address: Address): void {
+    this.selectedAddressId.set(String(address.id));
+  }
+
+  booking_confirmation(): void {
+    const problem = continueProblem(this.dayVal(), this.hourVal(), this.selectedAddressId());
+    const day = this.dayVal();
+    if (problem !== null || day === null) {
+      this.func.showToast(this.func.translateNow(problem ?? 'select_date'));
+      return;
+    }
+    const address = this.addressList().find((item) => String(item.id) === this.selectedAddressId());
+    const booking: Booking = {
+      ...this.booking,
+      addressId: address?.id ?? this.selectedAddressId(),
+      staringDate: startingDate(day, this.hourVal()),
+    };
+    void this.dismiss();
+    void this.nav.navigateForward('booking-confirmation', {
+      queryParams: this.routeParams.toQuery({
+        jsonBooking: booking,
+        jsonSubService: this.jsonSubService() ?? 'null',
+        jsonQuotation: this.jsonQuotation() ?? 'null',
+        isBookingNow: true,
+      }),
+    });
+  }
+
+  addAddress(): void {
+    if (!this.device.isAndroid) {
+      this.openAddressEditor();
+      return;
+    }
+    void this.permissions.request(['coarseLocation']).catch(() => undefined);
+    void this.accuracy
+      .canRequest()
+      .then(async (can) => {
+        if (!can) return;
+        await this.accuracy.requestHighAccuracy();
+        this.openAddressEditor();
+      })
+      .catch(() => undefined);
+  }
+
+  async dismiss(): Promise<void> {
+    await this.modal.dismiss().catch(() => undefined);
+  }
+
+  private openAddressEditor(): void {
+    void this.nav.navigateForward('address-new', {
+      queryParams: this.routeParams.toQuery({ jsonAddress: newAddress() }),
+    });
+    void this.dismiss();
+  }
 }

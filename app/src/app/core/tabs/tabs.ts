@@ -7,12 +7,19 @@ export interface TabEntry {
 }
 
 /** The frame's tabs, in bar order; a tab appears once its screen exists. */
-export const BUILT_TABS: readonly TabEntry[] = [];
+export const BUILT_TABS: readonly TabEntry[] = [
+  { path: 'bookings', label: 'bookings', icon: 'checkmark-done-outline' },
+];
 
 export const tabRoutes: Routes = [
   {
     path: '',
     loadComponent: () => import('./my-tabs.page').then((m) => m.MyTabsPage),
-    children: [],
+    children: [
+      {
+        path: 'bookings',
+        loadComponent: () => import('../../tracking/bookings/bookings.page').then((m) => m.BookingsPage),
+      },
+    ],
   },
 ];

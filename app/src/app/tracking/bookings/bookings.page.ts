@@ -1,0 +1,113 @@
+import { HttpClient } from '@angular/common/http';
+import { Component, computed, inject, signal } from '@angular/core';
+import {
+  IonContent,
+  IonHeader,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonRefresher,
+  IonRefresherContent,
+  IonSegment,
+  IonSegmentButton,
+  IonSelect,
+  IonSelectOption,
+  IonTitle,
+  IonToolbar,
+  NavController,
+  RefresherCustomEvent,
+} from '@ionic/angular/standalone';
+import { TranslatePipe } from '@ngx-translate/core';
+
+import { Api, authJsonHeaders, readList } from '../../core/api/api';
+import { LoadingIndicator } from '../../core/api/loading';
+import { closeRefresherAfter } from '../../core/api/refresh';
+import { FuncService } from '../../core/func/func.service';
+import { Language } from '../../core/i18n/language';
+import { RouteParams } from '../../core/navigation/route-params';
+import { Booking } from '../../core/records/booking';
+import { sessionGuard } from '../../core/store/session';
+import { BookingGroups, SortType, bookingRowDate, groupBookings, sortByStart } from './booking.convert';
+
+export type BookingTab = 'upcoming' | 'cancelled' | 'completed';
+
+export const BOOKINGS_REFRESH_MS = 500;
+
+@Component({
+  selector: 'app-bookings',
+  templateUrl: './bookings.page.html',
+  styleUrl: './bookings.page.scss',
+  imports: [
+    TranslatePipe,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    IonSegment,
+    IonSegmentButton,
+    IonLabel,
+    IonRefresher,
+    IonRefresherContent,
+    IonItem,
+    IonSelect,
+    IonSelectOption,
+    IonList,
+  ],
+})
+export class BookingsPage {
+  private readonly http = inject(HttpClient);
+  private readonly api = inject(Api);
+  private readonly nav = inject(NavController);
+  private readonly routeParams = inject(RouteParams);
+  private readonly func = inject(FuncService);
+  private readonly loading = inject(LoadingIndicator);
+  private readonly session = sessionGuard();
+  private readonly lang = inject(Language).storedCode();
+
+  protected readonly tab = signal<BookingTab>('upcoming');
+  protected readonly sortType = signal<SortType>('desc');
+  protected readonly groups = signal<BookingGroups>({ upcoming: [], cancelled: [], completed: [] });
+  protected readonly shown = computed(() => this.groups()[this.tab()]);
+  protected readonly rowDate = bookingRowDate;
+
+  ionViewWillEnter(): void {
+    this.getData();
+  }
+
+  getData(): void {
+    const session = this.session;
+    if (session === null) return;
+    const indicator = this.loading.show();
+    this.groups.set({ upcoming: [], cancelled: [], completed: [] });
+    this.http
+      .get<unknown>(this.api.url('booking/', session.user.id), { headers: authJsonHeaders(session.token) })
+      .subscribe({
+        next: (answer) => {
+          this.groups.set(groupBookings(readList(answer), this.lang));
+          indicator.dismiss();
+        },
+        error: () => {
+          indicator.dismiss();
+          this.func.showToast(this.func.translateNow('an_error_occurred'));
+        },
+      });
+  }
+
+  protected selectTab(value: unknown): void {
+    if (value === 'upcoming' || value === 'cancelled' || value === 'completed') this.tab.set(value);
+  }
+
+  protected sortChange(value: SortType): void {
+    this.sortType.set(value);
+    this.groups.update((groups) => ({ ...groups, upcoming: sortByStart(groups.upcoming, value) }));
+  }
+
+  protected doRefresh(event: RefresherCustomEvent): void {
+    this.getData();
+    closeRefresherAfter(event, BOOKINGS_REFRESH_MS);
+  }
+
+  protected booking_info(booking: Booking): void {
+    void this.nav.navigateForward('booking-info', { queryParams: this.routeParams.toQuery({ jsonBooking: booking }) });
+  }
+}
