@@ -30,3 +30,17 @@ export async function signIn(page: Page, userName = DEMO.localPhone, password = 
   await page.getByRole('button', { name: 'Continue', exact: true }).click();
   await page.waitForURL(/\/my-tabs/);
 }
+
+/** Opens a screen by its address inside the running app, as the device's history would (no reload). */
+export async function goTo(page: Page, address: string): Promise<void> {
+  await page.evaluate((target) => {
+    history.pushState({}, '', target);
+    dispatchEvent(new PopStateEvent('popstate', { state: {} }));
+  }, address);
+  await page.waitForURL((url) => url.pathname + url.search === address || url.pathname === address);
+}
+
+/** The text of the toast on display. */
+export function toast(page: Page) {
+  return page.locator('ion-toast').last();
+}
