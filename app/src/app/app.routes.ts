@@ -5,6 +5,12 @@ export const routes: Routes = [
   { path: '', pathMatch: 'full', children: [] },
   { path: 'sign-in', loadComponent: () => import('./account/sign-in/sign-in.page').then((m) => m.SignInPage) },
   { path: 'register', loadComponent: () => import('./account/register/register.page').then((m) => m.RegisterPage) },
+  { path: 'home', loadComponent: () => import('./booking/home/home.page').then((m) => m.HomePage) },
+  { path: 'services', loadComponent: () => import('./booking/services/services.page').then((m) => m.ServicesPage) },
+  {
+    path: 'service-request',
+    loadComponent: () => import('./booking/service-request/service-request.page').then((m) => m.ServiceRequestPage),
+  },
   { path: 'booking', loadComponent: () => import('./booking/booking/booking.page').then((m) => m.BookingPage) },
   {
     path: 'booking-confirmation',

@@ -8,6 +8,7 @@ export interface TabEntry {
 
 /** The frame's tabs, in bar order; a tab appears once its screen exists. */
 export const BUILT_TABS: readonly TabEntry[] = [
+  { path: 'home', label: 'home', icon: 'home-outline' },
   { path: 'bookings', label: 'bookings', icon: 'checkmark-done-outline' },
 ];
 
@@ -16,10 +17,12 @@ export const tabRoutes: Routes = [
     path: '',
     loadComponent: () => import('./my-tabs.page').then((m) => m.MyTabsPage),
     children: [
+      { path: 'home', loadComponent: () => import('../../booking/home/home.page').then((m) => m.HomePage) },
       {
         path: 'bookings',
         loadComponent: () => import('../../tracking/bookings/bookings.page').then((m) => m.BookingsPage),
       },
+      { path: '', pathMatch: 'full', redirectTo: 'home' },
     ],
   },
 ];
