@@ -25,7 +25,7 @@ import { CameraPort, PermissionsPort, PhotoSource } from '../../core/platform/po
 import { newBooking } from '../../core/records/booking';
 import { SubService } from '../../core/records/catalogue';
 import { Quotation } from '../../core/records/commerce';
-import { BookingPage } from '../booking/booking.page';
+import { BOOKING_SHEET, BookingPage } from '../booking/booking.page';
 import {
   JPEG_QUALITY,
   MAX_PHOTOS,
@@ -112,6 +112,7 @@ export class ServiceRequestPage {
     }
     this.booking.update((booking) => addimages(booking, this.photos()));
     const sheet = await this.modals.create({
+      ...BOOKING_SHEET,
       component: BookingPage,
       componentProps: {
         jsonBooking: JSON.stringify(this.booking()),

@@ -1,0 +1,173 @@
+import { TestBed } from '@angular/core/testing';
+import { ActivatedRoute, convertToParamMap } from '@angular/router';
+import { ModalController } from '@ionic/angular/standalone';
+
+import { FuncService } from '../../core/func/func.service';
+import { Language } from '../../core/i18n/language';
+import { CameraPort, PermissionsPort } from '../../core/platform/ports';
+import { Booking } from '../../core/records/booking';
+import { BookingPage } from '../booking/booking.page';
+import { ServiceRequestPage } from './service-request.page';
+
+interface RequestView {
+  photos: () => string[];
+  ionViewDidEnter(): void;
+  takePhoto(): void;
+  getImage(): void;
+  removePhoto(index: number): void;
+  setDescription(text: string): void;
+  submitOnEnter(event: Event): void;
+  submit(): Promise<void>;
+}
+
+describe('ServiceRequestPage', () => {
+  let photoQueue: (string | null)[];
+  let cameraCalls: [string, number][];
+  let permissionCalls: number;
+  let sheets: { component: unknown; componentProps: Record<string, string> }[];
+  let toasts: string[];
+
+  function open(query: Record<string, string>, lang = 'en'): RequestView {
+    photoQueue = [];
+    cameraCalls = [];
+    permissionCalls = 0;
+    sheets = [];
+    toasts = [];
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: ActivatedRoute, useValue: { snapshot: { queryParamMap: convertToParamMap(query) } } },
+        { provide: Language, useValue: { storedCode: () => lang } },
+        {
+          provide: CameraPort,
+          useValue: {
+            getPhoto: async (source: string, quality: number) => {
+              cameraCalls.push([source, quality]);
+              return photoQueue.shift() ?? null;
+            },
+          },
+        },
+        {
+          provide: PermissionsPort,
+          useValue: {
+            request: async () => {
+              permissionCalls++;
+              throw new Error('no permission service');
+            },
+          },
+        },
+        {
+          provide: ModalController,
+          useValue: {
+            create: async (options: (typeof sheets)[number]) => {
+              sheets.push(options);
+              return { present: async () => undefined };
+            },
+          },
+        },
+        {
+          provide: FuncService,
+          useValue: { showToast: (text: string) => toasts.push(text), translateNow: (key: string) => key },
+        },
+      ],
+    });
+    return TestBed.runInInjectionContext(() => new ServiceRequestPage()) as unknown as RequestView;
+  }
+
+  const settle = () => new Promise((resolve) => setTimeout(resolve));
+  const lastBooking = (): Booking => JSON.parse(sheets[sheets.length - 1].componentProps['jsonBooking']);
+  const photoFields = (booking: Booking) =>
+    [0, 1, 2, 3, 4, 5].map((index) => booking[`imageUrl${index}` as 'imageUrl0']);
+
+  it('asks for the camera permission when created and each time it appears, whatever the answer', async () => {
+    const page = open({});
+    page.ionViewDidEnter();
+    page.ionViewDidEnter();
+    await settle();
+    expect(permissionCalls).toBe(3);
+  });
+
+  it('takes photos from the camera and the library at quality 70, and a cancelled pick changes nothing', async () => {
+    const page = open({});
+    photoQueue = ['AAA', null, 'BBB'];
+    page.takePhoto();
+    await settle();
+    page.getImage();
+    await settle();
+    page.getImage();
+    await settle();
+    expect(cameraCalls).toEqual([
+      ['camera', 70],
+      ['photos', 70],
+      ['photos', 70],
+    ]);
+    expect(page.photos()).toEqual(['data:image/jpeg;base64,AAA', 'data:image/jpeg;base64,BBB']);
+  });
+
+  it('refuses an empty description, but accepts blanks', async () => {
+    const page = open({ jsonSubService: '{"serviceName":"Painting","id":null,"name":null}' });
+    await page.submit();
+    expect(toasts).toEqual(['write_short_description']);
+    expect(sheets).toEqual([]);
+    page.setDescription('  ');
+    await page.submit();
+    expect(sheets).toHaveLength(1);
+  });
+
+  it('opens the scheduler with the titled booking, the sub-service and the quotation as JSON texts', async () => {
+    const sub =
+      '{"rate":150,"serviceId":1,"serviceName":"AC Services","id":10,"name":"AC Cleaning","imageUrl":"c.png"}';
+    const page = open({ jsonSubService: sub, jsonQuotation: 'null' });
+    page.setDescription('Water drips from the unit');
+    await page.submit();
+    const [sheet] = sheets;
+    expect(sheet.component).toBe(BookingPage);
+    expect(sheet.componentProps['jsonSubService']).toBe(sub);
+    expect(sheet.componentProps['jsonQuotation']).toBe('null');
+    expect(lastBooking()).toMatchObject({
+      title: 'AC Services > AC Cleaning',
+      description: 'Water drips from the unit',
+    });
+    expect(photoFields(lastBooking())).toEqual(['', '', '', '', '', '']);
+  });
+
+  it('with no sub-service hands "null" on and titles the booking in the language', async () => {
+    const page = open({}, 'ar');
+    page.setDescription('x');
+    await page.submit();
+    expect(sheets[0].componentProps['jsonSubService']).toBe('null');
+    expect(sheets[0].componentProps['jsonQuotation']).toBe('null');
+    expect(lastBooking().title).toBe('خدمات خاصة');
+  });
+
+  it('hands over only the photos left after a removal, when submitted again', async () => {
+    const page = open({});
+    photoQueue = ['P1', 'P2', 'P3'];
+    for (let shot = 0; shot < 3; shot++) {
+      page.takePhoto();
+      await settle();
+    }
+    page.setDescription('Cracked tiles');
+    await page.submit();
+    expect(photoFields(lastBooking()).filter((field) => field !== '')).toHaveLength(3);
+    page.removePhoto(0);
+    await page.submit();
+    expect(photoFields(lastBooking())).toEqual([
+      'data:image/jpeg;base64,P2',
+      'data:image/jpeg;base64,P3',
+      '',
+      '',
+      '',
+      '',
+    ]);
+  });
+
+  it('submits on Enter in the text area instead of starting a new line', async () => {
+    const page = open({});
+    page.setDescription('Broken socket');
+    const enter = new KeyboardEvent('keydown', { key: 'Enter', cancelable: true });
+    page.submitOnEnter(enter);
+    await settle();
+    expect(enter.defaultPrevented).toBe(true);
+    expect(sheets).toHaveLength(1);
+  });
+});
