@@ -23,8 +23,16 @@ export const routes: Routes = [
     loadComponent: () => import('./booking/payment-done/payment-done.page').then((m) => m.PaymentDonePage),
   },
   {
+    path: 'address-list',
+    loadComponent: () => import('./addresses/address-list/address-list.page').then((m) => m.AddressListPage),
+  },
+  {
     path: 'forget-password',
     loadComponent: () => import('./account/forget-password/forget-password.page').then((m) => m.ForgetPasswordPage),
+  },
+  {
+    path: 'address-new',
+    loadComponent: () => import('./addresses/address-new/address-new.page').then((m) => m.AddressNewPage),
   },
   {
     path: 'change-password',

@@ -6,6 +6,7 @@ import {
   CameraPort,
   DeviceKind,
   DevicePlatform,
+  LocationAccuracyPort,
   Permission,
   PermissionState,
   PermissionsPort,
@@ -91,5 +92,17 @@ export class BrowserPush extends PushPort {
 
   clearAll(): void {
     // Nothing to clear.
+  }
+}
+
+/** A browser has no location mode to change, so there is nothing to ask. */
+@Injectable()
+export class BrowserLocationAccuracy extends LocationAccuracyPort {
+  async canRequest(): Promise<boolean> {
+    return true;
+  }
+
+  async requestHighAccuracy(): Promise<void> {
+    // Nothing to turn on.
   }
 }

@@ -6,6 +6,7 @@ import {
   CameraPort,
   DeviceKind,
   DevicePlatform,
+  LocationAccuracyPort,
   Permission,
   PermissionState,
   PermissionsPort,
@@ -136,5 +137,38 @@ export class NativePush extends PushPort {
 
   clearAll(): void {
     void this.plugin?.then((OneSignal) => OneSignal.Notifications.clearAll());
+  }
+}
+
+interface LocationAccuracyPlugin {
+  REQUEST_PRIORITY_HIGH_ACCURACY: number;
+  canRequest(done: (canRequest: number | boolean) => void): void;
+  request(success: () => void, failure: (error?: { message?: string }) => void, accuracy?: number): void;
+}
+
+function locationAccuracyPlugin(): LocationAccuracyPlugin | null {
+  const cordova = (window as { cordova?: { plugins?: { locationAccuracy?: LocationAccuracyPlugin } } }).cordova;
+  return cordova?.plugins?.locationAccuracy ?? null;
+}
+
+/** The Cordova location-accuracy plugin, which Capacitor exposes on `window.cordova.plugins`. */
+@Injectable()
+export class NativeLocationAccuracy extends LocationAccuracyPort {
+  canRequest(): Promise<boolean> {
+    const plugin = locationAccuracyPlugin();
+    if (plugin === null) return Promise.resolve(false);
+    return new Promise((resolve) => plugin.canRequest((canRequest) => resolve(Boolean(canRequest))));
+  }
+
+  requestHighAccuracy(): Promise<void> {
+    const plugin = locationAccuracyPlugin();
+    if (plugin === null) return Promise.reject(new Error('Location accuracy is not available'));
+    return new Promise((resolve, reject) =>
+      plugin.request(
+        () => resolve(),
+        (error) => reject(new Error(error?.message ?? 'Location accuracy was not changed')),
+        plugin.REQUEST_PRIORITY_HIGH_ACCURACY,
+      ),
+    );
   }
 }

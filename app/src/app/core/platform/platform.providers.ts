@@ -7,15 +7,18 @@ import { NativeLocalStore } from '../store/native-local-store';
 import {
   BrowserCamera,
   BrowserDevicePlatform,
+  BrowserLocationAccuracy,
   BrowserPermissions,
   BrowserPosition,
   BrowserPush,
   BrowserSplash,
   BrowserStatusBar,
 } from './browser';
+import { AppMaps } from './maps/maps';
 import {
   NativeCamera,
   NativeDevicePlatform,
+  NativeLocationAccuracy,
   NativePermissions,
   NativePosition,
   NativePush,
@@ -26,6 +29,8 @@ import {
   CameraPort,
   DeviceKind,
   DevicePlatform,
+  LocationAccuracyPort,
+  MapsPort,
   PermissionsPort,
   PositionPort,
   PushPort,
@@ -37,6 +42,7 @@ import {
   SimulatedCamera,
   SimulatedDevice,
   SimulatedDevicePlatform,
+  SimulatedLocationAccuracy,
   SimulatedPermissions,
   SimulatedPosition,
   SimulatedPush,
@@ -71,7 +77,17 @@ function requestedKind(): DeviceKind | null {
   }
 }
 
-const ports = [DevicePlatform, StatusBarPort, SplashPort, CameraPort, PermissionsPort, PositionPort, PushPort];
+const ports = [
+  DevicePlatform,
+  StatusBarPort,
+  SplashPort,
+  CameraPort,
+  PermissionsPort,
+  PositionPort,
+  PushPort,
+  LocationAccuracyPort,
+  MapsPort,
+];
 
 const implementations = {
   native: [
@@ -82,6 +98,8 @@ const implementations = {
     NativePermissions,
     NativePosition,
     NativePush,
+    NativeLocationAccuracy,
+    AppMaps,
   ],
   simulated: [
     SimulatedDevicePlatform,
@@ -91,6 +109,8 @@ const implementations = {
     SimulatedPermissions,
     SimulatedPosition,
     SimulatedPush,
+    SimulatedLocationAccuracy,
+    AppMaps,
   ],
   browser: [
     BrowserDevicePlatform,
@@ -100,6 +120,8 @@ const implementations = {
     BrowserPermissions,
     BrowserPosition,
     BrowserPush,
+    BrowserLocationAccuracy,
+    AppMaps,
   ],
 } satisfies Record<PlatformMode, unknown[]>;
 

@@ -72,3 +72,40 @@ export abstract class PushPort {
   abstract playerId(): Promise<string | null>;
   abstract clearAll(): void;
 }
+
+/** Turning on the device's high-accuracy location mode before the position is needed. */
+export abstract class LocationAccuracyPort {
+  /** Whether a request can be made now; false when the device cannot tell. */
+  abstract canRequest(): Promise<boolean>;
+  /** Rejects with an Error whose message is the service's error text when the customer refuses or it fails. */
+  abstract requestHighAccuracy(): Promise<void>;
+}
+
+export interface MapMarkerOptions {
+  position: Position;
+  iconUrl: string;
+  /** Width and height of the drawn picture, in CSS pixels. */
+  iconSize: number;
+}
+
+/** A map drawn inside an element of the page. */
+export interface MapView {
+  /** Puts a marker, replacing the one shown before, and opens an information window with the heading on it. */
+  showMarker(marker: MapMarkerOptions, heading: string): void;
+  /** Tapped positions; unsubscribing removes the map's listener. */
+  taps(): Observable<Position>;
+  /** Removes the map and its listeners from the element. */
+  destroy(): void;
+}
+
+export interface MapOptions {
+  center: Position;
+  zoom: number;
+}
+
+export abstract class MapsPort {
+  /** Draws a map without its default controls; rejects when the map service cannot be loaded. */
+  abstract createMap(element: HTMLElement, options: MapOptions): Promise<MapView>;
+  /** The first formatted address found for the position, or null when the lookup fails or finds nothing. */
+  abstract reverseGeocode(position: Position): Promise<string | null>;
+}

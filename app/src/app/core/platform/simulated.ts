@@ -6,6 +6,7 @@ import {
   CameraPort,
   DeviceKind,
   DevicePlatform,
+  LocationAccuracyPort,
   Permission,
   PermissionState,
   PermissionsPort,
@@ -28,11 +29,18 @@ export type SimulatedPhoto = 'chooser' | 'fixture' | 'cancel';
 /** The settings a test may give before the app starts, as JSON under this sessionStorage key. */
 export const SIMULATED_DEVICE_KEY = 'simulated-device';
 
+/** What the location-accuracy service answers: whether it can ask, and how a high-accuracy request ends. */
+export interface SimulatedAccuracySettings {
+  canRequest: boolean;
+  request: 'accept' | { error: string };
+}
+
 export interface SimulatedDeviceSettings {
   kind: DeviceKind;
   permissions: Record<Permission, PermissionState>;
   photo: SimulatedPhoto;
   position: Position | { error: string };
+  locationAccuracy: SimulatedAccuracySettings;
 }
 
 /**
@@ -49,6 +57,9 @@ export class SimulatedDevice implements SimulatedDeviceSettings {
   };
   photo: SimulatedPhoto = 'chooser';
   position: Position | { error: string } = DOHA;
+  locationAccuracy: SimulatedAccuracySettings = { canRequest: true, request: 'accept' };
+  /** High-accuracy requests made so far. */
+  accuracyRequests = 0;
 
   statusBarColor: string | null = null;
   splashHidden = false;
@@ -189,5 +200,20 @@ export class SimulatedPush extends PushPort {
 
   clearAll(): void {
     this.device.pushCleared++;
+  }
+}
+
+@Injectable()
+export class SimulatedLocationAccuracy extends LocationAccuracyPort {
+  private readonly device = inject(SimulatedDevice);
+
+  async canRequest(): Promise<boolean> {
+    return this.device.locationAccuracy.canRequest;
+  }
+
+  async requestHighAccuracy(): Promise<void> {
+    this.device.accuracyRequests++;
+    const outcome = this.device.locationAccuracy.request;
+    if (outcome !== 'accept') throw new Error(outcome.error);
   }
 }
