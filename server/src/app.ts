@@ -9,7 +9,9 @@ import passwords from './plugins/passwords.js';
 import rateLimit from './plugins/rate-limit.js';
 import security from './plugins/security.js';
 import storage from './plugins/storage.js';
+import accountRoutes from './routes/account.js';
 import catalogueRoutes from './routes/catalogue.js';
+import notificationRoutes from './routes/notifications.js';
 import opsRoutes from './routes/ops.js';
 import settingsRoutes from './routes/settings.js';
 
@@ -62,6 +64,8 @@ export async function buildApp({ config }: AppOptions) {
 
   await app.register(settingsRoutes, { prefix: '/api' });
   await app.register(catalogueRoutes, { prefix: '/api' });
+  await app.register(accountRoutes, { prefix: '/api' });
+  await app.register(notificationRoutes, { prefix: '/api' });
   await app.register(opsRoutes, { prefix: '/ops' });
 
   await app.register(appStatic, { appDir: config.appDir });

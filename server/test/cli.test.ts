@@ -2,6 +2,7 @@ import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { connectDatabase } from '../src/db/index.js';
 import { runOps } from '../src/ops/commands.js';
 import { JPEG, PNG, type TestDatabase, testDatabase } from './helpers.js';
 
@@ -64,6 +65,31 @@ describe('operator command line', () => {
     expect(list.out.indexOf('AC Services')).toBeLessThan(list.out.indexOf('Gardening'));
   });
 
+  it('sends a notification to a customer named by phone number or id', async () => {
+    const { demoPhone } = database.config;
+    const byPhone = await run('notification', 'send', '--user', demoPhone, '--title', 'Offer', '--detail', 'AC -20%');
+    expect(byPhone).toMatchObject({ code: 0, out: expect.stringMatching(/^Sent notification \d+ to user \d+/) });
+    const id = /to user (\d+)/.exec(byPhone.out)?.[1] ?? '';
+    expect(
+      await run('notification', 'send', '--user', id, '--title', 'Reminder', '--detail', 'Visit at 10:00'),
+    ).toMatchObject({
+      code: 0,
+    });
+
+    const handle = connectDatabase(database.config);
+    const rows = await handle.db
+      .selectFrom('notifications')
+      .select(['title', 'detail'])
+      .where('user_id', '=', Number(id))
+      .orderBy('id')
+      .execute();
+    await handle.db.destroy();
+    expect(rows.slice(-2)).toEqual([
+      { title: 'Offer', detail: 'AC -20%' },
+      { title: 'Reminder', detail: 'Visit at 10:00' },
+    ]);
+  });
+
   it('prints the usage on request', async () => {
     const help = await run('--help');
     expect(help.code).toBe(0);
@@ -77,6 +103,7 @@ describe('operator command line', () => {
     ['a missing value', ['settings', 'set', 'currency']],
     ['too many values', ['settings', 'set', 'currency', 'QAR', 'extra']],
     ['a missing name', ['category', 'add', '--ar-name', 'س']],
+    ['a notification without a title', ['notification', 'send', '--user', '1', '--detail', 'b']],
     ['a category that is not a number', ['subservice', 'add', '--category', 'x', '--name', 'a', '--ar-name', 'س']],
     [
       'a rate that is not a number',
@@ -99,6 +126,7 @@ describe('operator command line', () => {
       /No category/,
     ],
     ['an unknown setting', ['settings', 'get', 'nothing'], /No setting "nothing"/],
+    ['an unknown user', ['notification', 'send', '--user', '+97400000000', '--title', 'a', '--detail', 'b'], /No user/],
     ['a bad setting key', ['settings', 'set', 'a b', 'x'], /setting key/],
     [
       'a file that is not a picture',

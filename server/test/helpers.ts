@@ -79,3 +79,38 @@ export async function testApp(env: Record<string, string> = {}): Promise<TestApp
     },
   };
 }
+
+export interface Customer {
+  id: number;
+  token: string;
+  mobileNumber: string;
+  password: string;
+}
+
+let phoneCounter = 0;
+
+/** A phone number in normal form that no earlier call gave. */
+export const newPhone = () => `+9745${String((phoneCounter += 1)).padStart(7, '0')}`;
+
+/** Registers a customer through the service API and gives their id and bearer token. */
+export async function registerCustomer(app: App, body: Record<string, unknown> = {}): Promise<Customer> {
+  const payload = {
+    firstName: 'Khalid',
+    lastName: 'Al-Kuwari',
+    email: '',
+    password: 'secret12',
+    mobile_number: newPhone(),
+    dob: '',
+    uid: null,
+    role: 'customer',
+    lang: 'en',
+    oneSignal: null,
+    ...body,
+  };
+  const response = await app.inject({ method: 'POST', url: '/api/MobileRegister', payload });
+  if (response.statusCode !== 200) throw new Error(`registration failed: ${response.statusCode} ${response.body}`);
+  const { user, token } = response.json<{ user: { id: number }; token: string }>();
+  return { id: user.id, token, mobileNumber: payload.mobile_number, password: payload.password };
+}
+
+export const bearer = (token: string) => ({ authorization: `Bearer ${token}` });

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { dataUrl, JPEG, OPS_TOKEN, PNG, type TestApp, testApp } from './helpers.js';
+import { bearer, dataUrl, JPEG, OPS_TOKEN, PNG, registerCustomer, type TestApp, testApp } from './helpers.js';
 
 const operator = { authorization: `Bearer ${OPS_TOKEN}` };
 
@@ -171,6 +171,43 @@ describe('operator API', () => {
       const { services } = await catalogue();
       const response = await ops('POST', `/ops/categories/${services[0]?.id}/sub-services`, payload);
       expect(response.statusCode).toBe(400);
+    });
+  });
+
+  describe('notifications', () => {
+    it('sends a notification that raises the customer’s unread count', async () => {
+      const customer = await registerCustomer(t.app);
+      const unread = async () =>
+        (
+          await t.app.inject({
+            method: 'GET',
+            url: `/api/getUserNotificationsCount/${customer.id}`,
+            headers: bearer(customer.token),
+          })
+        ).json<number>();
+      expect(await unread()).toBe(0);
+
+      const response = await ops('POST', `/ops/users/${customer.id}/notifications`, {
+        title: 'Booking confirmed',
+        detail: 'Your AC Cleaning visit is confirmed for Sunday at 10:00.',
+      });
+      expect(response.statusCode).toBe(201);
+      expect(response.json()).toEqual({
+        id: expect.any(Number),
+        userId: customer.id,
+        title: 'Booking confirmed',
+        detail: 'Your AC Cleaning visit is confirmed for Sunday at 10:00.',
+        date: expect.stringMatching(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/),
+      });
+      expect(await unread()).toBe(1);
+    });
+
+    it.each([
+      ['an unknown user', '/ops/users/99999/notifications', { title: 'Hello', detail: 'Hi' }, 404],
+      ['a title of blanks', '/ops/users/1/notifications', { title: '   ', detail: 'Hi' }, 400],
+      ['no detail', '/ops/users/1/notifications', { title: 'Hello' }, 400],
+    ])('refuses %s', async (_case, url, payload, status) => {
+      expect((await ops('POST', url, payload)).statusCode).toBe(status);
     });
   });
 });

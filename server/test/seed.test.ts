@@ -55,6 +55,24 @@ describe('demo data', () => {
     expect(await verifyPassword(demo?.password_hash ?? '', 'secret99')).toBe(true);
   });
 
+  it('gives the demo customer two unread notifications, which the badge counts', async () => {
+    database = await testDatabase();
+    const app = await buildApp({ config: database.config });
+    const login = await app.inject({
+      method: 'POST',
+      url: '/api/MobileLogin',
+      payload: { userName: database.config.demoPhone, password: database.config.demoPassword },
+    });
+    const { user, token } = login.json<{ user: { id: number }; token: string }>();
+    const count = await app.inject({
+      method: 'GET',
+      url: `/api/getUserNotificationsCount/${user.id}`,
+      headers: { authorization: `Bearer ${token}` },
+    });
+    await app.close();
+    expect(count.json()).toBe(2);
+  });
+
   it('leaves the database empty with SEED off', async () => {
     database = await testDatabase({ SEED: 'off' });
     const { catalogue, settings, users } = await boot(database.config);

@@ -63,3 +63,9 @@ export async function migrateToLatest({ db, dialect }: DatabaseHandle): Promise<
     throw new Error(`Database migration ${failed ?? ''} failed`, { cause: error });
   }
 }
+
+/** Whether a failed statement broke a unique index, in either dialect. */
+export function isUniqueViolation(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return code === 'SQLITE_CONSTRAINT_UNIQUE' || code === '23505';
+}

@@ -75,6 +75,19 @@ const steps: Record<string, Step> = {
       .execute();
     await db.schema.createIndex('sub_services_category_id').on('sub_services').column('category_id').execute();
   },
+
+  async '0002_notifications'(db, dialect) {
+    await db.schema
+      .createTable('notifications')
+      .addColumn('id', 'integer', identity(dialect))
+      .addColumn('user_id', 'integer', (column) => column.notNull().references('users.id').onDelete('cascade'))
+      .addColumn('title', 'text', (column) => column.notNull())
+      .addColumn('detail', 'text', (column) => column.notNull())
+      .addColumn('created_at', 'text', (column) => column.notNull())
+      .addColumn('read_at', 'text')
+      .execute();
+    await db.schema.createIndex('notifications_user_id').on('notifications').column('user_id').execute();
+  },
 };
 
 export function migrationProvider(dialect: Dialect): MigrationProvider {

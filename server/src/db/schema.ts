@@ -50,15 +50,26 @@ export interface SubServicesTable {
   position: number;
 }
 
+export interface NotificationsTable {
+  id: Generated<number>;
+  user_id: number;
+  title: string;
+  detail: string;
+  created_at: string;
+  read_at: string | null;
+}
+
 export interface Database {
   users: UsersTable;
   tokens: TokensTable;
   settings: SettingsTable;
   categories: CategoriesTable;
   sub_services: SubServicesTable;
+  notifications: NotificationsTable;
 }
 
 export type User = Selectable<UsersTable>;
 export type Category = Selectable<CategoriesTable>;
 export type SubService = Selectable<SubServicesTable>;
 export type Setting = Selectable<SettingsTable>;
+export type Notification = Selectable<NotificationsTable>;

@@ -2,7 +2,9 @@ import { readFile } from 'node:fs/promises';
 import { parseArgs } from 'node:util';
 import type { Config } from '../config.js';
 import { HttpError } from '../errors.js';
+import { findUser } from '../services/accounts.js';
 import { addCategory, addSubService, listCatalogue } from '../services/catalogue.js';
+import { sendNotification } from '../services/notifications.js';
 import { getSetting, listSettings, setSetting } from '../services/settings.js';
 import { openStorage, type Storage } from '../storage.js';
 
@@ -15,6 +17,7 @@ Commands:
   category list                     list the categories with their sub-services
   category add --name <text> --ar-name <text> [--image <picture.png|picture.jpg>]
   subservice add --category <id> --name <text> --ar-name <text> [--rate <QAR>] [--image <picture>]
+  notification send --user <id or +974 phone> --title <text> --detail <text>
 
 Works on the configured database: DATABASE_URL, or else the SQLite file in DATA_DIR.`;
 
@@ -106,6 +109,15 @@ const commands: Record<string, Command> = {
     });
     out(`Added sub-service ${sub.id} to category ${sub.category_id}: ${sub.name}`);
   },
+
+  async 'notification send'({ db }, _args, flags, { out }) {
+    const user = await findUser(db, required(flags, 'user'));
+    const notification = await sendNotification(db, user.id, {
+      title: required(flags, 'title'),
+      detail: required(flags, 'detail'),
+    });
+    out(`Sent notification ${notification.id} to user ${user.id} (${user.mobile_number})`);
+  },
 };
 
 const isParseError = (error: unknown): error is Error =>
@@ -127,6 +139,9 @@ export async function runOps(args: string[], config: Config, output: Output): Pr
         image: { type: 'string' },
         category: { type: 'string' },
         rate: { type: 'string' },
+        user: { type: 'string' },
+        title: { type: 'string' },
+        detail: { type: 'string' },
         help: { type: 'boolean', short: 'h' },
       },
     });

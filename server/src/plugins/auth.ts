@@ -2,7 +2,7 @@ import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 import type { User } from '../db/index.js';
-import { HttpError } from '../errors.js';
+import { HttpError, notFound } from '../errors.js';
 
 export type SessionUser = Omit<User, 'password_hash'>;
 
@@ -10,13 +10,14 @@ export interface Auth {
   /** Makes a new bearer token for the user; only its hash is kept. */
   issueToken(userId: number): Promise<string>;
   revokeToken(tokenId: number): Promise<void>;
-  revokeUserTokens(userId: number): Promise<void>;
+  /** Revokes every token of the user but the one to keep, if any. */
+  revokeUserTokens(userId: number, keepTokenId?: number): Promise<void>;
 }
 
 declare module 'fastify' {
   interface FastifyInstance {
     auth: Auth;
-    /** preHandler for routes of signed-in customers: answers 401 unless the bearer token is live. */
+    /** Hook for routes of signed-in customers: answers 401 unless the bearer token is live. */
     requireUser(request: FastifyRequest, reply: FastifyReply): Promise<void>;
   }
   interface FastifyRequest {
@@ -52,6 +53,16 @@ export function signedInUser(request: FastifyRequest): SessionUser {
   return request.user;
 }
 
+/**
+ * The signed-in customer, when the user id named in a path or body is theirs. Another customer's id
+ * answers as if no such record existed.
+ */
+export function ownUser(request: FastifyRequest, id: number | string): SessionUser {
+  const user = signedInUser(request);
+  if (String(id) !== String(user.id)) throw notFound(`No user ${id}`);
+  return user;
+}
+
 export default fp(
   async (app) => {
     const { db } = app;
@@ -76,13 +87,14 @@ export default fp(
           .where('revoked_at', 'is', null)
           .execute();
       },
-      async revokeUserTokens(userId) {
-        await db
+      async revokeUserTokens(userId, keepTokenId) {
+        let update = db
           .updateTable('tokens')
           .set({ revoked_at: new Date().toISOString() })
           .where('user_id', '=', userId)
-          .where('revoked_at', 'is', null)
-          .execute();
+          .where('revoked_at', 'is', null);
+        if (keepTokenId !== undefined) update = update.where('id', '!=', keepTokenId);
+        await update.execute();
       },
     } satisfies Auth);
 

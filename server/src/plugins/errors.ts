@@ -1,6 +1,7 @@
 import { STATUS_CODES } from 'node:http';
 import type { FastifyError } from 'fastify';
 import fp from 'fastify-plugin';
+import { HttpError } from '../errors.js';
 
 // Client errors carry a message that is safe to show: Fastify's own (validation, parsing, size,
 // content type) or one of ours (HttpError). Anything else is a server error and says nothing.
@@ -13,7 +14,8 @@ export default fp(
         return reply.code(status).send({ error: STATUS_CODES[status] ?? 'Internal Server Error' });
       }
       if (status !== 401 && status !== 404) request.log.info({ err: error.message, status }, 'request refused');
-      return reply.code(status).send({ error: STATUS_CODES[status] ?? 'Error', message: error.message });
+      const members = error instanceof HttpError ? error.members : {};
+      return reply.code(status).send({ error: STATUS_CODES[status] ?? 'Error', message: error.message, ...members });
     });
   },
   { name: 'errors' },

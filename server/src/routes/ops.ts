@@ -6,6 +6,7 @@ import type { Category, SubService } from '../db/index.js';
 import { HttpError } from '../errors.js';
 import { decodeDataUrl, MAX_IMAGE_BYTES, mediaUrl } from '../plugins/media.js';
 import { addCategory, addSubService, listCatalogue, NAME_MAX_LENGTH, RATE_MAX } from '../services/catalogue.js';
+import { DETAIL_MAX_LENGTH, sendNotification, TITLE_MAX_LENGTH } from '../services/notifications.js';
 import { listSettings, SETTING_KEY, setSetting } from '../services/settings.js';
 import { clientErrors, ImageUrl, SettingEntry } from './schemas.js';
 
@@ -34,6 +35,14 @@ const CategoryView = Type.Object({
   image_url: ImageUrl,
   position: Type.Number(),
   subServices: Type.Array(SubServiceView),
+});
+
+const NotificationView = Type.Object({
+  id: Type.Number(),
+  userId: Type.Number(),
+  title: Type.String(),
+  detail: Type.String(),
+  date: Type.String(),
 });
 
 const subServiceView = (request: FastifyRequest, sub: SubService): Static<typeof SubServiceView> => ({
@@ -143,6 +152,30 @@ const opsRoutes: FastifyPluginAsyncTypebox = async (app) => {
         image: image ? decodeDataUrl(image) : undefined,
       });
       return reply.code(201).send(subServiceView(request, sub));
+    },
+  );
+
+  app.post(
+    '/users/:id/notifications',
+    {
+      schema: {
+        params: Type.Object({ id: Type.Integer({ minimum: 1 }) }),
+        body: Type.Object({
+          title: Type.String({ minLength: 1, maxLength: TITLE_MAX_LENGTH }),
+          detail: Type.String({ minLength: 1, maxLength: DETAIL_MAX_LENGTH }),
+        }),
+        response: { 201: NotificationView, ...clientErrors },
+      },
+    },
+    async (request, reply) => {
+      const notification = await sendNotification(app.db, request.params.id, request.body);
+      return reply.code(201).send({
+        id: notification.id,
+        userId: notification.user_id,
+        title: notification.title,
+        detail: notification.detail,
+        date: notification.created_at,
+      });
     },
   );
 };

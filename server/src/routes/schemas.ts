@@ -1,4 +1,4 @@
-import { Type } from '@sinclair/typebox';
+import { type TSchema, Type } from '@sinclair/typebox';
 
 export const ErrorBody = Type.Object({ error: Type.String(), message: Type.Optional(Type.String()) });
 
@@ -9,3 +9,12 @@ export const SettingEntry = Type.Object({ id: Type.Number(), key: Type.String(),
 
 /** An absolute address of a stored picture, or null when there is none. */
 export const ImageUrl = Type.Union([Type.String(), Type.Null()]);
+
+/** An identifier as the app holds it: the number the server gave, or its text. */
+export const Id = Type.Union([Type.Integer(), Type.String({ maxLength: 32 })]);
+
+export const Nullable = <T extends TSchema>(schema: T) => Type.Union([schema, Type.Null()]);
+
+/** The answer of a call whose content the app does not read. */
+export const Done = Type.Object({ success: Type.Literal(true) });
+export const done = { success: true } as const;

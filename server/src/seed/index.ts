@@ -1,15 +1,15 @@
-import { randomUUID } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Kysely } from 'kysely';
 import { type Config, serverDir } from '../config.js';
 import type { Database } from '../db/index.js';
 import type { MediaStore } from '../plugins/media.js';
-import { hashPassword } from '../plugins/passwords.js';
+import { createAccount } from '../services/accounts.js';
 import { addCategory, addSubService } from '../services/catalogue.js';
+import { sendNotification } from '../services/notifications.js';
 import { setSetting } from '../services/settings.js';
 import { catalogue } from './catalogue.js';
-import { aboutUs, terms } from './texts.js';
+import { aboutUs, notices, terms } from './texts.js';
 
 const PICTURES_DIR = join(serverDir, 'seed-media', 'catalogue');
 
@@ -39,7 +39,6 @@ export async function seedDemo(
   config: SeedConfig,
   picturesDir = PICTURES_DIR,
 ): Promise<void> {
-  const passwordHash = await hashPassword(config.demoPassword);
   await db.transaction().execute(async (trx) => {
     const store = { db: trx, media };
     for (const category of catalogue) {
@@ -56,19 +55,19 @@ export async function seedDemo(
     await setSetting(trx, 'terms', terms);
     await setSetting(trx, 'currency', 'QAR');
 
-    await trx
-      .insertInto('users')
-      .values({
-        uid: randomUUID(),
-        first_name: 'Mariam',
-        last_name: 'Al-Sulaiti',
+    const demo = await createAccount(
+      trx,
+      {
+        firstName: 'Mariam',
+        lastName: 'Al-Sulaiti',
         email: `demo@${config.mailDomain}`,
-        mobile_number: config.demoPhone,
-        password_hash: passwordHash,
-        dob: '1991-03-14T00:00:00.000Z',
+        mobileNumber: config.demoPhone,
+        password: config.demoPassword,
+        dob: '1991-03-14',
         lang: 'en',
-        created_at: new Date().toISOString(),
-      })
-      .execute();
+      },
+      config.mailDomain,
+    );
+    for (const notice of notices) await sendNotification(trx, demo.id, notice);
   });
 }

@@ -26,3 +26,16 @@ export const terms = `<h2>Terms and conditions</h2>
 <p>We use your name, phone number, addresses and photos only to provide and improve our services, and we never sell them. You can delete your account from the profile screen at any time.</p>
 <h3>7. Governing law</h3>
 <p>These terms are governed by the laws of the State of Qatar, and the courts of Doha have jurisdiction over any dispute.</p>`;
+
+export const notices = [
+  {
+    title: 'Welcome',
+    detail:
+      'Welcome! Book a technician for your home in a minute, follow every visit in the Bookings tab and chat with our help desk whenever you need us.',
+  },
+  {
+    title: 'Summer AC check',
+    detail:
+      'Get your air conditioners ready before the summer heat: book an AC cleaning this month and our technician checks the gas pressure for free.',
+  },
+];
