@@ -39,13 +39,14 @@ test.describe('sign-in and registration', () => {
     await page.getByLabel('Password').fill('secret-1');
     await page.getByRole('button', { name: 'Continue', exact: true }).click();
     await expect(page).toHaveURL(/\/register\?jsonUser=/);
-    await expect(page.getByLabel('Phone Number')).toHaveValue('+97466601234');
-    await expect(page.getByLabel('First name')).toHaveValue('');
+    const form = page.locator('app-register');
+    await expect(form.getByLabel('Phone Number')).toHaveValue('+97466601234');
+    await expect(form.getByLabel('First name')).toHaveValue('');
 
-    await page.getByLabel('First name').fill('Mariam');
-    await page.getByLabel('Last name').fill('Al-Kuwari');
-    await page.getByLabel('Password').fill('secret-1');
-    await page.getByRole('button', { name: 'Continue', exact: true }).click();
+    await form.getByLabel('First name').fill('Mariam');
+    await form.getByLabel('Last name').fill('Al-Kuwari');
+    await form.getByLabel('Password').fill('secret-1');
+    await form.getByRole('button', { name: 'Continue', exact: true }).click();
     await page.waitForURL(/\/my-tabs/);
     const user = await page.evaluate((key) => JSON.parse(localStorage.getItem(key) ?? 'null'), STORE_KEYS.user);
     expect(user).toMatchObject({ firstName: 'Mariam', lastName: 'Al-Kuwari', mobileNumber: '+97466601234' });
@@ -59,13 +60,14 @@ test.describe('sign-in and registration', () => {
   test('a phone number in use is refused at registration', async ({ page }) => {
     await openApp(page);
     await page.getByRole('button', { name: 'Register', exact: true }).click();
-    await page.getByLabel('First name').fill('Omar');
-    await page.getByLabel('Last name').fill('Haddad');
-    await page.getByLabel('Phone Number').fill(DEMO.localPhone);
-    await page.getByLabel('Password').fill('123456');
-    await page.getByLabel('Password').press('Enter');
+    const form = page.locator('app-register');
+    await form.getByLabel('First name').fill('Omar');
+    await form.getByLabel('Last name').fill('Haddad');
+    await form.getByLabel('Phone Number').fill(DEMO.localPhone);
+    await form.getByLabel('Password').fill('123456');
+    await form.getByLabel('Password').press('Enter');
     await expect(toast(page)).toContainText('Phone number or email are already in use');
-    await expect(page.getByLabel('Phone Number')).toHaveValue(DEMO.phone);
+    await expect(form.getByLabel('Phone Number')).toHaveValue(DEMO.phone);
   });
 
   test.describe('a server that is down or answers garbage', () => {
@@ -91,13 +93,14 @@ test.describe('sign-in and registration', () => {
       await page.route('**/api/MobileRegister', (route) => route.fulfill({ status: 500, body: '{}' }));
       await openApp(page);
       await page.getByRole('button', { name: 'Register', exact: true }).click();
-      await page.getByLabel('First name').fill('Omar');
-      await page.getByLabel('Last name').fill('Haddad');
-      await page.getByLabel('Phone Number').fill('77701234');
-      await page.getByLabel('Password').fill('123456');
-      await page.getByRole('button', { name: 'Continue', exact: true }).click();
+      const form = page.locator('app-register');
+      await form.getByLabel('First name').fill('Omar');
+      await form.getByLabel('Last name').fill('Haddad');
+      await form.getByLabel('Phone Number').fill('77701234');
+      await form.getByLabel('Password').fill('123456');
+      await form.getByRole('button', { name: 'Continue', exact: true }).click();
       await expect(toast(page)).toContainText('An error occurred , please try again');
-      await expect(page.getByLabel('First name')).toHaveValue('Omar');
+      await expect(form.getByLabel('First name')).toHaveValue('Omar');
     });
   });
 
