@@ -10,6 +10,7 @@ import rateLimit from './plugins/rate-limit.js';
 import security from './plugins/security.js';
 import storage from './plugins/storage.js';
 import accountRoutes from './routes/account.js';
+import addressRoutes from './routes/addresses.js';
 import catalogueRoutes from './routes/catalogue.js';
 import notificationRoutes from './routes/notifications.js';
 import opsRoutes from './routes/ops.js';
@@ -66,6 +67,7 @@ export async function buildApp({ config }: AppOptions) {
   await app.register(catalogueRoutes, { prefix: '/api' });
   await app.register(accountRoutes, { prefix: '/api' });
   await app.register(notificationRoutes, { prefix: '/api' });
+  await app.register(addressRoutes, { prefix: '/api' });
   await app.register(opsRoutes, { prefix: '/ops' });
 
   await app.register(appStatic, { appDir: config.appDir });

@@ -6,12 +6,31 @@ import { bearer, type Customer, registerCustomer, type TestApp, testApp } from '
 /** The records of one customer that the authorised routes name. */
 interface Owned {
   owner: Customer;
+  addressId: number;
+  /** An address that the delete route may take away. */
+  spareAddressId: number;
 }
 
 interface Route {
   name: string;
-  request(owned: Owned): InjectOptions;
+  /** The call on the owner's records, with `self` in the members that name the calling user. */
+  request(owned: Owned, self: Customer): InjectOptions;
+  /** Whether the call names records of its own besides the user, which nobody else may reach either. */
+  records?: boolean;
 }
+
+const address = (self: Customer) => ({
+  uid: self.id,
+  title: 'Al Waab Street, Doha',
+  zoneNumber: '55',
+  streetNumber: '340',
+  buildingNumber: '8',
+  unitNumber: '2',
+  ownerOrTenant: 'owner',
+  latitude: '25.2635',
+  longitude: 51.4512,
+  deleted: false,
+});
 
 // Every route for signed-in customers, called on the owner's records.
 const routes: Route[] = [
@@ -41,12 +60,44 @@ const routes: Route[] = [
     name: 'GET getUserNotificationsCount/',
     request: ({ owner }) => ({ method: 'GET', url: `/api/getUserNotificationsCount/${owner.id}` }),
   },
+  {
+    name: 'GET address/',
+    request: ({ owner }) => ({ method: 'GET', url: `/api/address/${owner.id}` }),
+  },
+  {
+    name: 'POST addAddressMobile, a new address',
+    request: (_owned, self) => ({
+      method: 'POST',
+      url: '/api/addAddressMobile',
+      payload: { id: '', ...address(self) },
+    }),
+  },
+  {
+    name: 'POST addAddressMobile, a change',
+    request: ({ addressId }, self) => ({
+      method: 'POST',
+      url: '/api/addAddressMobile',
+      payload: { id: addressId, ...address(self) },
+    }),
+    records: true,
+  },
+  {
+    name: 'POST deleteAddressMobile',
+    request: ({ spareAddressId }, self) => ({
+      method: 'POST',
+      url: '/api/deleteAddressMobile',
+      payload: { id: spareAddressId, userId: self.id },
+    }),
+    records: true,
+  },
 ];
 
-type Caller = 'the owner' | 'another customer' | 'no token' | 'a revoked token of the owner';
+type Caller =
+  'the owner' | 'another customer' | 'another customer naming itself' | 'no token' | 'a revoked token of the owner';
 const expected: Record<Caller, number> = {
   'the owner': 200,
   'another customer': 404,
+  'another customer naming itself': 404,
   'no token': 401,
   'a revoked token of the owner': 401,
 };
@@ -55,6 +106,7 @@ describe('access to the authorised routes', () => {
   let t: TestApp;
   let owned: Owned;
   let tokens: Record<Caller, string | undefined>;
+  let selves: Record<Caller, Customer>;
 
   beforeAll(async () => {
     t = await testApp();
@@ -72,22 +124,41 @@ describe('access to the authorised routes', () => {
       .set({ revoked_at: new Date().toISOString() })
       .where('token_hash', '=', hashToken(revokedToken))
       .execute();
-    owned = { owner };
+    const newAddress = async () => {
+      const response = await t.app.inject({
+        method: 'POST',
+        url: '/api/addAddressMobile',
+        headers: bearer(owner.token),
+        payload: { id: '', ...address(owner) },
+      });
+      return response.json<{ id: number }>().id;
+    };
+    owned = { owner, addressId: await newAddress(), spareAddressId: await newAddress() };
     tokens = {
       'the owner': owner.token,
       'another customer': other.token,
+      'another customer naming itself': other.token,
       'no token': undefined,
       'a revoked token of the owner': revokedToken,
+    };
+    selves = {
+      'the owner': owner,
+      'another customer': owner,
+      'another customer naming itself': other,
+      'no token': owner,
+      'a revoked token of the owner': owner,
     };
   });
   afterAll(() => t.close());
 
   const matrix = routes.flatMap((route) =>
-    (Object.keys(expected) as Caller[]).map((caller) => [route.name, caller, route, expected[caller]] as const),
+    (Object.keys(expected) as Caller[])
+      .filter((caller) => route.records || caller !== 'another customer naming itself')
+      .map((caller) => [route.name, caller, route, expected[caller]] as const),
   );
 
   it.each(matrix)('%s called by %s', async (_name, caller, route, status) => {
-    const request = route.request(owned);
+    const request = route.request(owned, selves[caller]);
     const token = tokens[caller];
     const response = await t.app.inject({ ...request, headers: token ? bearer(token) : {} });
     expect(response.statusCode).toBe(status);

@@ -88,6 +88,26 @@ const steps: Record<string, Step> = {
       .execute();
     await db.schema.createIndex('notifications_user_id').on('notifications').column('user_id').execute();
   },
+
+  async '0003_addresses'(db, dialect) {
+    await db.schema
+      .createTable('addresses')
+      .addColumn('id', 'integer', identity(dialect))
+      .addColumn('user_id', 'integer', (column) => column.notNull().references('users.id').onDelete('cascade'))
+      .addColumn('title', 'text')
+      .addColumn('zone_number', 'text', (column) => column.notNull())
+      .addColumn('street_number', 'text', (column) => column.notNull())
+      .addColumn('building_number', 'text', (column) => column.notNull())
+      .addColumn('unit_number', 'text', (column) => column.notNull())
+      .addColumn('owner_or_tenant', 'text', (column) => column.notNull())
+      .addColumn('latitude', 'double precision', (column) => column.notNull())
+      .addColumn('longitude', 'double precision', (column) => column.notNull())
+      .addColumn('created_at', 'text', (column) => column.notNull())
+      .addColumn('updated_at', 'text', (column) => column.notNull())
+      .addColumn('deleted_at', 'text')
+      .execute();
+    await db.schema.createIndex('addresses_user_id').on('addresses').column('user_id').execute();
+  },
 };
 
 export function migrationProvider(dialect: Dialect): MigrationProvider {

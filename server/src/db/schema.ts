@@ -59,6 +59,22 @@ export interface NotificationsTable {
   read_at: string | null;
 }
 
+export interface AddressesTable {
+  id: Generated<number>;
+  user_id: number;
+  title: string | null;
+  zone_number: string;
+  street_number: string;
+  building_number: string;
+  unit_number: string;
+  owner_or_tenant: string;
+  latitude: number;
+  longitude: number;
+  created_at: string;
+  updated_at: string;
+  deleted_at: string | null;
+}
+
 export interface Database {
   users: UsersTable;
   tokens: TokensTable;
@@ -66,6 +82,7 @@ export interface Database {
   categories: CategoriesTable;
   sub_services: SubServicesTable;
   notifications: NotificationsTable;
+  addresses: AddressesTable;
 }
 
 export type User = Selectable<UsersTable>;
@@ -73,3 +90,4 @@ export type Category = Selectable<CategoriesTable>;
 export type SubService = Selectable<SubServicesTable>;
 export type Setting = Selectable<SettingsTable>;
 export type Notification = Selectable<NotificationsTable>;
+export type Address = Selectable<AddressesTable>;

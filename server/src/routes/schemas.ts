@@ -18,3 +18,13 @@ export const Nullable = <T extends TSchema>(schema: T) => Type.Union([schema, Ty
 /** The answer of a call whose content the app does not read. */
 export const Done = Type.Object({ success: Type.Literal(true) });
 export const done = { success: true } as const;
+
+/** The number behind an id sent as a number or as its text; undefined for any other text. */
+export function recordId(value: number | string): number | undefined {
+  if (typeof value === 'number') return value;
+  return /^[0-9]{1,15}$/.test(value) ? Number(value) : undefined;
+}
+
+/** An optional id that was left out: null, or the empty text of a new record. */
+export const isNoId = (value: number | string | null | undefined): value is '' | null | undefined =>
+  value === null || value === undefined || value === '';

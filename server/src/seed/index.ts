@@ -5,9 +5,11 @@ import { type Config, serverDir } from '../config.js';
 import type { Database } from '../db/index.js';
 import type { MediaStore } from '../plugins/media.js';
 import { createAccount } from '../services/accounts.js';
+import { addAddress } from '../services/addresses.js';
 import { addCategory, addSubService } from '../services/catalogue.js';
 import { sendNotification } from '../services/notifications.js';
 import { setSetting } from '../services/settings.js';
+import { addresses } from './addresses.js';
 import { catalogue } from './catalogue.js';
 import { aboutUs, notices, terms } from './texts.js';
 
@@ -69,5 +71,6 @@ export async function seedDemo(
       config.mailDomain,
     );
     for (const notice of notices) await sendNotification(trx, demo.id, notice);
+    for (const address of addresses) await addAddress(trx, demo.id, address);
   });
 }
