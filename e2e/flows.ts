@@ -23,11 +23,12 @@ export async function openApp(
 
 export const DEMO = { phone: '+97455501234', localPhone: '55501234', password: 'demo1234' };
 
-/** Signs in from the sign-in screen and waits for the main tabs. */
+/** Signs in from the sign-in screen, in either language, and waits for the main tabs. */
 export async function signIn(page: Page, userName = DEMO.localPhone, password = DEMO.password): Promise<void> {
-  await page.getByLabel('User name').fill(userName);
-  await page.getByLabel('Password').fill(password);
-  await page.getByRole('button', { name: 'Continue', exact: true }).click();
+  const screen = page.locator('app-sign-in');
+  await screen.locator('ion-input[name="userName"] input').fill(userName);
+  await screen.locator('ion-input[name="password"] input').fill(password);
+  await screen.locator('ion-input[name="password"] input').press('Enter');
   await page.waitForURL(/\/my-tabs/);
 }
 

@@ -25,6 +25,8 @@ export const appConfig: ApplicationConfig = {
       mode: device.kind === 'ios' ? 'ios' : 'md',
       // A simulated Android device answers the back button, as a real one does.
       hardwareBackButton: device.kind === 'android',
+      // Sheet parameters reach signal inputs.
+      useSetInputAPI: true,
     }),
     // The root opens sign-in itself; an unknown address is refused and the screen on display stays.
     provideRouter(

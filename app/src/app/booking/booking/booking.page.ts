@@ -41,7 +41,13 @@ import {
 } from './booking.rules';
 
 /** How openers present the scheduler: a sheet over the lower part of their screen. */
-export const BOOKING_SHEET = { breakpoints: [0, 0.8, 1], initialBreakpoint: 0.8, cssClass: 'booking-sheet' };
+export const BOOKING_SHEET = {
+  breakpoints: [0, 0.8, 1],
+  initialBreakpoint: 0.8,
+  // Keeps the footer's Continue button on screen at every breakpoint.
+  expandToScroll: false,
+  cssClass: 'booking-sheet',
+};
 
 function parse<T>(text: string | undefined): T | null {
   try {
