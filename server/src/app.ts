@@ -11,6 +11,7 @@ import security from './plugins/security.js';
 import storage from './plugins/storage.js';
 import accountRoutes from './routes/account.js';
 import addressRoutes from './routes/addresses.js';
+import bookingRoutes from './routes/bookings.js';
 import catalogueRoutes from './routes/catalogue.js';
 import notificationRoutes from './routes/notifications.js';
 import opsRoutes from './routes/ops.js';
@@ -68,6 +69,7 @@ export async function buildApp({ config }: AppOptions) {
   await app.register(accountRoutes, { prefix: '/api' });
   await app.register(notificationRoutes, { prefix: '/api' });
   await app.register(addressRoutes, { prefix: '/api' });
+  await app.register(bookingRoutes, { prefix: '/api' });
   await app.register(opsRoutes, { prefix: '/ops' });
 
   await app.register(appStatic, { appDir: config.appDir });

@@ -1,7 +1,7 @@
 import type { InjectOptions } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { hashToken } from '../src/plugins/auth.js';
-import { bearer, type Customer, registerCustomer, type TestApp, testApp } from './helpers.js';
+import { bearer, type Customer, dataUrl, JPEG, registerCustomer, type TestApp, testApp } from './helpers.js';
 
 /** The records of one customer that the authorised routes name. */
 interface Owned {
@@ -9,6 +9,8 @@ interface Owned {
   addressId: number;
   /** An address that the delete route may take away. */
   spareAddressId: number;
+  bookingId: number;
+  subService: { key: number; serviceId: number };
 }
 
 interface Route {
@@ -30,6 +32,22 @@ const address = (self: Customer) => ({
   latitude: '25.2635',
   longitude: 51.4512,
   deleted: false,
+});
+
+const booking = ({ addressId, subService }: Owned, self: Customer) => ({
+  uid: self.id,
+  description: 'The water heater trips the breaker.',
+  addressId,
+  staringDate: '2030-02-03T09:00:00.000Z',
+  serviceId: subService.serviceId,
+  subServiceId: subService.key,
+  quotationId: null,
+  imageUrl0: dataUrl('jpeg', JPEG),
+  imageUrl1: '',
+  imageUrl2: '',
+  imageUrl3: '',
+  imageUrl4: '',
+  imageUrl5: '',
 });
 
 // Every route for signed-in customers, called on the owner's records.
@@ -90,6 +108,19 @@ const routes: Route[] = [
     }),
     records: true,
   },
+  {
+    name: 'POST addBookingMobile',
+    request: (owned, self) => ({ method: 'POST', url: '/api/addBookingMobile', payload: booking(owned, self) }),
+    records: true,
+  },
+  {
+    name: 'GET booking/',
+    request: ({ owner }) => ({ method: 'GET', url: `/api/booking/${owner.id}` }),
+  },
+  {
+    name: 'GET bookingHistory/',
+    request: ({ bookingId }) => ({ method: 'GET', url: `/api/bookingHistory/${bookingId}` }),
+  },
 ];
 
 type Caller =
@@ -133,7 +164,19 @@ describe('access to the authorised routes', () => {
       });
       return response.json<{ id: number }>().id;
     };
-    owned = { owner, addressId: await newAddress(), spareAddressId: await newAddress() };
+    const { subServices } = (await t.app.inject({ method: 'GET', url: '/api/servicesAndSubs' })).json<{
+      subServices: { key: number; serviceId: number }[];
+    }>();
+    const subService = subServices[0] ?? { key: 0, serviceId: 0 };
+    const addressId = await newAddress();
+    const partial = { owner, addressId, spareAddressId: await newAddress(), subService, bookingId: 0 };
+    const made = await t.app.inject({
+      method: 'POST',
+      url: '/api/addBookingMobile',
+      headers: bearer(owner.token),
+      payload: booking(partial, owner),
+    });
+    owned = { ...partial, bookingId: made.json<{ booking: { id: number } }>().booking.id };
     tokens = {
       'the owner': owner.token,
       'another customer': other.token,

@@ -90,6 +90,30 @@ describe('operator command line', () => {
     ]);
   });
 
+  it('lists bookings, moves one to a status and assigns a provider', async () => {
+    const listed = await run('booking', 'list', '--user', database.config.demoPhone);
+    expect(listed.code).toBe(0);
+    const lines = listed.out.split('\n');
+    expect(lines).toHaveLength(3);
+    const confirmed = lines.find((line) => line.includes('\tConfirmed\t')) ?? '';
+    expect(confirmed).toMatch(/^\d+\t\d{4}-\d{2}-\d{2}T[\d:.]+Z\tConfirmed\tuser \d+\tAC Services > AC Cleaning$/);
+    const id = confirmed.split('\t')[0] ?? '';
+
+    expect(await run('booking', 'status', '--booking', id, '--status', 'Client not available')).toMatchObject({
+      code: 0,
+      out: `Booking ${id} is now Client not available: Client not available`,
+    });
+    expect(await run('booking', 'assign', '--booking', id, '--provider', '7')).toMatchObject({
+      code: 0,
+      out: `Booking ${id} is assigned to provider 7`,
+    });
+    const after = await run('booking', 'list', '--status', 'Client not available');
+    expect(after.out).toMatch(new RegExp(`^${id}\\t.*\\tprovider 7$`));
+    expect(await run('booking', 'assign', '--booking', id, '--provider', 'none')).toMatchObject({
+      out: `Booking ${id} has no provider`,
+    });
+  });
+
   it('prints the usage on request', async () => {
     const help = await run('--help');
     expect(help.code).toBe(0);
@@ -104,6 +128,9 @@ describe('operator command line', () => {
     ['too many values', ['settings', 'set', 'currency', 'QAR', 'extra']],
     ['a missing name', ['category', 'add', '--ar-name', 'س']],
     ['a notification without a title', ['notification', 'send', '--user', '1', '--detail', 'b']],
+    ['a booking list by an unknown status', ['booking', 'list', '--status', 'Lost']],
+    ['a booking that is not a number', ['booking', 'status', '--booking', 'first', '--status', 'Ended']],
+    ['a provider that is not a number', ['booking', 'assign', '--booking', '1', '--provider', 'Ali']],
     ['a category that is not a number', ['subservice', 'add', '--category', 'x', '--name', 'a', '--ar-name', 'س']],
     [
       'a rate that is not a number',
@@ -126,6 +153,8 @@ describe('operator command line', () => {
       /No category/,
     ],
     ['an unknown setting', ['settings', 'get', 'nothing'], /No setting "nothing"/],
+    ['an unknown booking', ['booking', 'status', '--booking', '99999', '--status', 'Ended'], /No such booking/],
+    ['an unknown status', ['booking', 'status', '--booking', '1', '--status', 'Lost'], /must be one of/],
     ['an unknown user', ['notification', 'send', '--user', '+97400000000', '--title', 'a', '--detail', 'b'], /No user/],
     ['a bad setting key', ['settings', 'set', 'a b', 'x'], /setting key/],
     [

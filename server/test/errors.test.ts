@@ -142,14 +142,14 @@ describe('logs', () => {
     const photo = 'data:image/jpeg;base64,/9j/4AAQSkZJRg';
 
     log.info({
-      req: { headers: { authorization: 'Bearer live-token-1234' } },
+      req: { headers: { authorization: 'Bearer live-token-1234' }, body: { imageUrl3: photo, password: 'req-secret' } },
       body: { password: 'demo1234', imageUrl0: photo, booking: { imageUrl5: photo, newPassword: 'next-secret' } },
       oldPassword: 'old-secret',
       image: photo,
     });
 
     const text = lines.join('');
-    for (const secret of ['live-token-1234', 'demo1234', 'old-secret', 'next-secret', '/9j/4AAQ']) {
+    for (const secret of ['live-token-1234', 'demo1234', 'old-secret', 'next-secret', 'req-secret', '/9j/4AAQ']) {
       expect(text).not.toContain(secret);
     }
     expect(text).toContain('[redacted]');

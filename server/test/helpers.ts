@@ -11,6 +11,8 @@ export const OPS_TOKEN = 'test-operator-token-0123456789';
 /** A PNG and a JPEG small enough to inline: only their signatures matter to the server. */
 export const PNG = Buffer.concat([Buffer.from('89504e470d0a1a0a', 'hex'), randomBytes(64)]);
 export const JPEG = Buffer.concat([Buffer.from('ffd8ffe0', 'hex'), randomBytes(64)]);
+/** JPEG data of the given size, as a phone photo of that size would start. */
+export const jpegOf = (bytes: number) => Buffer.concat([Buffer.from('ffd8ffe1', 'hex'), randomBytes(bytes - 4)]);
 export const dataUrl = (kind: 'png' | 'jpeg', data: Buffer) => `data:image/${kind};base64,${data.toString('base64')}`;
 
 export interface TestDatabase {

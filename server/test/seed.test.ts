@@ -55,7 +55,7 @@ describe('demo data', () => {
     expect(await verifyPassword(demo?.password_hash ?? '', 'secret99')).toBe(true);
   });
 
-  it('gives the demo customer two unread notifications, which the badge counts', async () => {
+  it('gives the demo customer notifications, two addresses and bookings in three states', async () => {
     database = await testDatabase();
     const app = await buildApp({ config: database.config });
     const login = await app.inject({
@@ -64,13 +64,45 @@ describe('demo data', () => {
       payload: { userName: database.config.demoPhone, password: database.config.demoPassword },
     });
     const { user, token } = login.json<{ user: { id: number }; token: string }>();
-    const count = await app.inject({
-      method: 'GET',
-      url: `/api/getUserNotificationsCount/${user.id}`,
-      headers: { authorization: `Bearer ${token}` },
-    });
+    const get = async <T>(url: string) =>
+      (
+        await app.inject({ method: 'GET', url: `/api/${url}`, headers: { authorization: `Bearer ${token}` } })
+      ).json<T>();
+
+    const unread = await get<number>(`getUserNotificationsCount/${user.id}`);
+    const addresses = await get<{ id: number }[]>(`address/${user.id}`);
+    type Booking = {
+      id: number;
+      addressId: number;
+      staringDate: string;
+      confirmed: 0 | 1;
+      ended: 0 | 1;
+      cancelled: 0 | 1;
+    };
+    const bookings = await get<Booking[]>(`booking/${user.id}`);
+    const histories = [];
+    for (const booking of bookings) {
+      histories.push(
+        (await get<{ history: { status: string; date: string }[] }>(`bookingHistory/${booking.id}`)).history,
+      );
+    }
     await app.close();
-    expect(count.json()).toBe(2);
+
+    expect(unread).toBe(2);
+    expect(addresses).toHaveLength(2);
+    const now = new Date().toISOString();
+    const upcoming = bookings.filter((b) => !b.cancelled && !b.ended);
+    expect(upcoming).toEqual([expect.objectContaining({ confirmed: 1 })]);
+    expect(Date.parse(upcoming[0]?.staringDate ?? '')).toBeGreaterThan(Date.now());
+    expect(bookings.filter((b) => b.ended && !b.cancelled)).toHaveLength(1);
+    expect(bookings.filter((b) => b.cancelled)).toHaveLength(1);
+    for (const booking of bookings) expect(addresses.map((a) => a.id)).toContain(booking.addressId);
+    for (const history of histories) {
+      expect(history[0]?.status).toBe('Requested');
+      const dates = history.map((entry) => entry.date);
+      expect(dates).toEqual([...dates].sort());
+      expect(dates.every((date) => date < now)).toBe(true);
+    }
   });
 
   it('leaves the database empty with SEED off', async () => {

@@ -75,6 +75,46 @@ export interface AddressesTable {
   deleted_at: string | null;
 }
 
+/** 0 or 1: answered as such, so the app reads them by its rule "non-zero is true". */
+export type Flag = 0 | 1;
+
+export interface BookingsTable {
+  id: Generated<number>;
+  user_id: number;
+  address_id: number;
+  category_id: number | null;
+  sub_service_id: number | null;
+  quotation_id: number | null;
+  title: string;
+  ar_title: string;
+  description: string;
+  staring_date: string;
+  status: string;
+  status_note: string;
+  confirmed: Flag;
+  job_started: Flag;
+  ended: Flag;
+  cancelled: Flag;
+  ended_date: string | null;
+  provider_id: number | null;
+  image_0: string | null;
+  image_1: string | null;
+  image_2: string | null;
+  image_3: string | null;
+  image_4: string | null;
+  image_5: string | null;
+  signature: string | null;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface BookingHistoryTable {
+  id: Generated<number>;
+  booking_id: number;
+  status: string;
+  created_at: string;
+}
+
 export interface Database {
   users: UsersTable;
   tokens: TokensTable;
@@ -83,6 +123,8 @@ export interface Database {
   sub_services: SubServicesTable;
   notifications: NotificationsTable;
   addresses: AddressesTable;
+  bookings: BookingsTable;
+  booking_history: BookingHistoryTable;
 }
 
 export type User = Selectable<UsersTable>;
@@ -91,3 +133,5 @@ export type SubService = Selectable<SubServicesTable>;
 export type Setting = Selectable<SettingsTable>;
 export type Notification = Selectable<NotificationsTable>;
 export type Address = Selectable<AddressesTable>;
+export type Booking = Selectable<BookingsTable>;
+export type BookingHistoryEntry = Selectable<BookingHistoryTable>;

@@ -3,6 +3,7 @@ import { parseArgs } from 'node:util';
 import type { Config } from '../config.js';
 import { HttpError } from '../errors.js';
 import { findUser } from '../services/accounts.js';
+import { assignProvider, isStatus, listBookings, setBookingStatus, STATUSES } from '../services/bookings.js';
 import { addCategory, addSubService, listCatalogue } from '../services/catalogue.js';
 import { sendNotification } from '../services/notifications.js';
 import { getSetting, listSettings, setSetting } from '../services/settings.js';
@@ -18,6 +19,11 @@ Commands:
   category add --name <text> --ar-name <text> [--image <picture.png|picture.jpg>]
   subservice add --category <id> --name <text> --ar-name <text> [--rate <QAR>] [--image <picture>]
   notification send --user <id or +974 phone> --title <text> --detail <text>
+  booking list [--user <id or +974 phone>] [--status <status>]
+  booking status --booking <id> --status <status> [--note <text shown to the customer>]
+  booking assign --booking <id> --provider <id, or none to take the provider away>
+
+Booking statuses: ${STATUSES.join(', ')}.
 
 Works on the configured database: DATABASE_URL, or else the SQLite file in DATA_DIR.`;
 
@@ -118,6 +124,36 @@ const commands: Record<string, Command> = {
     });
     out(`Sent notification ${notification.id} to user ${user.id} (${user.mobile_number})`);
   },
+
+  async 'booking list'({ db }, _args, flags, { out }) {
+    const status = flags.status;
+    if (status !== undefined && !isStatus(status))
+      throw new UsageError(`--status must be one of: ${STATUSES.join(', ')}`);
+    const userId = flags.user === undefined ? undefined : (await findUser(db, flags.user)).id;
+    for (const booking of await listBookings(db, { userId, status })) {
+      const provider = booking.provider_id === null ? '' : `\tprovider ${booking.provider_id}`;
+      out(
+        `${booking.id}\t${booking.staring_date}\t${booking.status}\tuser ${booking.user_id}\t${booking.title}${provider}`,
+      );
+    }
+  },
+
+  async 'booking status'({ db }, _args, flags, { out }) {
+    const id = wholeNumber(required(flags, 'booking'), 'booking');
+    const booking = await setBookingStatus(db, id, required(flags, 'status'), { note: flags.note });
+    out(`Booking ${booking.id} is now ${booking.status}: ${booking.status_note}`);
+  },
+
+  async 'booking assign'({ db }, _args, flags, { out }) {
+    const id = wholeNumber(required(flags, 'booking'), 'booking');
+    const provider = required(flags, 'provider');
+    const booking = await assignProvider(db, id, provider === 'none' ? null : wholeNumber(provider, 'provider'));
+    out(
+      booking.provider_id === null
+        ? `Booking ${booking.id} has no provider`
+        : `Booking ${booking.id} is assigned to provider ${booking.provider_id}`,
+    );
+  },
 };
 
 const isParseError = (error: unknown): error is Error =>
@@ -142,6 +178,10 @@ export async function runOps(args: string[], config: Config, output: Output): Pr
         user: { type: 'string' },
         title: { type: 'string' },
         detail: { type: 'string' },
+        booking: { type: 'string' },
+        status: { type: 'string' },
+        note: { type: 'string' },
+        provider: { type: 'string' },
         help: { type: 'boolean', short: 'h' },
       },
     });

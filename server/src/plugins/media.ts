@@ -19,6 +19,8 @@ const STORED_NAME = /^[0-9a-f]{32}\.(jpg|png)$/;
 const DATA_URL = /^data:image\/(jpeg|png);base64,([A-Za-z0-9+/]*={0,2})$/;
 
 export const MAX_IMAGE_BYTES = 10 * 1024 * 1024;
+/** The longest data URL of a picture: base64 grows the data by a third. */
+export const DATA_URL_MAX_LENGTH = Math.ceil((MAX_IMAGE_BYTES * 4) / 3) + 64;
 
 export function imageKind(data: Buffer): ImageKind | undefined {
   return (Object.keys(SIGNATURES) as ImageKind[]).find((kind) =>

@@ -2,21 +2,21 @@ import { createHash, timingSafeEqual } from 'node:crypto';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { type Static, Type } from '@sinclair/typebox';
 import type { FastifyRequest } from 'fastify';
-import type { Category, SubService } from '../db/index.js';
+import type { Booking, Category, SubService } from '../db/index.js';
 import { HttpError } from '../errors.js';
-import { decodeDataUrl, MAX_IMAGE_BYTES, mediaUrl } from '../plugins/media.js';
+import { DATA_URL_MAX_LENGTH, decodeDataUrl, mediaUrl } from '../plugins/media.js';
 import { addCategory, addSubService, listCatalogue, NAME_MAX_LENGTH, RATE_MAX } from '../services/catalogue.js';
+import { assignProvider, listBookings, NOTE_MAX_LENGTH, setBookingStatus, STATUSES } from '../services/bookings.js';
 import { DETAIL_MAX_LENGTH, sendNotification, TITLE_MAX_LENGTH } from '../services/notifications.js';
 import { listSettings, SETTING_KEY, setSetting } from '../services/settings.js';
-import { clientErrors, ImageUrl, SettingEntry } from './schemas.js';
+import { BookingView, bookingView } from './bookings.js';
+import { clientErrors, ImageUrl, Nullable, SettingEntry } from './schemas.js';
 
 const digest = (text: string) => createHash('sha256').update(text).digest();
 
 const Name = Type.String({ minLength: 1, maxLength: NAME_MAX_LENGTH });
-// A picture as a data URL: base64 grows the data by a third.
-const PICTURE_LENGTH = Math.ceil((MAX_IMAGE_BYTES * 4) / 3) + 64;
-const Picture = Type.String({ maxLength: PICTURE_LENGTH });
-const PICTURE_BODY_LIMIT = PICTURE_LENGTH + 64 * 1024;
+const Picture = Type.String({ maxLength: DATA_URL_MAX_LENGTH });
+const PICTURE_BODY_LIMIT = DATA_URL_MAX_LENGTH + 64 * 1024;
 
 const SubServiceView = Type.Object({
   id: Type.Number(),
@@ -44,6 +44,14 @@ const NotificationView = Type.Object({
   detail: Type.String(),
   date: Type.String(),
 });
+
+const Status = Type.Union(STATUSES.map((status) => Type.Literal(status)));
+const OpsBookingView = Type.Object({ ...BookingView.properties, status: Type.String() });
+const opsBookingView = (request: FastifyRequest, booking: Booking) => ({
+  ...bookingView(request, booking),
+  status: booking.status,
+});
+const BookingParams = Type.Object({ id: Type.Integer({ minimum: 1 }) });
 
 const subServiceView = (request: FastifyRequest, sub: SubService): Static<typeof SubServiceView> => ({
   id: sub.id,
@@ -177,6 +185,49 @@ const opsRoutes: FastifyPluginAsyncTypebox = async (app) => {
         date: notification.created_at,
       });
     },
+  );
+
+  app.get(
+    '/bookings',
+    {
+      schema: {
+        querystring: Type.Object({
+          userId: Type.Optional(Type.Integer({ minimum: 1 })),
+          status: Type.Optional(Status),
+        }),
+        response: { 200: Type.Array(OpsBookingView), ...clientErrors },
+      },
+    },
+    async (request) => (await listBookings(app.db, request.query)).map((booking) => opsBookingView(request, booking)),
+  );
+
+  app.post(
+    '/bookings/:id/status',
+    {
+      schema: {
+        params: BookingParams,
+        body: Type.Object({ status: Status, note: Type.Optional(Type.String({ maxLength: NOTE_MAX_LENGTH })) }),
+        response: { 200: OpsBookingView, ...clientErrors },
+      },
+    },
+    async (request) =>
+      opsBookingView(
+        request,
+        await setBookingStatus(app.db, request.params.id, request.body.status, { note: request.body.note }),
+      ),
+  );
+
+  app.put(
+    '/bookings/:id/provider',
+    {
+      schema: {
+        params: BookingParams,
+        body: Type.Object({ providerId: Nullable(Type.Integer({ minimum: 1 })) }),
+        response: { 200: OpsBookingView, ...clientErrors },
+      },
+    },
+    async (request) =>
+      opsBookingView(request, await assignProvider(app.db, request.params.id, request.body.providerId)),
   );
 };
 

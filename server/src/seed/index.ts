@@ -6,10 +6,12 @@ import type { Database } from '../db/index.js';
 import type { MediaStore } from '../plugins/media.js';
 import { createAccount } from '../services/accounts.js';
 import { addAddress } from '../services/addresses.js';
+import { createBooking, setBookingStatus } from '../services/bookings.js';
 import { addCategory, addSubService } from '../services/catalogue.js';
 import { sendNotification } from '../services/notifications.js';
 import { setSetting } from '../services/settings.js';
 import { addresses } from './addresses.js';
+import { bookings, dohaTime } from './bookings.js';
 import { catalogue } from './catalogue.js';
 import { aboutUs, notices, terms } from './texts.js';
 
@@ -43,13 +45,15 @@ export async function seedDemo(
 ): Promise<void> {
   await db.transaction().execute(async (trx) => {
     const store = { db: trx, media };
+    const subServiceIds = new Map<string, number>();
     for (const category of catalogue) {
       const { id: categoryId } = await addCategory(store, {
         ...category,
         image: await picture(picturesDir, category.slug),
       });
       for (const sub of category.subServices) {
-        await addSubService(store, { ...sub, categoryId, image: await picture(picturesDir, sub.slug) });
+        const { id } = await addSubService(store, { ...sub, categoryId, image: await picture(picturesDir, sub.slug) });
+        subServiceIds.set(sub.name, id);
       }
     }
 
@@ -71,6 +75,28 @@ export async function seedDemo(
       config.mailDomain,
     );
     for (const notice of notices) await sendNotification(trx, demo.id, notice);
-    for (const address of addresses) await addAddress(trx, demo.id, address);
+    const addressIds = [];
+    for (const address of addresses) addressIds.push((await addAddress(trx, demo.id, address)).id);
+
+    const today = new Date();
+    for (const booking of bookings) {
+      const { id } = await createBooking(
+        store,
+        demo.id,
+        {
+          addressId: addressIds[booking.address],
+          description: booking.description,
+          staringDate: dohaTime(today, booking.start).toISOString(),
+          subServiceId: subServiceIds.get(booking.subService) ?? null,
+          categoryId: null,
+          quotationId: null,
+          photos: [],
+        },
+        dohaTime(today, booking.requested),
+      );
+      for (const step of booking.steps) {
+        await setBookingStatus(trx, id, step.status, { note: step.note, at: dohaTime(today, step.at) });
+      }
+    }
   });
 }

@@ -1,0 +1,250 @@
+import type { Kysely } from 'kysely';
+import { type Booking, type BookingHistoryEntry, type Database, inTransaction } from '../db/index.js';
+import { badRequest, notFound } from '../errors.js';
+import { imageKind, MAX_IMAGE_BYTES, type MediaStore } from '../plugins/media.js';
+import { findAddress } from './addresses.js';
+
+export const STATUSES = [
+  'Requested',
+  'Confirmed',
+  'Started',
+  'Ended',
+  'Cancelled',
+  'Restored',
+  'Client not available',
+  'To Be continued',
+] as const;
+export type BookingStatus = (typeof STATUSES)[number];
+
+export const PHOTO_COUNT = 6;
+export const DESCRIPTION_MAX_LENGTH = 2000;
+export const NOTE_MAX_LENGTH = 200;
+
+// The title of a booking that answers a quotation, as the app itself names it.
+const SPECIAL_SERVICES = { title: 'Special services', ar_title: 'خدمات خاصة' };
+
+type Flags = Pick<Booking, 'confirmed' | 'job_started' | 'ended' | 'cancelled'>;
+
+// What each status does to the flags that the app groups and shows bookings by; a flag that a
+// status does not name keeps its value.
+const STATUS_FLAGS: Record<BookingStatus, Partial<Flags>> = {
+  Requested: { confirmed: 0, job_started: 0, ended: 0, cancelled: 0 },
+  Confirmed: { confirmed: 1, cancelled: 0 },
+  Started: { confirmed: 1, job_started: 1, cancelled: 0 },
+  Ended: { ended: 1 },
+  Cancelled: { cancelled: 1 },
+  Restored: { cancelled: 0 },
+  'Client not available': {},
+  'To Be continued': { ended: 0 },
+};
+
+export const isStatus = (text: string): text is BookingStatus => (STATUSES as readonly string[]).includes(text);
+
+export interface BookingStore {
+  db: Kysely<Database>;
+  media: MediaStore;
+}
+
+/** What is booked: one of a sub-service, a category without sub-services or a quotation. */
+export interface BookedService {
+  subServiceId: number | null;
+  categoryId: number | null;
+  quotationId: number | null;
+}
+
+export interface NewBooking extends BookedService {
+  addressId: number | undefined;
+  description: string;
+  staringDate: string;
+  /** The six photo places in order; null where there is none. */
+  photos: (Buffer | null)[];
+}
+
+const ISO_DATE_TIME = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d{1,3})?)?(Z|[+-]\d{2}:\d{2})$/;
+
+/** An ISO 8601 date-time with its offset, as UTC text with milliseconds. */
+export function isoDateTime(text: string, label = 'The date'): string {
+  const time = ISO_DATE_TIME.test(text) ? Date.parse(text) : Number.NaN;
+  if (Number.isNaN(time)) throw badRequest(`${label} must be an ISO 8601 date-time such as 2025-05-04T07:00:00.000Z`);
+  return new Date(time).toISOString();
+}
+
+async function whatIsBooked(db: Kysely<Database>, booked: BookedService) {
+  const none = { category_id: null, sub_service_id: null, quotation_id: null };
+  if (booked.quotationId !== null) return { ...none, quotation_id: booked.quotationId, ...SPECIAL_SERVICES };
+  if (booked.subServiceId !== null) {
+    const sub = await db
+      .selectFrom('sub_services')
+      .innerJoin('categories', 'categories.id', 'sub_services.category_id')
+      .select([
+        'sub_services.id',
+        'sub_services.name',
+        'sub_services.ar_name',
+        'categories.id as category_id',
+        'categories.name as category_name',
+        'categories.ar_name as category_ar_name',
+      ])
+      .where('sub_services.id', '=', booked.subServiceId)
+      .executeTakeFirst();
+    if (!sub) throw notFound(`No sub-service ${booked.subServiceId}`);
+    if (booked.categoryId !== null && booked.categoryId !== sub.category_id) {
+      throw badRequest(`Sub-service ${sub.id} is not in category ${booked.categoryId}`);
+    }
+    return {
+      ...none,
+      category_id: sub.category_id,
+      sub_service_id: sub.id,
+      title: `${sub.category_name} > ${sub.name}`,
+      ar_title: `${sub.category_ar_name} > ${sub.ar_name}`,
+    };
+  }
+  if (booked.categoryId !== null) {
+    const category = await db
+      .selectFrom('categories')
+      .select(['id', 'name', 'ar_name'])
+      .where('id', '=', booked.categoryId)
+      .executeTakeFirst();
+    if (!category) throw notFound(`No category ${booked.categoryId}`);
+    return { ...none, category_id: category.id, title: category.name, ar_title: category.ar_name };
+  }
+  throw badRequest('A booking needs a sub-service, a category or a quotation');
+}
+
+function checkPhotos(photos: (Buffer | null)[]) {
+  if (photos.length > PHOTO_COUNT) throw badRequest(`A booking has at most ${PHOTO_COUNT} photos`);
+  photos.forEach((photo, index) => {
+    if (photo === null) return;
+    if (imageKind(photo) !== 'jpeg') throw badRequest(`Photo ${index + 1} must be JPEG data`);
+    if (photo.length > MAX_IMAGE_BYTES) throw badRequest(`Photo ${index + 1} is too large`);
+  });
+}
+
+async function addHistory(db: Kysely<Database>, bookingId: number, status: BookingStatus, at: string) {
+  await db.insertInto('booking_history').values({ booking_id: bookingId, status, created_at: at }).execute();
+}
+
+/** Stores a booking request of the customer, its photos and its first status, "Requested". */
+export async function createBooking(
+  { db, media }: BookingStore,
+  userId: number,
+  input: NewBooking,
+  at = new Date(),
+): Promise<Booking> {
+  if (input.description.length > DESCRIPTION_MAX_LENGTH) {
+    throw badRequest(`The description may have at most ${DESCRIPTION_MAX_LENGTH} characters`);
+  }
+  const staringDate = isoDateTime(input.staringDate, 'The start');
+  checkPhotos(input.photos);
+  const address = await findAddress(db, userId, input.addressId);
+  const booked = await whatIsBooked(db, input);
+
+  const names: (string | null)[] = [];
+  try {
+    for (const photo of input.photos) names.push(photo ? await media.saveImage(photo, ['jpeg']) : null);
+    const now = at.toISOString();
+    return await inTransaction(db, async (trx) => {
+      const booking = await trx
+        .insertInto('bookings')
+        .values({
+          user_id: userId,
+          address_id: address.id,
+          ...booked,
+          description: input.description,
+          staring_date: staringDate,
+          status: 'Requested',
+          status_note: 'Requested',
+          confirmed: 0,
+          job_started: 0,
+          ended: 0,
+          cancelled: 0,
+          image_0: names[0] ?? null,
+          image_1: names[1] ?? null,
+          image_2: names[2] ?? null,
+          image_3: names[3] ?? null,
+          image_4: names[4] ?? null,
+          image_5: names[5] ?? null,
+          created_at: now,
+          updated_at: now,
+        })
+        .returningAll()
+        .executeTakeFirstOrThrow();
+      await addHistory(trx, booking.id, 'Requested', now);
+      return booking;
+    });
+  } catch (error) {
+    for (const name of names) if (name) await media.remove(name);
+    throw error;
+  }
+}
+
+export interface BookingFilter {
+  userId?: number | undefined;
+  status?: BookingStatus | undefined;
+}
+
+/** Bookings, the latest appointment first. */
+export function listBookings(db: Kysely<Database>, { userId, status }: BookingFilter = {}): Promise<Booking[]> {
+  let query = db.selectFrom('bookings').selectAll();
+  if (userId !== undefined) query = query.where('user_id', '=', userId);
+  if (status !== undefined) query = query.where('status', '=', status);
+  return query.orderBy('staring_date', 'desc').orderBy('id', 'desc').execute();
+}
+
+/** A booking; with a user, only one of theirs, any other answering as missing. */
+export async function findBooking(db: Kysely<Database>, id: number | undefined, userId?: number): Promise<Booking> {
+  if (id !== undefined) {
+    let query = db.selectFrom('bookings').selectAll().where('id', '=', id);
+    if (userId !== undefined) query = query.where('user_id', '=', userId);
+    const booking = await query.executeTakeFirst();
+    if (booking) return booking;
+  }
+  throw notFound('No such booking');
+}
+
+/** The statuses the booking went through, in order. */
+export const bookingHistory = (db: Kysely<Database>, bookingId: number): Promise<BookingHistoryEntry[]> =>
+  db.selectFrom('booking_history').selectAll().where('booking_id', '=', bookingId).orderBy('id').execute();
+
+/** Moves a booking to a status: its flags follow, and the history gets an entry. */
+export async function setBookingStatus(
+  db: Kysely<Database>,
+  bookingId: number,
+  status: string,
+  { note, at = new Date() }: { note?: string | undefined; at?: Date } = {},
+): Promise<Booking> {
+  if (!isStatus(status)) throw badRequest(`The status must be one of: ${STATUSES.join(', ')}`);
+  const statusNote = note?.trim() || status;
+  if (statusNote.length > NOTE_MAX_LENGTH) throw badRequest(`The note may have at most ${NOTE_MAX_LENGTH} characters`);
+  const booking = await findBooking(db, bookingId);
+  const now = at.toISOString();
+  const flags = STATUS_FLAGS[status];
+  const endedDate = flags.ended === 1 ? now : flags.ended === 0 ? null : booking.ended_date;
+  return inTransaction(db, async (trx) => {
+    const updated = await trx
+      .updateTable('bookings')
+      .set({ ...flags, status, status_note: statusNote, ended_date: endedDate, updated_at: now })
+      .where('id', '=', booking.id)
+      .returningAll()
+      .executeTakeFirstOrThrow();
+    await addHistory(trx, booking.id, status, now);
+    return updated;
+  });
+}
+
+/** Gives the booking a provider, or takes it away with null. */
+export async function assignProvider(
+  db: Kysely<Database>,
+  bookingId: number,
+  providerId: number | null,
+): Promise<Booking> {
+  if (providerId !== null && (!Number.isInteger(providerId) || providerId < 1)) {
+    throw badRequest('A provider id is a whole number from 1');
+  }
+  const booking = await findBooking(db, bookingId);
+  return db
+    .updateTable('bookings')
+    .set({ provider_id: providerId, updated_at: new Date().toISOString() })
+    .where('id', '=', booking.id)
+    .returningAll()
+    .executeTakeFirstOrThrow();
+}
