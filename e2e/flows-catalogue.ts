@@ -63,12 +63,6 @@ export async function scheduleFirstAddress(page: Page): Promise<void> {
   await sheet.locator('button.day').nth(1).click();
   await sheet.locator('ion-chip', { hasText: '11:00' }).click();
   await sheet.locator('.strip').last().locator('ion-chip').first().click();
-  // The sheet opens part-way up, with its footer below the screen's edge, so it is pulled up first.
-  await page
-    .locator('ion-modal')
-    .evaluate((modal: Element & { setCurrentBreakpoint(value: number): Promise<void> }) =>
-      modal.setCurrentBreakpoint(1),
-    );
   await sheet.locator('ion-footer ion-button').click();
   await page.waitForURL(/\/booking-confirmation\?/);
 }
