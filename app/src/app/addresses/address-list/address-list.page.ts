@@ -1,8 +1,7 @@
 import { HttpClient } from '@angular/common/http';
-import { Component, inject, signal } from '@angular/core';
+import { Component, computed, inject, signal } from '@angular/core';
 import {
   IonBackButton,
-  IonButton,
   IonButtons,
   IonContent,
   IonHeader,
@@ -47,7 +46,6 @@ import { locationReady } from './address-list.rules';
     IonItem,
     IonLabel,
     IonIcon,
-    IonButton,
   ],
 })
 export class AddressListPage {
@@ -62,6 +60,7 @@ export class AddressListPage {
   private readonly session = sessionGuard();
 
   protected readonly addressList = signal<Address[]>([]);
+  protected readonly shownAddresses = computed(() => this.addressList().filter((address) => !address.deleted));
 
   constructor() {
     addIcons({ addCircleOutline, closeCircleOutline });

@@ -8,6 +8,7 @@ import {
   IonButtons,
   IonContent,
   IonHeader,
+  IonIcon,
   IonInput,
   IonItem,
   IonList,
@@ -18,6 +19,8 @@ import {
   NavController,
 } from '@ionic/angular/standalone';
 import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { mapOutline } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
 
 import { Api, authJsonHeaders } from '../../core/api/api';
@@ -50,6 +53,7 @@ type TextMember = 'title' | 'zoneNumber' | 'streetNumber' | 'buildingNumber' | '
     IonBackButton,
     IonTitle,
     IonContent,
+    IonIcon,
     IonList,
     IonItem,
     IonInput,
@@ -76,9 +80,14 @@ export class AddressNewPage implements OnInit, OnDestroy {
   private taps: Subscription | null = null;
   private destroyed = false;
 
+  protected readonly mapShown = signal(false);
   protected readonly newAddress = signal<EditedAddress>(
     editedAddress(this.routeParams.readJson<unknown>(this.route.snapshot.queryParamMap, 'jsonAddress')),
   );
+
+  constructor() {
+    addIcons({ mapOutline });
+  }
 
   ngOnInit(): void {
     if (this.session !== null) void this.getCurrentPosition();
@@ -121,6 +130,7 @@ export class AddressNewPage implements OnInit, OnDestroy {
       return;
     }
     this.map = map;
+    this.mapShown.set(true);
     map.showMarker({ ...MARKER, position: center }, MARKER_HEADING);
     void this.maps.reverseGeocode(center).then((title) => {
       if (title !== null) this.store.set(KeySelectedLocationTitle, title);

@@ -10,9 +10,9 @@ const OWN_CSS = `
   background-color: #eef1ec;
   background-image: linear-gradient(#dfe4dc 1px, transparent 1px), linear-gradient(90deg, #dfe4dc 1px, transparent 1px);
   background-size: 32px 32px;
-  font: inherit;
+  font-family: inherit;
 }
-.app-map .leaflet-popup-content { margin: 8px 14px; font-weight: 600; }
+.app-map .leaflet-popup-content { margin: 8px 14px; font-size: 14px; font-weight: 600; }
 `;
 
 /** A transparent picture for tiles that fail to load. */
@@ -66,7 +66,7 @@ export class LeafletMapView implements MapView {
     const content = document.createElement('span');
     content.textContent = heading;
     this.marker = L.marker([position.latitude, position.longitude], { icon, keyboard: false, interactive: false })
-      .bindPopup(content, { closeButton: false, autoClose: false, closeOnClick: false, autoPan: false })
+      .bindPopup(content, { closeButton: false, autoClose: false, closeOnClick: false })
       .addTo(this.map)
       .openPopup();
   }
