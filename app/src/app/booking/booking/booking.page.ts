@@ -80,7 +80,7 @@ export class BookingPage implements OnInit {
   private readonly http = inject(HttpClient);
   private readonly api = inject(Api);
   private readonly nav = inject(NavController);
-  private readonly modal = inject(ModalController);
+  private readonly modals = inject(ModalController);
   private readonly routeParams = inject(RouteParams);
   private readonly func = inject(FuncService);
   private readonly loading = inject(LoadingIndicator);
@@ -205,7 +205,7 @@ export class BookingPage implements OnInit {
   }
 
   async dismiss(): Promise<void> {
-    await this.modal.dismiss().catch(() => undefined);
+    await this.modals.dismiss().catch(() => undefined);
   }
 
   private openAddressEditor(): void {

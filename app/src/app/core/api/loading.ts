@@ -5,17 +5,39 @@ export interface LoadingHandle {
   dismiss(): void;
 }
 
-/** The full-screen "Please wait..." indicator that blocks the screen while a call is out. */
+/**
+ * The full-screen "Please wait..." indicator that blocks the screen while a call is out. Screens that overlap (one
+ * closing its indicator as the next opens its own) share one indicator, which closes when the last of them is done:
+ * two loading overlays presented and dismissed at once can leave the page hidden from assistive technology.
+ */
 @Injectable({ providedIn: 'root' })
 export class LoadingIndicator {
   private readonly loadings = inject(LoadingController);
+  private open = 0;
+  private shown: Promise<HTMLIonLoadingElement> | null = null;
+  private closed: Promise<unknown> = Promise.resolve();
 
   show(): LoadingHandle {
-    // Dismissal waits for the presentation, so an early dismiss never leaves the indicator up.
-    const shown = this.loadings.create({ message: 'Please wait...' }).then(async (loading) => {
-      await loading.present();
-      return loading;
-    });
-    return { dismiss: () => void shown.then((loading) => loading.dismiss()) };
+    this.open++;
+    if (this.shown === null) {
+      // A new indicator waits until the previous one has gone; its dismissal waits for its presentation.
+      this.shown = this.closed.then(async () => {
+        const loading = await this.loadings.create({ message: 'Please wait...' });
+        await loading.present();
+        return loading;
+      });
+    }
+    let done = false;
+    return {
+      dismiss: () => {
+        if (done) return;
+        done = true;
+        this.open--;
+        if (this.open > 0 || this.shown === null) return;
+        const shown = this.shown;
+        this.shown = null;
+        this.closed = shown.then((loading) => loading.dismiss()).catch(() => undefined);
+      },
+    };
   }
 }
