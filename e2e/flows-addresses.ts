@@ -123,6 +123,13 @@ export async function setDevice(page: Page, settings: Record<string, unknown>): 
   }, settings);
 }
 
+/** How many high-accuracy requests the simulated device has answered. */
+export async function accuracyRequests(page: Page): Promise<number> {
+  return page.evaluate(
+    () => (window as unknown as { simulatedDevice: { accuracyRequests: number } }).simulatedDevice.accuracyRequests,
+  );
+}
+
 export interface AddressNumbers {
   zone: string;
   street: string;

@@ -2,6 +2,7 @@ import { expect, test } from '../fixtures';
 import { toast } from '../flows';
 import {
   Lang,
+  accuracyRequests,
   TEXTS,
   addressRows,
   drawnMap,
@@ -146,15 +147,18 @@ test.describe('saved addresses', () => {
     await add.click();
     await page.waitForTimeout(500);
     await expect(page).toHaveURL(/\/address-list$/);
+    expect(await accuracyRequests(page)).toBe(0);
 
     await setDevice(page, { locationAccuracy: { canRequest: true, request: { error: 'The user did not agree' } } });
     await add.click();
+    await expect.poll(() => accuracyRequests(page)).toBe(1);
     await page.waitForTimeout(500);
     await expect(page).toHaveURL(/\/address-list$/);
 
     await setDevice(page, { locationAccuracy: { canRequest: true, request: 'accept' } });
     await add.click();
     await expect(page).toHaveURL(/\/address-new\?/);
+    expect(await accuracyRequests(page)).toBe(2);
   });
 
   test('on a platform that is neither iOS nor Android the add control does nothing', async ({ page, request }) => {
