@@ -1,3 +1,4 @@
+import { newBooking } from '../../core/records/booking';
 import { bookingRowDate, flag, groupBookings, sortByStart, toBooking } from './booking.convert';
 
 describe('flag', () => {
@@ -44,28 +45,7 @@ const server = (id: number, changes: Record<string, unknown> = {}) => ({
 describe('toBooking', () => {
   it('converts member by member, in record order, the end date left as text', () => {
     const booking = toBooking(server(5, { staringDate: '2026-12-24T15:00:00+03:00' }), 'en');
-    expect(Object.keys(booking)).toEqual([
-      'id',
-      'uid',
-      'title',
-      'addressId',
-      'description',
-      'staringDate',
-      'cancelled',
-      'ended',
-      'endedDate',
-      'confirmed',
-      'jobStared',
-      'providerId',
-      'imageUrl1',
-      'imageUrl0',
-      'imageUrl2',
-      'imageUrl3',
-      'imageUrl4',
-      'imageUrl5',
-      'signatureUrl',
-      'statusNote',
-    ]);
+    expect(Object.keys(booking)).toEqual(Object.keys(newBooking()));
     expect(booking).toMatchObject({
       id: 5,
       uid: 7,
