@@ -65,15 +65,10 @@ export async function openAddressList(
   });
   await page.waitForURL(/\/my-tabs/);
   await goTo(page, '/address-list');
-  await expect(listPage(page).locator('h1')).toHaveText(TEXTS[lang].manage);
+  await expect(listPage(page).getByRole('heading', { name: TEXTS[lang].manage })).toBeVisible();
   return { userId: user.id };
 }
 
-/*
- * These screens are found by element and text rather than by role: when two loading indicators overlap (a screen's
- * load while the previous one's indicator is still fading), Ionic can leave the page hidden from the accessibility
- * tree, and role queries then find nothing.
- */
 export function listPage(page: Page) {
   return page.locator('app-address-list:not(.ion-page-hidden)');
 }
@@ -83,7 +78,7 @@ export function editorPage(page: Page) {
 }
 
 export function saveButton(page: Page, lang: Lang = 'en') {
-  return editorPage(page).locator('ion-button', { hasText: TEXTS[lang].save });
+  return editorPage(page).getByRole('button', { name: TEXTS[lang].save });
 }
 
 /** The rows of the saved addresses on display. */

@@ -35,7 +35,7 @@ test.describe('saved addresses', () => {
       await listPage(page).getByText(texts.add).click();
       await expect(page).toHaveURL(/\/address-new\?/);
       const editor = editorPage(page);
-      await expect(editor.locator('h1')).toHaveText(texts.add);
+      await expect(editor.getByRole('heading', { name: texts.add })).toBeVisible();
       await drawnMap(page);
       await expect.poll(() => storedTitle(page)).toBe(DEVICE_TITLE);
       await expect(editor.getByLabel(texts.name)).toHaveValue('');
@@ -104,7 +104,7 @@ test.describe('saved addresses', () => {
       await expect(changed).toHaveCount(1);
       await page.screenshot({ path: test.info().outputPath(`address-list-saved-${lang}.png`) });
 
-      await changed.getByLabel(texts.remove).click();
+      await changed.getByRole('button', { name: texts.remove }).click();
       await settled(page);
       await expect(addressRows(page)).toHaveCount(before);
       await expect(addressRows(page).filter({ hasText: 'Home' })).toHaveCount(0);
