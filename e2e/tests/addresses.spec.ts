@@ -2,8 +2,8 @@ import { expect, test } from '../fixtures';
 import { toast } from '../flows';
 import {
   Lang,
-  accuracyRequests,
   TEXTS,
+  accuracyRequests,
   addressRows,
   drawnMap,
   editorPage,

@@ -38,6 +38,9 @@ const MARKER = { iconUrl: 'assets/images/location.png', iconSize: 50 };
 /** The same heading in both languages. */
 const MARKER_HEADING = 'Selected location';
 
+/** Decimal degrees from a stored text or number; the empty text is no position. */
+const degrees = (value: string | number): number => (value === '' ? NaN : Number(value));
+
 type TextMember = 'title' | 'zoneNumber' | 'streetNumber' | 'buildingNumber' | 'unitNumber' | 'ownerOrTenant';
 
 @Component({
@@ -116,7 +119,7 @@ export class AddressNewPage implements OnInit, OnDestroy {
   }
 
   async loadMap(latitude: string | number, longitude: string | number): Promise<void> {
-    const center = { latitude: Number(latitude), longitude: Number(longitude) };
+    const center = { latitude: degrees(latitude), longitude: degrees(longitude) };
     if (!Number.isFinite(center.latitude) || !Number.isFinite(center.longitude) || this.destroyed) return;
     let map: MapView;
     try {
