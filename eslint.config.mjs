@@ -41,6 +41,10 @@ export default tseslint.config(
               group: ['@capacitor/*', 'onesignal-cordova-plugin', '@aparajita/*'],
               message: 'Pages reach the device through the platform ports.',
             },
+            {
+              group: ['@ionic/angular/standalone'],
+              message: 'Import IonicModule from @ionic/angular: its components load on first use.',
+            },
           ],
         },
       ],

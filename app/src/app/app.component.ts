@@ -1,12 +1,12 @@
 import { Component, inject } from '@angular/core';
-import { IonApp, IonRouterOutlet } from '@ionic/angular/standalone';
+import { IonicModule } from '@ionic/angular';
 
 import { Startup } from './core/startup/startup';
 
 @Component({
   selector: 'app-root',
   template: '<ion-app><ion-router-outlet /></ion-app>',
-  imports: [IonApp, IonRouterOutlet],
+  imports: [IonicModule],
 })
 export class AppComponent {
   constructor() {

@@ -1,12 +1,12 @@
 import { provideHttpClient, withFetch } from '@angular/common/http';
-import { ApplicationConfig, provideZonelessChangeDetection } from '@angular/core';
+import { ApplicationConfig, importProvidersFrom, provideZonelessChangeDetection } from '@angular/core';
 import {
   RouteReuseStrategy,
   provideRouter,
   withDisabledInitialNavigation,
   withNavigationErrorHandler,
 } from '@angular/router';
-import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular/standalone';
+import { IonicModule, IonicRouteStrategy } from '@ionic/angular';
 import { provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
 
 import { environment } from '../environments/environment';
@@ -21,13 +21,16 @@ export const appConfig: ApplicationConfig = {
   providers: [
     provideZonelessChangeDetection(),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
-    provideIonicAngular({
-      mode: device.kind === 'ios' ? 'ios' : 'md',
-      // A simulated Android device answers the back button, as a real one does.
-      hardwareBackButton: device.kind === 'android',
-      // Sheet parameters reach signal inputs.
-      useSetInputAPI: true,
-    }),
+    // Ionic's lazy build: each component's code loads when it first renders, so the first bundle stays small.
+    importProvidersFrom(
+      IonicModule.forRoot({
+        mode: device.kind === 'ios' ? 'ios' : 'md',
+        // A simulated Android device answers the back button, as a real one does.
+        hardwareBackButton: device.kind === 'android',
+        // Sheet parameters reach signal inputs.
+        useSetInputAPI: true,
+      }),
+    ),
     // The root opens sign-in itself; an unknown address is refused and the screen on display stays.
     provideRouter(
       routes,

@@ -1,17 +1,7 @@
 import { HttpClient } from '@angular/common/http';
 import { Component, inject, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonInput,
-  IonItem,
-  IonToolbar,
-  NavController,
-} from '@ionic/angular/standalone';
+import { IonicModule, NavController } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 
 import { Api, authJsonHeaders } from '../../core/api/api';
@@ -23,18 +13,7 @@ import { passwordChangeBody, passwordChangeProblem } from './change-password.rul
 @Component({
   selector: 'app-change-password',
   templateUrl: './change-password.page.html',
-  imports: [
-    FormsModule,
-    TranslatePipe,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonContent,
-    IonItem,
-    IonInput,
-    IonButton,
-  ],
+  imports: [FormsModule, TranslatePipe, IonicModule],
 })
 export class ChangePasswordPage {
   private readonly http = inject(HttpClient);

@@ -1,13 +1,5 @@
 import { Component, inject } from '@angular/core';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonToolbar,
-  NavController,
-} from '@ionic/angular/standalone';
+import { IonicModule, NavController } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
@@ -16,7 +8,7 @@ import { arrowBack } from 'ionicons/icons';
 @Component({
   selector: 'app-forget-password',
   templateUrl: './forget-password.page.html',
-  imports: [TranslatePipe, IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonContent],
+  imports: [TranslatePipe, IonicModule],
 })
 export class ForgetPasswordPage {
   private readonly nav = inject(NavController);

@@ -1,7 +1,7 @@
 import { HttpClient, HttpErrorResponse } from '@angular/common/http';
 import { Component, inject, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
-import { IonButton, IonContent, IonInput, IonItem, IonLabel, IonText, NavController } from '@ionic/angular/standalone';
+import { IonicModule, NavController } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 
 import { Api, plainJsonHeaders } from '../../core/api/api';
@@ -27,7 +27,7 @@ import {
   selector: 'app-sign-in',
   templateUrl: './sign-in.page.html',
   styleUrl: './sign-in.page.scss',
-  imports: [FormsModule, TranslatePipe, IonContent, IonItem, IonLabel, IonInput, IonButton, IonText],
+  imports: [FormsModule, TranslatePipe, IonicModule],
 })
 export class SignInPage {
   private readonly http = inject(HttpClient);

@@ -2,22 +2,7 @@ import { HttpClient } from '@angular/common/http';
 import { Component, ElementRef, OnDestroy, OnInit, inject, signal, viewChild } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { ActivatedRoute } from '@angular/router';
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonInput,
-  IonItem,
-  IonList,
-  IonRadio,
-  IonRadioGroup,
-  IonTitle,
-  IonToolbar,
-  NavController,
-} from '@ionic/angular/standalone';
+import { IonicModule, IonInput, NavController } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { mapOutline } from 'ionicons/icons';
@@ -47,23 +32,7 @@ type TextMember = 'title' | 'zoneNumber' | 'streetNumber' | 'buildingNumber' | '
   selector: 'app-address-new',
   templateUrl: './address-new.page.html',
   styleUrl: './address-new.page.scss',
-  imports: [
-    FormsModule,
-    TranslatePipe,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonTitle,
-    IonContent,
-    IonIcon,
-    IonList,
-    IonItem,
-    IonInput,
-    IonRadioGroup,
-    IonRadio,
-    IonButton,
-  ],
+  imports: [FormsModule, TranslatePipe, IonicModule],
 })
 export class AddressNewPage implements OnInit, OnDestroy {
   private readonly http = inject(HttpClient);

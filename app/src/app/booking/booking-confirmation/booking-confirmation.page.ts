@@ -1,16 +1,7 @@
 import { HttpClient } from '@angular/common/http';
 import { Component, OnInit, inject, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonFooter,
-  IonHeader,
-  IonToolbar,
-  NavController,
-} from '@ionic/angular/standalone';
+import { IonicModule, NavController } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 
 import { Api, authJsonHeaders, readList } from '../../core/api/api';
@@ -36,7 +27,7 @@ import {
   selector: 'app-booking-confirmation',
   templateUrl: './booking-confirmation.page.html',
   styleUrl: './booking-confirmation.page.scss',
-  imports: [TranslatePipe, IonHeader, IonToolbar, IonButtons, IonBackButton, IonContent, IonFooter, IonButton],
+  imports: [TranslatePipe, IonicModule],
 })
 export class BookingConfirmationPage implements OnInit {
   private readonly http = inject(HttpClient);

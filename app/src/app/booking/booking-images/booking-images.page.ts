@@ -1,14 +1,6 @@
 import { CUSTOM_ELEMENTS_SCHEMA, Component, ElementRef, OnInit, inject, signal, viewChild } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import {
-  IonBackButton,
-  IonButtons,
-  IonCard,
-  IonContent,
-  IonHeader,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular/standalone';
+import { IonicModule } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { Pagination } from 'swiper/modules';
 import { register } from 'swiper/element';
@@ -29,7 +21,7 @@ export function readImages(value: unknown): string[] {
   selector: 'app-booking-images',
   templateUrl: './booking-images.page.html',
   styleUrl: './booking-images.page.scss',
-  imports: [TranslatePipe, IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonCard],
+  imports: [TranslatePipe, IonicModule],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class BookingImagesPage implements OnInit {

@@ -1,20 +1,6 @@
 import { HttpClient } from '@angular/common/http';
 import { Component, OnInit, computed, inject, input, signal } from '@angular/core';
-import {
-  IonButton,
-  IonCard,
-  IonCardContent,
-  IonCardHeader,
-  IonCardTitle,
-  IonChip,
-  IonContent,
-  IonFooter,
-  IonIcon,
-  IonLabel,
-  IonToolbar,
-  ModalController,
-  NavController,
-} from '@ionic/angular/standalone';
+import { IonicModule, ModalController, NavController } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { addCircleOutline } from 'ionicons/icons';
@@ -61,20 +47,7 @@ function parse<T>(text: string | undefined): T | null {
   selector: 'app-booking',
   templateUrl: './booking.page.html',
   styleUrl: './booking.page.scss',
-  imports: [
-    TranslatePipe,
-    IonContent,
-    IonCard,
-    IonCardHeader,
-    IonCardTitle,
-    IonCardContent,
-    IonChip,
-    IonLabel,
-    IonIcon,
-    IonFooter,
-    IonToolbar,
-    IonButton,
-  ],
+  imports: [TranslatePipe, IonicModule],
 })
 export class BookingPage implements OnInit {
   private readonly http = inject(HttpClient);

@@ -1,19 +1,7 @@
 import { Component, inject, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { ActivatedRoute } from '@angular/router';
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonFooter,
-  IonHeader,
-  IonIcon,
-  IonItem,
-  IonTextarea,
-  IonToolbar,
-  ModalController,
-} from '@ionic/angular/standalone';
+import { IonicModule, ModalController } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { add, cameraOutline, closeCircle, imagesOutline } from 'ionicons/icons';
@@ -40,20 +28,7 @@ import {
   selector: 'app-service-request',
   templateUrl: './service-request.page.html',
   styleUrl: './service-request.page.scss',
-  imports: [
-    FormsModule,
-    TranslatePipe,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonButton,
-    IonIcon,
-    IonContent,
-    IonItem,
-    IonTextarea,
-    IonFooter,
-  ],
+  imports: [FormsModule, TranslatePipe, IonicModule],
 })
 export class ServiceRequestPage {
   private readonly camera = inject(CameraPort);

@@ -1,17 +1,6 @@
 import { Component, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import {
-  IonBackButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonThumbnail,
-  IonToolbar,
-  NavController,
-} from '@ionic/angular/standalone';
+import { IonicModule, NavController } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 
 import { RouteParams } from '../../core/navigation/route-params';
@@ -25,18 +14,7 @@ import { readCategory, readSubServices, serviceRequestParams } from './services.
   selector: 'app-services',
   templateUrl: './services.page.html',
   styleUrl: './services.page.scss',
-  imports: [
-    TranslatePipe,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonContent,
-    IonList,
-    IonItem,
-    IonThumbnail,
-    IonLabel,
-  ],
+  imports: [TranslatePipe, IonicModule],
 })
 export class ServicesPage {
   private readonly nav = inject(NavController);

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { Router } from '@angular/router';
-import { NavController, Platform } from '@ionic/angular/standalone';
+import { NavController, Platform } from '@ionic/angular';
 
 import { LanguageEvents } from '../i18n/language-events';
 import { DEFAULT_LANGUAGE, Language } from '../i18n/language';

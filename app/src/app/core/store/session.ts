@@ -1,5 +1,5 @@
 import { inject } from '@angular/core';
-import { NavController } from '@ionic/angular/standalone';
+import { NavController } from '@ionic/angular';
 
 import { ServerUser, SessionAnswer, User } from '../records/user';
 import { KEYToken, KEYUser } from './keys';

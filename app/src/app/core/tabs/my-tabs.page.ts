@@ -1,7 +1,7 @@
 import { HttpClient } from '@angular/common/http';
 import { Component, DestroyRef, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { IonBadge, IonIcon, IonLabel, IonTabBar, IonTabButton, IonTabs } from '@ionic/angular/standalone';
+import { IonicModule } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { chatbubblesOutline, checkmarkDoneOutline, homeOutline, notificationsOutline } from 'ionicons/icons';
@@ -17,7 +17,7 @@ import { BUILT_TABS, TabEntry } from './tabs';
 @Component({
   selector: 'app-my-tabs',
   templateUrl: './my-tabs.page.html',
-  imports: [TranslatePipe, IonTabs, IonTabBar, IonTabButton, IonIcon, IonLabel, IonBadge],
+  imports: [TranslatePipe, IonicModule],
 })
 export class MyTabsPage {
   private readonly http = inject(HttpClient);

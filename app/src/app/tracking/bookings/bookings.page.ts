@@ -1,22 +1,6 @@
 import { HttpClient } from '@angular/common/http';
 import { Component, computed, inject, signal } from '@angular/core';
-import {
-  IonContent,
-  IonHeader,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonRefresher,
-  IonRefresherContent,
-  IonSegment,
-  IonSegmentButton,
-  IonSelect,
-  IonSelectOption,
-  IonTitle,
-  IonToolbar,
-  NavController,
-  RefresherCustomEvent,
-} from '@ionic/angular/standalone';
+import { IonicModule, NavController, RefresherCustomEvent } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 
 import { Api, authJsonHeaders, readList } from '../../core/api/api';
@@ -37,22 +21,7 @@ export const BOOKINGS_REFRESH_MS = 500;
   selector: 'app-bookings',
   templateUrl: './bookings.page.html',
   styleUrl: './bookings.page.scss',
-  imports: [
-    TranslatePipe,
-    IonHeader,
-    IonToolbar,
-    IonTitle,
-    IonContent,
-    IonSegment,
-    IonSegmentButton,
-    IonLabel,
-    IonRefresher,
-    IonRefresherContent,
-    IonItem,
-    IonSelect,
-    IonSelectOption,
-    IonList,
-  ],
+  imports: [TranslatePipe, IonicModule],
 })
 export class BookingsPage {
   private readonly http = inject(HttpClient);
