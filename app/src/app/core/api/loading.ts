@@ -22,7 +22,8 @@ export class LoadingIndicator {
     if (this.shown === null) {
       // A new indicator waits until the previous one has gone; its dismissal waits for its presentation.
       this.shown = this.closed.then(async () => {
-        const loading = await this.loadings.create({ message: 'Please wait...' });
+        // The message is English in both languages, so it keeps its own direction.
+        const loading = await this.loadings.create({ message: 'Please wait...', htmlAttributes: { dir: 'ltr' } });
         await loading.present();
         return loading;
       });
