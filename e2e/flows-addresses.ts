@@ -86,11 +86,6 @@ export function addressRows(page: Page) {
   return listPage(page).locator('ion-item.address');
 }
 
-/** Waits until the loading indicator is gone. */
-export async function settled(page: Page): Promise<void> {
-  await expect(page.locator('ion-loading')).toHaveCount(0);
-}
-
 /** The map of the editor, once Leaflet has drawn it with its marker. */
 export async function drawnMap(page: Page) {
   const map = editorPage(page).locator('.map.leaflet-container');

@@ -23,8 +23,17 @@ export async function openApp(
 
 export const DEMO = { phone: '+97455501234', localPhone: '55501234', password: 'demo1234' };
 
+/**
+ * Waits until no loading indicator is on screen: while one is up (or still fading out) it holds the focus, so
+ * typing would go nowhere.
+ */
+export async function settled(page: Page): Promise<void> {
+  await page.locator('ion-loading').waitFor({ state: 'detached' });
+}
+
 /** Signs in from the sign-in screen, in either language, and waits for the main tabs. */
 export async function signIn(page: Page, userName = DEMO.localPhone, password = DEMO.password): Promise<void> {
+  await settled(page);
   const screen = page.locator('app-sign-in');
   await screen.locator('ion-input[name="userName"] input').fill(userName);
   await screen.locator('ion-input[name="password"] input').fill(password);

@@ -1,5 +1,5 @@
 import { expect, test } from '../fixtures';
-import { DEMO, STORE_KEYS, openApp, signIn, toast } from '../flows';
+import { DEMO, STORE_KEYS, openApp, settled, signIn, toast } from '../flows';
 
 test.describe('sign-in and registration', () => {
   test('eight digits are sent in the +974 form, a wrong password is refused, the right one opens the tabs', async ({
@@ -39,6 +39,7 @@ test.describe('sign-in and registration', () => {
     await page.getByLabel('Password').fill('secret-1');
     await page.getByRole('button', { name: 'Continue', exact: true }).click();
     await expect(page).toHaveURL(/\/register\?jsonUser=/);
+    await settled(page);
     const form = page.locator('app-register');
     await expect(form.getByLabel('Phone Number')).toHaveValue('+97466601234');
     await expect(form.getByLabel('First name')).toHaveValue('');

@@ -1,5 +1,5 @@
 import { expect, test } from '../fixtures';
-import { toast } from '../flows';
+import { settled, toast } from '../flows';
 import {
   Lang,
   TEXTS,
@@ -13,7 +13,6 @@ import {
   saveButton,
   scrollEditor,
   setDevice,
-  settled,
   storedTitle,
   tapMap,
 } from '../flows-addresses';
