@@ -27,4 +27,34 @@ test.describe('start-up', () => {
     await openApp(page, { stored: { [STORE_KEYS.user]: '{"id":', [STORE_KEYS.token]: 'not json' } });
     await expect(page.getByRole('heading', { name: 'Or sign in now' })).toBeVisible();
   });
+
+  test('a simulated phone starts the push service, stores its player id and clears the notifications', async ({
+    page,
+  }) => {
+    await openApp(page);
+    await expect(page.getByRole('heading', { name: 'Or sign in now' })).toBeVisible();
+    await expect
+      .poll(() => page.evaluate((key) => localStorage.getItem(key), 'hs.onesignal'))
+      .toEqual(
+        await page.evaluate(
+          () => (window as unknown as { simulatedDevice: { playerId: string } }).simulatedDevice.playerId,
+        ),
+      );
+    const push = await page.evaluate(() => {
+      const device = (window as unknown as { simulatedDevice: { push: unknown; pushCleared: number } }).simulatedDevice;
+      return { push: device.push, cleared: device.pushCleared };
+    });
+    expect(push).toMatchObject({ push: { showInForeground: true }, cleared: 1 });
+  });
+
+  test('a device that is neither iOS nor Android runs without push and stores no player id', async ({ page }) => {
+    await openApp(page, { device: { kind: 'other' } });
+    await expect(page.getByRole('heading', { name: 'Or sign in now' })).toBeVisible();
+    await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
+    expect(await page.evaluate((key) => localStorage.getItem(key), 'hs.onesignal')).toBeNull();
+    const push = await page.evaluate(
+      () => (window as unknown as { simulatedDevice: { push: unknown } }).simulatedDevice.push,
+    );
+    expect(push).toBeNull();
+  });
 });
