@@ -15,7 +15,7 @@ import { RouteParams } from '../../core/navigation/route-params';
 import { SessionAnswer, User, newUser } from '../../core/records/user';
 import { KEYGuest, KEY_DEFAULT_LANGUAGE, KeyOneSignal } from '../../core/store/keys';
 import { LocalStore } from '../../core/store/local-store';
-import { storeSessionAnswer } from '../../core/store/session';
+import { isSessionAnswer, storeSessionAnswer } from '../../core/store/session';
 import { RegistrationForm, checkUserBody, isTaken, registerBody, registrationProblem } from './register.rules';
 
 @Component({
@@ -93,7 +93,7 @@ export class RegisterPage {
       .post<SessionAnswer>(this.api.url('MobileRegister'), JSON.stringify(body), { headers: plainJsonHeaders() })
       .subscribe({
         next: (answer) => {
-          if (typeof answer?.token !== 'string' || typeof answer.user !== 'object' || answer.user === null) {
+          if (!isSessionAnswer(answer)) {
             creating.dismiss();
             this.func.showToast(this.func.translateNow('an_error_occurred'));
             return;

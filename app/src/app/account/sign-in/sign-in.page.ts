@@ -12,7 +12,7 @@ import { LanguageEvents } from '../../core/i18n/language-events';
 import { AuthCredentials, SessionAnswer, newAuthCredentials, newUser } from '../../core/records/user';
 import { KEYGuest, KEY_DEFAULT_LANGUAGE, KeyOneSignal } from '../../core/store/keys';
 import { LocalStore } from '../../core/store/local-store';
-import { readSession, storeSessionAnswer } from '../../core/store/session';
+import { isSessionAnswer, readSession, storeSessionAnswer } from '../../core/store/session';
 import { RouteParams } from '../../core/navigation/route-params';
 import {
   isUnknownUser,
@@ -133,17 +133,4 @@ export class SignInPage {
     this.credentials.update((value) => ({ ...value, lang: code }));
     this.toggleText.set(toggleLabel(code));
   }
-}
-
-/** A garbled success answer is treated like a failed sign-in rather than stored. */
-function isSessionAnswer(answer: unknown): answer is SessionAnswer {
-  const value = answer as Partial<SessionAnswer> | null;
-  return (
-    typeof value === 'object' &&
-    value !== null &&
-    typeof value.token === 'string' &&
-    typeof value.user === 'object' &&
-    value.user !== null &&
-    value.user.id !== undefined
-  );
 }

@@ -4,6 +4,7 @@ import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular';
 
 import { LoadingIndicator } from '../../core/api/loading';
+import { CountingIndicator } from '../../core/api/loading.fake';
 import { DeviceKind, DevicePlatform, LocationAccuracyPort, PermissionsPort } from '../../core/platform/ports';
 import { Address, newAddress } from '../../core/records/address';
 import { KEYToken, KEYUser } from '../../core/store/keys';
@@ -26,14 +27,14 @@ const office = { id: 8, userId: 3, title: 'Office', zoneNumber: '61', latitude: 
 describe('AddressListPage', () => {
   let http: HttpTestingController;
   let navigateForward: ReturnType<typeof vi.fn>;
-  let indicators: { shown: number; dismissed: number };
+  let indicators: CountingIndicator;
 
   function open(stored: Record<string, string> = SESSION, kind: DeviceKind = 'android'): ListView {
     localStorage.clear();
     const store = new WebLocalStore();
     for (const [key, value] of Object.entries(stored)) store.set(key, value);
     navigateForward = vi.fn(() => Promise.resolve(true));
-    indicators = { shown: 0, dismissed: 0 };
+    indicators = new CountingIndicator();
     TestBed.configureTestingModule({
       providers: [
         provideHttpClient(),
@@ -46,15 +47,7 @@ describe('AddressListPage', () => {
           provide: LocationAccuracyPort,
           useValue: { canRequest: async () => true, requestHighAccuracy: async () => {} },
         },
-        {
-          provide: LoadingIndicator,
-          useValue: {
-            show: () => {
-              indicators.shown++;
-              return { dismiss: () => indicators.dismissed++ };
-            },
-          },
-        },
+        { provide: LoadingIndicator, useValue: indicators },
       ],
     });
     http = TestBed.inject(HttpTestingController);

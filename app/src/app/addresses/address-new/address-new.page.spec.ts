@@ -5,6 +5,7 @@ import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { NavController } from '@ionic/angular';
 
 import { LoadingIndicator } from '../../core/api/loading';
+import { CountingIndicator } from '../../core/api/loading.fake';
 import { FuncService } from '../../core/func/func.service';
 import { MapsPort, PositionPort } from '../../core/platform/ports';
 import { KEYToken, KEYUser, KeySelectedLocationTitle } from '../../core/store/keys';
@@ -38,7 +39,7 @@ describe('AddressNewPage', () => {
   let http: HttpTestingController;
   let nav: { navigateForward: ReturnType<typeof vi.fn>; pop: ReturnType<typeof vi.fn> };
   let toasts: string[];
-  let indicators: { shown: number; dismissed: number };
+  let indicators: CountingIndicator;
 
   function open(jsonAddress: string | null, store: Record<string, string> = SESSION): EditorView {
     localStorage.clear();
@@ -46,7 +47,7 @@ describe('AddressNewPage', () => {
     for (const [key, value] of Object.entries(store)) local.set(key, value);
     nav = { navigateForward: vi.fn(() => Promise.resolve(true)), pop: vi.fn(() => Promise.resolve()) };
     toasts = [];
-    indicators = { shown: 0, dismissed: 0 };
+    indicators = new CountingIndicator();
     const query = jsonAddress === null ? {} : { jsonAddress };
     TestBed.configureTestingModule({
       providers: [
@@ -61,15 +62,7 @@ describe('AddressNewPage', () => {
           provide: FuncService,
           useValue: { showToast: (text: string) => toasts.push(text), translateNow: (key: string) => `t:${key}` },
         },
-        {
-          provide: LoadingIndicator,
-          useValue: {
-            show: () => {
-              indicators.shown++;
-              return { dismiss: () => indicators.dismissed++ };
-            },
-          },
-        },
+        { provide: LoadingIndicator, useValue: indicators },
       ],
     });
     http = TestBed.inject(HttpTestingController);

@@ -5,15 +5,12 @@ import { Address } from '../../core/records/address';
 import { BOOKING_PHOTO_MEMBERS, Booking } from '../../core/records/booking';
 import { SubService } from '../../core/records/catalogue';
 import { Quotation } from '../../core/records/commerce';
+import { parseJson } from '../../core/records/json';
 import { Id } from '../../core/records/user';
 
 /** Booking mode only for the JSON value true; anything else is view mode. */
 export function isBookingNow(text: string | null): boolean {
-  try {
-    return text !== null && JSON.parse(text) === true;
-  } catch {
-    return false;
-  }
+  return parseJson(text) === true;
 }
 
 /** The saved address whose id, as text, equals the booking's; the last match wins. */

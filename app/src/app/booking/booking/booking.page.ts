@@ -13,6 +13,7 @@ import { RouteParams } from '../../core/navigation/route-params';
 import { DevicePlatform, LocationAccuracyPort, PermissionsPort } from '../../core/platform/ports';
 import { Address, newAddress } from '../../core/records/address';
 import { Booking, newBooking } from '../../core/records/booking';
+import { parseJson } from '../../core/records/json';
 import { sessionGuard } from '../../core/store/session';
 import {
   SLOT_HOURS,
@@ -34,14 +35,6 @@ export const BOOKING_SHEET = {
   expandToScroll: false,
   cssClass: 'booking-sheet',
 };
-
-function parse<T>(text: string | undefined): T | null {
-  try {
-    return text === undefined ? null : (JSON.parse(text) as T);
-  } catch {
-    return null;
-  }
-}
 
 @Component({
   selector: 'app-booking',
@@ -94,7 +87,7 @@ export class BookingPage implements OnInit {
       .get<unknown>(this.api.url('address/', session.user.id), { headers: authJsonHeaders(session.token) })
       .subscribe({ next: (answer) => this.pushData(answer), error: () => undefined });
     indicator.dismiss();
-    this.booking = { ...newBooking(), ...(parse<Booking>(this.jsonBooking()) ?? {}) };
+    this.booking = { ...newBooking(), ...(parseJson<Booking>(this.jsonBooking()) ?? {}) };
     this.day0Date = new Date();
     this.days.set(dayWindow(this.day0Date));
   }

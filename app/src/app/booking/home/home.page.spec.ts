@@ -4,6 +4,7 @@ import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular';
 
 import { LoadingIndicator } from '../../core/api/loading';
+import { CountingIndicator } from '../../core/api/loading.fake';
 import { Language } from '../../core/i18n/language';
 import { KEYGuest, KEYService, KEYSubService } from '../../core/store/keys';
 import { LocalStore, WebLocalStore } from '../../core/store/local-store';
@@ -37,14 +38,14 @@ describe('HomePage', () => {
   let http: HttpTestingController;
   let store: LocalStore;
   let navigateForward: ReturnType<typeof vi.fn>;
-  let indicators: { shown: number; dismissed: number };
+  let indicators: CountingIndicator;
 
   function open(stored: Record<string, string>, lang = 'en'): HomeView {
     localStorage.clear();
     store = new WebLocalStore();
     for (const [key, value] of Object.entries(stored)) store.set(key, value);
     navigateForward = vi.fn(() => Promise.resolve(true));
-    indicators = { shown: 0, dismissed: 0 };
+    indicators = new CountingIndicator();
     TestBed.configureTestingModule({
       providers: [
         provideHttpClient(),
@@ -52,15 +53,7 @@ describe('HomePage', () => {
         { provide: LocalStore, useValue: store },
         { provide: NavController, useValue: { navigateForward } },
         { provide: Language, useValue: { storedCode: () => lang } },
-        {
-          provide: LoadingIndicator,
-          useValue: {
-            show: () => {
-              indicators.shown++;
-              return { dismiss: () => indicators.dismissed++ };
-            },
-          },
-        },
+        { provide: LoadingIndicator, useValue: indicators },
       ],
     });
     http = TestBed.inject(HttpTestingController);

@@ -1,6 +1,7 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 
+import { parseJson } from '../records/json';
 import { Setting } from '../records/setting';
 import { KeySettings } from '../store/keys';
 import { LocalStore } from '../store/local-store';
@@ -32,20 +33,12 @@ export class SettingsReader {
     const indicator = this.loading.show();
     this.http.get(this.api.url('settingsMobile'), { responseType: 'text' }).subscribe({
       next: (text) => {
-        if (!Array.isArray(parseOrNull(text))) return;
+        if (!Array.isArray(parseJson(text))) return;
         this.store.set(KeySettings, text);
         show(lookupSetting(this.store.getJson<unknown>(KeySettings), key));
       },
       error: () => undefined,
     });
     indicator.dismiss();
-  }
-}
-
-function parseOrNull(text: string): unknown {
-  try {
-    return JSON.parse(text);
-  } catch {
-    return null;
   }
 }

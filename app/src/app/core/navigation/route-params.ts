@@ -1,6 +1,8 @@
 import { Injectable } from '@angular/core';
 import { ParamMap } from '@angular/router';
 
+import { parseJson } from '../records/json';
+
 /** Values longer than this travel in memory, with a short reference in the address. */
 export const MAX_INLINE_PARAM = 1024;
 /** No address the app makes is longer than this. */
@@ -46,13 +48,7 @@ export class RouteParams {
 
   /** A parameter parsed from its JSON text; null when it is absent or unreadable. */
   readJson<T>(params: ParamMap, name: string): T | null {
-    const text = this.read(params, name);
-    if (text === null) return null;
-    try {
-      return JSON.parse(text) as T;
-    } catch {
-      return null;
-    }
+    return parseJson<T>(this.read(params, name));
   }
 
   private hold(text: string): string {

@@ -38,7 +38,6 @@ import {
   StatusBarPort,
 } from './ports';
 import {
-  SIMULATED_DEVICE_KEY,
   SimulatedCamera,
   SimulatedDevice,
   SimulatedDevicePlatform,
@@ -49,6 +48,7 @@ import {
   SimulatedSplash,
   SimulatedStatusBar,
   installSimulatedDevice,
+  requestedSettings,
 } from './simulated';
 
 export type PlatformMode = 'native' | 'simulated' | 'browser';
@@ -68,13 +68,8 @@ export function chooseDevice(settings: Pick<AppSettings, 'simulatedDevice'>): De
 }
 
 function requestedKind(): DeviceKind | null {
-  try {
-    const kind = (JSON.parse(sessionStorage.getItem(SIMULATED_DEVICE_KEY) ?? 'null') as { kind?: unknown } | null)
-      ?.kind;
-    return kind === 'ios' || kind === 'android' || kind === 'other' ? kind : null;
-  } catch {
-    return null;
-  }
+  const kind: unknown = requestedSettings()?.kind;
+  return kind === 'ios' || kind === 'android' || kind === 'other' ? kind : null;
 }
 
 const ports = [

@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable, Subject } from 'rxjs';
 
+import { parseJson } from '../records/json';
 import { chooseJpeg, stripDataUrl } from './picture-file';
 import {
   CameraPort,
@@ -85,15 +86,21 @@ export class SimulatedDevice implements SimulatedDeviceSettings {
   }
 }
 
-/** Reads the test's settings and exposes the device on `window`. */
+/** The settings a test stored before start-up; null when there are none or they cannot be read. */
+export function requestedSettings(): Partial<SimulatedDeviceSettings> | null {
+  try {
+    return parseJson<Partial<SimulatedDeviceSettings>>(sessionStorage.getItem(SIMULATED_DEVICE_KEY));
+  } catch {
+    // Storage that the browser blocks holds no settings.
+    return null;
+  }
+}
+
+/** Applies the test's settings and exposes the device on `window`. */
 export function installSimulatedDevice(device: SimulatedDevice, fallbackKind: DeviceKind): void {
   device.configure({ kind: fallbackKind });
-  try {
-    const text = sessionStorage.getItem(SIMULATED_DEVICE_KEY);
-    if (text) device.configure(JSON.parse(text) as Partial<SimulatedDeviceSettings>);
-  } catch {
-    // Damaged settings leave the defaults.
-  }
+  const settings = requestedSettings();
+  if (settings !== null && typeof settings === 'object') device.configure(settings);
   (window as unknown as { simulatedDevice: SimulatedDevice }).simulatedDevice = device;
 }
 

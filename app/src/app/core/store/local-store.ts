@@ -1,5 +1,7 @@
 import { Injectable } from '@angular/core';
 
+import { parseJson } from '../records/json';
+
 /**
  * The device's persistent key/value store of texts. Reads are synchronous, as screens expect; on a phone the
  * native implementation serves them from a copy loaded before the first screen.
@@ -11,13 +13,7 @@ export abstract class LocalStore {
 
   /** A value that is missing or not valid JSON counts as missing. */
   getJson<T>(key: string): T | null {
-    const text = this.get(key);
-    if (text === null) return null;
-    try {
-      return JSON.parse(text) as T;
-    } catch {
-      return null;
-    }
+    return parseJson<T>(this.get(key));
   }
 
   setJson(key: string, value: unknown): void {

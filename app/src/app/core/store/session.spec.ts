@@ -3,7 +3,7 @@ import { NavController } from '@ionic/angular';
 
 import { KEYToken, KEYUser } from './keys';
 import { LocalStore, WebLocalStore } from './local-store';
-import { readSession, sessionGuard, storeSessionAnswer } from './session';
+import { isSessionAnswer, readSession, sessionGuard, storeSessionAnswer } from './session';
 
 describe('the device store and the session', () => {
   let store: LocalStore;
@@ -58,6 +58,19 @@ describe('the device store and the session', () => {
     if (user !== null) store.set(KEYUser, user);
     if (token !== null) store.set(KEYToken, token);
     expect(readSession(store)).toBeNull();
+  });
+
+  it.each([
+    [{ user: { id: 7 }, token: 't' }, true],
+    [{ user: { id: '7' }, token: '' }, true],
+    [{ user: { firstName: 'Mona' }, token: 't' }, false],
+    [{ user: null, token: 't' }, false],
+    [{ user: { id: 7 } }, false],
+    [{ user: { id: 7 }, token: 42 }, false],
+    ['<html>', false],
+    [null, false],
+  ])('takes %j for a session answer: %s', (answer, taken) => {
+    expect(isSessionAnswer(answer)).toBe(taken);
   });
 
   it('reads a damaged value as missing', () => {

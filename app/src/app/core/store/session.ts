@@ -25,6 +25,19 @@ export function toUser(user: ServerUser): User {
   return Object.fromEntries(Object.entries(record).filter(([, value]) => value !== undefined)) as unknown as User;
 }
 
+/** A garbled success answer is handled like a failure rather than stored. */
+export function isSessionAnswer(answer: unknown): answer is SessionAnswer {
+  const value = answer as Partial<SessionAnswer> | null;
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    typeof value.token === 'string' &&
+    typeof value.user === 'object' &&
+    value.user !== null &&
+    value.user.id !== undefined
+  );
+}
+
 export function storeSessionAnswer(store: LocalStore, answer: SessionAnswer): void {
   store.setJson(KEYUser, toUser(answer.user));
   store.setJson(KEYToken, answer.token);
