@@ -11,9 +11,11 @@ import { provideTranslateLoader, provideTranslateService } from '@ngx-translate/
 
 import { environment } from '../environments/environment';
 import { routes } from './app.routes';
+import { TABS } from './app.tabs';
 import { DEFAULT_LANGUAGE } from './core/i18n/language';
 import { AppTranslateLoader } from './core/i18n/translate-loader';
 import { chooseDevice, providePlatform } from './core/platform/platform.providers';
+import { APP_TABS } from './core/tabs/tabs';
 
 const device = chooseDevice(environment);
 
@@ -42,6 +44,7 @@ export const appConfig: ApplicationConfig = {
       fallbackLang: DEFAULT_LANGUAGE,
       loader: provideTranslateLoader(AppTranslateLoader),
     }),
+    { provide: APP_TABS, useValue: TABS },
     ...providePlatform(device),
   ],
 };

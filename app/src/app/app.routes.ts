@@ -1,5 +1,8 @@
 import { Routes } from '@angular/router';
 
+import { TABS } from './app.tabs';
+import { tabRoutes } from './core/tabs/tabs';
+
 /** One lazy screen per path. The base address is valid and opens no screen; any other address is refused. */
 export const routes: Routes = [
   { path: '', pathMatch: 'full', children: [] },
@@ -38,7 +41,7 @@ export const routes: Routes = [
     path: 'change-password',
     loadComponent: () => import('./account/change-password/change-password.page').then((m) => m.ChangePasswordPage),
   },
-  { path: 'my-tabs', loadChildren: () => import('./core/tabs/tabs').then((m) => m.tabRoutes) },
+  { path: 'my-tabs', children: tabRoutes(TABS) },
   {
     path: 'booking-images',
     loadComponent: () => import('./booking/booking-images/booking-images.page').then((m) => m.BookingImagesPage),

@@ -1,5 +1,6 @@
-import { HttpHeaders } from '@angular/common/http';
+import { HttpClient, HttpHeaders } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
+import { Observable } from 'rxjs';
 
 import { KeyApi } from '../settings/app-settings';
 
@@ -35,12 +36,47 @@ export function readList<T = unknown>(answer: unknown): T[] {
   return [...numbered, ...named].map(([, value]) => value);
 }
 
-/** Builds addresses against `KeyApi`; the screens make their calls themselves. */
+export type PathParam = string | number;
+
+/**
+ * The header set of a call, chosen by name: the authorised JSON set carries the screen's own copy of the token, the
+ * plain JSON set none, and "none" sends no headers of the app's own.
+ */
+export type CallHeaders = { headers: 'auth'; token: string } | { headers: 'plain' } | { headers: 'none' };
+
+export type CallOptions = CallHeaders & { params?: readonly PathParam[] };
+
+function headersOf(options: CallHeaders): HttpHeaders | undefined {
+  if (options.headers === 'auth') return authJsonHeaders(options.token);
+  return options.headers === 'plain' ? plainJsonHeaders() : undefined;
+}
+
+/**
+ * Calls against `KeyApi`. Each returns the answer as an Observable; screens subscribe themselves, so each keeps its
+ * own order of indicator, toast and navigation. Bodies are sent as JSON text.
+ */
 @Injectable({ providedIn: 'root' })
 export class Api {
   private readonly base = inject(KeyApi);
+  private readonly http = inject(HttpClient);
 
-  url(path: string, ...params: (string | number)[]): string {
+  url(path: string, ...params: PathParam[]): string {
     return apiUrl(this.base, path, ...params);
+  }
+
+  get<T = unknown>(path: string, options: CallOptions): Observable<T> {
+    return this.http.get<T>(this.url(path, ...(options.params ?? [])), { headers: headersOf(options) });
+  }
+
+  post<T = unknown>(path: string, body: unknown, options: CallOptions): Observable<T> {
+    return this.http.post<T>(this.url(path, ...(options.params ?? [])), JSON.stringify(body), {
+      headers: headersOf(options),
+    });
+  }
+
+  put<T = unknown>(path: string, body: unknown, options: CallOptions): Observable<T> {
+    return this.http.put<T>(this.url(path, ...(options.params ?? [])), JSON.stringify(body), {
+      headers: headersOf(options),
+    });
   }
 }

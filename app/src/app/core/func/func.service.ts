@@ -28,6 +28,11 @@ export class FuncService {
     void this.toasts.create({ message, duration: TOAST_DURATION_MS }).then((toast) => toast.present());
   }
 
+  /** The toast of a string-table key, in the language on display. */
+  toastKey(key: string): void {
+    this.showToast(this.translateNow(key));
+  }
+
   translateNow(key: string): string {
     return this.translate.instant(key) as string;
   }

@@ -14,6 +14,6 @@ describe('backButtonTarget', () => {
     ['/', null],
     ['/chat-list', null],
   ])('%s leads to %j', (address, target) => {
-    expect(backButtonTarget(address)).toBe(target);
+    expect(backButtonTarget(address, ['home', 'bookings', 'chat_list', 'notifications'])).toBe(target);
   });
 });

@@ -8,6 +8,7 @@ import { DevicePlatform, PushPort, SplashPort, StatusBarPort } from '../platform
 import { APP_SETTINGS } from '../settings/app-settings';
 import { KEY_DEFAULT_LANGUAGE, KeyOneSignal } from '../store/keys';
 import { LocalStore } from '../store/local-store';
+import { APP_TABS } from '../tabs/tabs';
 import { backButtonTarget } from './back-button';
 
 export const STATUS_BAR_COLOR = '#b0206f';
@@ -27,6 +28,7 @@ export class Startup {
   private readonly splash = inject(SplashPort);
   private readonly push = inject(PushPort);
   private readonly settings = inject(APP_SETTINGS);
+  private readonly tabPaths = inject(APP_TABS).map((tab) => tab.path);
 
   start(): void {
     void this.platform.ready().then(() => this.platformReady());
@@ -47,7 +49,7 @@ export class Startup {
       this.store.set(KEY_DEFAULT_LANGUAGE, code);
     }
     this.platform.backButton.subscribeWithPriority(BACK_BUTTON_PRIORITY, () => {
-      const target = backButtonTarget(this.router.url);
+      const target = backButtonTarget(this.router.url, this.tabPaths);
       if (target !== null) void this.nav.navigateForward(target);
     });
     this.language.apply(code);

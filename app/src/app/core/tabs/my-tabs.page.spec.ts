@@ -8,6 +8,15 @@ import { DeviceKind, DevicePlatform, PushNotice, PushPort } from '../platform/po
 import { KEYToken, KEYUser, KeyOneSignal } from '../store/keys';
 import { LocalStore, WebLocalStore } from '../store/local-store';
 import { MyTabsPage } from './my-tabs.page';
+import { APP_TABS, TabEntry } from './tabs';
+
+const TAB_TABLE: TabEntry[] = ['home', 'bookings', 'chat_list', 'notifications'].map((path) => ({
+  path,
+  label: path,
+  icon: '',
+  load: () => Promise.resolve(MyTabsPage),
+  ...(path === 'notifications' ? { badge: true as const } : {}),
+}));
 
 class FakePush extends PushPort {
   readonly notices = new Subject<PushNotice>();
@@ -45,6 +54,7 @@ describe('MyTabsPage', () => {
         { provide: NavController, useValue: { navigateForward: vi.fn() } },
         { provide: DevicePlatform, useValue: { kind, isPhone: kind !== 'other' } },
         { provide: PushPort, useValue: push },
+        { provide: APP_TABS, useValue: TAB_TABLE },
       ],
     });
     http = TestBed.inject(HttpTestingController);
@@ -53,7 +63,8 @@ describe('MyTabsPage', () => {
   }
 
   const appear = (page: MyTabsPage) => page.ionViewDidEnter();
-  const tap = (page: MyTabsPage, tab: string) => (page as unknown as { tabTapped(tab: string): void }).tabTapped(tab);
+  const tap = (page: MyTabsPage, path: string) =>
+    (page as unknown as { tabTapped(tab: TabEntry): void }).tabTapped(TAB_TABLE.find((tab) => tab.path === path)!);
   const answerCount = (count: number | string | null) => {
     const request = http.expectOne('/api/getUserNotificationsCount/7');
     expect(request.request.headers.get('Authorization')).toBe('Bearer token-7');

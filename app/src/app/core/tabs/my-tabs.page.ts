@@ -3,8 +3,6 @@ import { Component, DestroyRef, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonicModule } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { chatbubblesOutline, checkmarkDoneOutline, homeOutline, notificationsOutline } from 'ionicons/icons';
 
 import { Api, authJsonHeaders } from '../api/api';
 import { DevicePlatform, PushPort } from '../platform/ports';
@@ -12,7 +10,7 @@ import { APP_SETTINGS } from '../settings/app-settings';
 import { KeyOneSignal } from '../store/keys';
 import { LocalStore } from '../store/local-store';
 import { sessionGuard } from '../store/session';
-import { BUILT_TABS, TabEntry } from './tabs';
+import { APP_TABS, TabEntry } from './tabs';
 
 @Component({
   selector: 'app-my-tabs',
@@ -29,14 +27,10 @@ export class MyTabsPage {
   private readonly destroyRef = inject(DestroyRef);
   private readonly session = sessionGuard();
 
-  protected readonly tabs: readonly TabEntry[] = BUILT_TABS;
+  protected readonly tabs = inject(APP_TABS);
   protected readonly count = signal(0);
   private registered = false;
   private listening = false;
-
-  constructor() {
-    addIcons({ homeOutline, checkmarkDoneOutline, chatbubblesOutline, notificationsOutline });
-  }
 
   ionViewDidEnter(): void {
     if (this.session === null) return;
@@ -53,8 +47,8 @@ export class MyTabsPage {
       });
   }
 
-  protected tabTapped(tab: string): void {
-    if (tab === 'notifications') this.count.set(0);
+  protected tabTapped(tab: TabEntry): void {
+    if (tab.badge) this.count.set(0);
   }
 
   private setUpPush(): void {

@@ -1,28 +1,28 @@
+import { InjectionToken, Type } from '@angular/core';
 import { Routes } from '@angular/router';
 
+/** One tab of the main frame: its path, label key, icon (SVG data), screen and whether it carries the badge. */
 export interface TabEntry {
   path: string;
   label: string;
   icon: string;
+  load: () => Promise<Type<unknown>>;
+  badge?: true;
 }
 
-/** The frame's tabs, in bar order; a tab appears once its screen exists. */
-export const BUILT_TABS: readonly TabEntry[] = [
-  { path: 'home', label: 'home', icon: 'home-outline' },
-  { path: 'bookings', label: 'bookings', icon: 'checkmark-done-outline' },
-];
+/** The frame's tabs in bar order, supplied by the app. */
+export const APP_TABS = new InjectionToken<readonly TabEntry[]>('APP_TABS');
 
-export const tabRoutes: Routes = [
-  {
-    path: '',
-    loadComponent: () => import('./my-tabs.page').then((m) => m.MyTabsPage),
-    children: [
-      { path: 'home', loadComponent: () => import('../../booking/home/home.page').then((m) => m.HomePage) },
-      {
-        path: 'bookings',
-        loadComponent: () => import('../../tracking/bookings/bookings.page').then((m) => m.BookingsPage),
-      },
-      { path: '', pathMatch: 'full', redirectTo: 'home' },
-    ],
-  },
-];
+/** The frame's routes: one child per tab, the empty path leading to the first. */
+export function tabRoutes(tabs: readonly TabEntry[]): Routes {
+  return [
+    {
+      path: '',
+      loadComponent: () => import('./my-tabs.page').then((m) => m.MyTabsPage),
+      children: [
+        ...tabs.map((tab) => ({ path: tab.path, loadComponent: tab.load })),
+        { path: '', pathMatch: 'full' as const, redirectTo: tabs[0].path },
+      ],
+    },
+  ];
+}

@@ -1,14 +1,13 @@
-import { HttpClient } from '@angular/common/http';
 import { Component, computed, inject, signal } from '@angular/core';
-import { IonicModule, NavController, RefresherCustomEvent } from '@ionic/angular';
+import { IonicModule, RefresherCustomEvent } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 
-import { Api, authJsonHeaders, readList } from '../../core/api/api';
+import { Api, readList } from '../../core/api/api';
 import { LoadingIndicator } from '../../core/api/loading';
 import { closeRefresherAfter } from '../../core/api/refresh';
 import { FuncService } from '../../core/func/func.service';
 import { Language } from '../../core/i18n/language';
-import { RouteParams } from '../../core/navigation/route-params';
+import { Navigate } from '../../core/navigation/navigate';
 import { Booking } from '../../core/records/booking';
 import { sessionGuard } from '../../core/store/session';
 import { BookingGroups, SortType, bookingRowDate, groupBookings, sortByStart } from './booking.convert';
@@ -24,10 +23,8 @@ export const BOOKINGS_REFRESH_MS = 500;
   imports: [TranslatePipe, IonicModule],
 })
 export class BookingsPage {
-  private readonly http = inject(HttpClient);
   private readonly api = inject(Api);
-  private readonly nav = inject(NavController);
-  private readonly routeParams = inject(RouteParams);
+  private readonly navigate = inject(Navigate);
   private readonly func = inject(FuncService);
   private readonly loading = inject(LoadingIndicator);
   private readonly session = sessionGuard();
@@ -48,18 +45,16 @@ export class BookingsPage {
     if (session === null) return;
     const indicator = this.loading.show();
     this.groups.set({ upcoming: [], cancelled: [], completed: [] });
-    this.http
-      .get<unknown>(this.api.url('booking/', session.user.id), { headers: authJsonHeaders(session.token) })
-      .subscribe({
-        next: (answer) => {
-          this.groups.set(groupBookings(readList(answer), this.lang));
-          indicator.dismiss();
-        },
-        error: () => {
-          indicator.dismiss();
-          this.func.showToast(this.func.translateNow('an_error_occurred'));
-        },
-      });
+    this.api.get('booking/', { headers: 'auth', token: session.token, params: [session.user.id] }).subscribe({
+      next: (answer) => {
+        this.groups.set(groupBookings(readList(answer), this.lang));
+        indicator.dismiss();
+      },
+      error: () => {
+        indicator.dismiss();
+        this.func.toastKey('an_error_occurred');
+      },
+    });
   }
 
   protected selectTab(value: unknown): void {
@@ -77,6 +72,6 @@ export class BookingsPage {
   }
 
   protected booking_info(booking: Booking): void {
-    void this.nav.navigateForward('booking-info', { queryParams: this.routeParams.toQuery({ jsonBooking: booking }) });
+    this.navigate.forward('booking-info', { jsonBooking: booking });
   }
 }

@@ -1,0 +1,29 @@
+/**
+ * Every address the app navigates to. A navigation takes one of these, so a path that no route holds does not
+ * compile; the route table's spec checks that each one has a route.
+ */
+export const APP_PATHS = [
+  'sign-in',
+  'register',
+  'forget-password',
+  'change-password',
+  'home',
+  'services',
+  'service-request',
+  'booking',
+  'booking-confirmation',
+  'booking-images',
+  'payment-done',
+  'bookings',
+  'booking-info',
+  'address-list',
+  'address-new',
+  'my-tabs',
+  'my-tabs/home',
+  'my-tabs/bookings',
+] as const;
+
+/** Addresses that are navigated to on purpose although no screen holds them: the account menu's hidden entry. */
+export const UNROUTED_PATHS = ['payments'] as const;
+
+export type AppPath = (typeof APP_PATHS)[number] | (typeof UNROUTED_PATHS)[number];
