@@ -5,7 +5,6 @@ import appStatic from './plugins/app-static.js';
 import auth from './plugins/auth.js';
 import errors from './plugins/errors.js';
 import media from './plugins/media.js';
-import passwords from './plugins/passwords.js';
 import rateLimit from './plugins/rate-limit.js';
 import security from './plugins/security.js';
 import storage from './plugins/storage.js';
@@ -14,7 +13,7 @@ import addressRoutes from './routes/addresses.js';
 import bookingRoutes from './routes/bookings.js';
 import catalogueRoutes from './routes/catalogue.js';
 import notificationRoutes from './routes/notifications.js';
-import opsRoutes from './routes/ops.js';
+import opsRoutes from './routes/ops/index.js';
 import settingsRoutes from './routes/settings.js';
 
 declare module 'fastify' {
@@ -60,7 +59,6 @@ export async function buildApp({ config }: AppOptions) {
   await app.register(security);
   await app.register(rateLimit, { config });
   await app.register(storage, { config });
-  await app.register(passwords);
   await app.register(auth);
   await app.register(media);
 

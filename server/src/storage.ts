@@ -1,7 +1,7 @@
 import type { Kysely } from 'kysely';
 import type { Config } from './config.js';
 import { connectDatabase, type Database, migrateToLatest } from './db/index.js';
-import { MediaStore } from './plugins/media.js';
+import { MediaStore } from './lib/media.js';
 import { isEmpty, seedDemo } from './seed/index.js';
 
 export interface Storage {

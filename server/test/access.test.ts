@@ -1,7 +1,16 @@
 import type { InjectOptions } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { hashToken } from '../src/plugins/auth.js';
-import { bearer, type Customer, dataUrl, JPEG, registerCustomer, type TestApp, testApp } from './helpers.js';
+import {
+  bearer,
+  createCategory,
+  type Customer,
+  dataUrl,
+  JPEG,
+  registerCustomer,
+  type TestApp,
+  testApp,
+} from './helpers.js';
 
 /** The records of one customer that the authorised routes name. */
 interface Owned {
@@ -164,10 +173,12 @@ describe('access to the authorised routes', () => {
       });
       return response.json<{ id: number }>().id;
     };
-    const { subServices } = (await t.app.inject({ method: 'GET', url: '/api/servicesAndSubs' })).json<{
-      subServices: { key: number; serviceId: number }[];
-    }>();
-    const subService = subServices[0] ?? { key: 0, serviceId: 0 };
+    const category = await createCategory(t.app, {
+      name: 'Plumbing',
+      arName: 'السباكة',
+      subServices: [{ name: 'Water Heater', arName: 'سخانات المياه', rate: 200 }],
+    });
+    const subService = { key: category.subServices[0]?.id ?? 0, serviceId: category.id };
     const addressId = await newAddress();
     const partial = { owner, addressId, spareAddressId: await newAddress(), subService, bookingId: 0 };
     const made = await t.app.inject({

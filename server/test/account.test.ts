@@ -1,13 +1,21 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { bearer, newPhone, registerCustomer, type TestApp, testApp } from './helpers.js';
+import { bearer, type Customer, newPhone, registerCustomer, type TestApp, testApp } from './helpers.js';
 
 const SESSION_USER_MEMBERS = ['id', 'uid', 'email', 'firstName', 'lastName', 'mobile_number', 'image_url', 'dob'];
 
 describe('account service API', () => {
   let t: TestApp;
+  // A customer registered with every member filled in.
+  let mariam: Customer;
   beforeAll(async () => {
     t = await testApp({ LOGIN_RATE_LIMIT: '1000' });
     await t.app.ready();
+    mariam = await registerCustomer(t.app, {
+      firstName: 'Mariam',
+      lastName: 'Al-Sulaiti',
+      email: 'mariam@example.com',
+      dob: '1991-03-14',
+    });
   });
   afterAll(() => t.close());
 
@@ -24,17 +32,17 @@ describe('account service API', () => {
 
   describe('MobileLogin', () => {
     it('signs in by phone number with a session answer whose token opens the authorised calls', async () => {
-      const response = await login(t.config.demoPhone, t.config.demoPassword);
+      const response = await login(mariam.mobileNumber, mariam.password);
       expect(response.statusCode).toBe(200);
       const { user, token } = response.json<{ user: Record<string, unknown>; token: string }>();
       expect(Object.keys(user)).toEqual(SESSION_USER_MEMBERS);
       expect(user).toMatchObject({
-        id: expect.any(Number),
+        id: mariam.id,
         uid: expect.any(String),
-        email: 'demo@example.com',
+        email: 'mariam@example.com',
         firstName: 'Mariam',
         lastName: 'Al-Sulaiti',
-        mobile_number: t.config.demoPhone,
+        mobile_number: mariam.mobileNumber,
         image_url: null,
         dob: '1991-03-14T00:00:00.000Z',
       });
@@ -42,9 +50,10 @@ describe('account service API', () => {
     });
 
     it('signs in by e-mail address in any case, and keeps the language and player id sent', async () => {
-      const response = await login('Demo@EXAMPLE.com', t.config.demoPassword, { lang: 'ar', oneSignal: 'player-a1' });
+      const response = await login('Mariam@EXAMPLE.com', mariam.password, { lang: 'ar', oneSignal: 'player-a1' });
       expect(response.statusCode).toBe(200);
-      const row = await userRow(response.json<{ user: { id: number } }>().user.id);
+      expect(response.json<{ user: { id: number } }>().user.id).toBe(mariam.id);
+      const row = await userRow(mariam.id);
       expect(row).toMatchObject({ lang: 'ar', onesignal_id: 'player-a1' });
     });
 
@@ -93,8 +102,12 @@ describe('account service API', () => {
     });
 
     it.each([
-      ['the demo phone number', () => ({ email: '', mobile_number: t.config.demoPhone }), true],
-      ['the demo e-mail address in capitals', () => ({ email: 'DEMO@example.com', mobile_number: newPhone() }), true],
+      ['a live account’s phone number', () => ({ email: '', mobile_number: mariam.mobileNumber }), true],
+      [
+        'a live account’s e-mail address in capitals',
+        () => ({ email: 'MARIAM@example.com', mobile_number: newPhone() }),
+        true,
+      ],
       ['a free phone number and no e-mail', () => ({ email: '', mobile_number: newPhone() }), false],
       ['a free phone number and a free e-mail', () => ({ email: 'new@example.com', mobile_number: newPhone() }), false],
       [
@@ -153,8 +166,8 @@ describe('account service API', () => {
     });
 
     it.each([
-      ['phone number', () => ({ mobile_number: t.config.demoPhone })],
-      ['e-mail address', () => ({ email: 'DEMO@example.com' })],
+      ['phone number', () => ({ mobile_number: mariam.mobileNumber })],
+      ['e-mail address', () => ({ email: 'MARIAM@example.com' })],
     ])('refuses a %s that a live account uses with 409', async (_case, body) => {
       const response = await register(body());
       expect(response.statusCode).toBe(409);

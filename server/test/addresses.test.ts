@@ -73,23 +73,18 @@ describe('address service API', () => {
     return response.json<AddressAnswer>();
   };
 
-  it('lists the demo customer’s two seeded Doha addresses with exactly the members the app reads', async () => {
-    const login = await t.app.inject({
-      method: 'POST',
-      url: '/api/MobileLogin',
-      payload: { userName: t.config.demoPhone, password: t.config.demoPassword },
-    });
-    const { user, token } = login.json<{ user: { id: number }; token: string }>();
-    const addresses = await list({ id: user.id, token, mobileNumber: '', password: '' });
-    expect(addresses.map((address) => address.title)).toEqual([
-      'Diplomatic Street, West Bay, Doha',
-      'Suhaim Bin Hamad Street, Al Sadd, Doha',
+  it('lists a customer’s addresses, oldest first, with exactly the members the app reads', async () => {
+    const owner = await registerCustomer(t.app);
+    await added(owner, { title: 'Diplomatic Street, West Bay, Doha', latitude: 25.3236, longitude: 51.5305 });
+    await added(owner, { title: 'Suhaim Bin Hamad Street, Al Sadd, Doha', latitude: 25.2846, longitude: 51.4969 });
+    const addresses = await list(owner);
+    expect(addresses.map((address) => [address.title, address.latitude, address.longitude])).toEqual([
+      ['Diplomatic Street, West Bay, Doha', 25.3236, 51.5305],
+      ['Suhaim Bin Hamad Street, Al Sadd, Doha', 25.2846, 51.4969],
     ]);
     for (const address of addresses) {
       expect(Object.keys(address)).toEqual(ADDRESS_MEMBERS);
-      expect(address.userId).toBe(user.id);
-      expect(address.latitude).toBeCloseTo(25.3, 0);
-      expect(address.longitude).toBeCloseTo(51.5, 0);
+      expect(address.userId).toBe(owner.id);
     }
   });
 

@@ -1,10 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { hashPassword } from '../src/lib/passwords.js';
 import { signedInUser } from '../src/plugins/auth.js';
-import { type TestApp, testApp } from './helpers.js';
+import { type Customer, registerCustomer, type TestApp, testApp } from './helpers.js';
 
 describe('bearer-token sign-in check', () => {
   let t: TestApp;
-  let demoId: number;
+  let customer: Customer;
 
   beforeAll(async () => {
     t = await testApp();
@@ -14,12 +15,7 @@ describe('bearer-token sign-in check', () => {
       return { id: user.id, mobile: user.mobile_number, tokenId: request.tokenId, keys: Object.keys(user) };
     });
     await app.ready();
-    const demo = await app.db
-      .selectFrom('users')
-      .select('id')
-      .where('mobile_number', '=', t.config.demoPhone)
-      .executeTakeFirstOrThrow();
-    demoId = demo.id;
+    customer = await registerCustomer(app);
   });
   afterAll(() => t.close());
 
@@ -27,18 +23,18 @@ describe('bearer-token sign-in check', () => {
     t.app.inject({ method: 'GET', url: '/api/test/me', headers: authorization ? { authorization } : {} });
 
   it('lets a live token through and puts its customer on the request, without the password hash', async () => {
-    const token = await t.app.auth.issueToken(demoId);
+    const token = await t.app.auth.issueToken(customer.id);
     expect(Buffer.from(token, 'base64url')).toHaveLength(32);
 
     const response = await me(`Bearer ${token}`);
     expect(response.statusCode).toBe(200);
     const body = response.json<{ id: number; mobile: string; tokenId: number; keys: string[] }>();
-    expect(body).toMatchObject({ id: demoId, mobile: t.config.demoPhone, tokenId: expect.any(Number) });
+    expect(body).toMatchObject({ id: customer.id, mobile: customer.mobileNumber, tokenId: expect.any(Number) });
     expect(body.keys).not.toContain('password_hash');
   });
 
   it('keeps only a hash of each token', async () => {
-    const token = await t.app.auth.issueToken(demoId);
+    const token = await t.app.auth.issueToken(customer.id);
     const stored = await t.app.db.selectFrom('tokens').select('token_hash').execute();
     expect(stored.map((row) => row.token_hash)).not.toContain(token);
   });
@@ -56,8 +52,8 @@ describe('bearer-token sign-in check', () => {
   });
 
   it('refuses a token once it is revoked, and leaves the customer’s other tokens alive', async () => {
-    const revoked = await t.app.auth.issueToken(demoId);
-    const other = await t.app.auth.issueToken(demoId);
+    const revoked = await t.app.auth.issueToken(customer.id);
+    const other = await t.app.auth.issueToken(customer.id);
     const { tokenId } = (await me(`Bearer ${revoked}`)).json<{ tokenId: number }>();
 
     await t.app.auth.revokeToken(tokenId);
@@ -67,8 +63,8 @@ describe('bearer-token sign-in check', () => {
   });
 
   it('refuses every token of a customer whose tokens were all revoked', async () => {
-    const tokens = [await t.app.auth.issueToken(demoId), await t.app.auth.issueToken(demoId)];
-    await t.app.auth.revokeUserTokens(demoId);
+    const tokens = [await t.app.auth.issueToken(customer.id), await t.app.auth.issueToken(customer.id)];
+    await t.app.auth.revokeUserTokens(customer.id);
     for (const token of tokens) expect((await me(`Bearer ${token}`)).statusCode).toBe(401);
   });
 
@@ -81,7 +77,7 @@ describe('bearer-token sign-in check', () => {
         last_name: 'Away',
         email: 'gone@example.com',
         mobile_number: '+97433300000',
-        password_hash: await t.app.passwords.hash('secret1'),
+        password_hash: await hashPassword('secret1'),
         lang: 'en',
         created_at: new Date().toISOString(),
       })

@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { BOOKING_BODY_LIMIT } from '../src/routes/bookings.js';
 import {
   bearer,
+  createCategory,
   type Customer,
   dataUrl,
   JPEG,
@@ -55,11 +56,6 @@ interface BookingAnswer {
   [photo: `imageUrl${number}`]: string;
 }
 
-interface Catalogue {
-  services: { id: number; name: string }[];
-  subServices: { key: number; serviceId: number; name: string }[];
-}
-
 describe('booking service API', () => {
   let t: TestApp;
   let customer: Customer;
@@ -99,13 +95,20 @@ describe('booking service API', () => {
     stranger = await registerCustomer(t.app);
     addressId = await newAddress(customer);
     strangerAddressId = await newAddress(stranger);
-    const { services, subServices } = (
-      await t.app.inject({ method: 'GET', url: '/api/servicesAndSubs' })
-    ).json<Catalogue>();
-    const byName = (name: string) => services.find((service) => service.name === name)?.id ?? 0;
-    acCleaning = subServices.find((sub) => sub.name === 'AC Cleaning') ?? { key: 0, serviceId: 0 };
-    plumbingId = byName('Plumbing');
-    paintingId = byName('Painting');
+    const ac = await createCategory(t.app, {
+      name: 'AC Services',
+      arName: 'خدمات التكييف',
+      subServices: [{ name: 'AC Cleaning', arName: 'تنظيف المكيفات', rate: 150 }],
+    });
+    acCleaning = { key: ac.subServices[0]?.id ?? 0, serviceId: ac.id };
+    plumbingId = (
+      await createCategory(t.app, {
+        name: 'Plumbing',
+        arName: 'السباكة',
+        subServices: [{ name: 'Leak Repair', arName: 'إصلاح التسربات', rate: 150 }],
+      })
+    ).id;
+    paintingId = (await createCategory(t.app, { name: 'Painting', arName: 'الدهان' })).id;
   });
   afterAll(() => t.close());
 

@@ -4,12 +4,54 @@ import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { connectDatabase } from '../src/db/index.js';
 import { runOps } from '../src/ops/commands.js';
-import { JPEG, PNG, type TestDatabase, testDatabase } from './helpers.js';
+import { setBookingStatus } from '../src/services/bookings.js';
+import { openStorage } from '../src/storage.js';
+import {
+  createAddress,
+  createBooking,
+  createCategory,
+  createCustomer,
+  JPEG,
+  PNG,
+  type TestDatabase,
+  testDatabase,
+} from './helpers.js';
+
+// The customer of the fixture, known by a phone number that no other fixture gets.
+const PHONE = '+97466600001';
 
 describe('operator command line', () => {
   let database: TestDatabase;
+  let customerId: number;
+  let confirmedId: number;
   beforeAll(async () => {
     database = await testDatabase();
+    const store = await openStorage(database.config);
+    try {
+      const customer = await createCustomer(store.db, { mobileNumber: PHONE });
+      const other = await createCustomer(store.db);
+      const {
+        subServices: [cleaning],
+      } = await createCategory(store, {
+        name: 'AC Services',
+        arName: 'خدمات التكييف',
+        subServices: [{ name: 'AC Cleaning', arName: 'تنظيف المكيفات', rate: 150 }],
+      });
+      const book = async (userId: number, staringDate: string) =>
+        createBooking(store, userId, {
+          addressId: (await createAddress(store.db, userId)).id,
+          subServiceId: cleaning?.id ?? 0,
+          staringDate,
+        });
+      const confirmed = await book(customer.id, '2030-05-04T07:00:00.000Z');
+      await setBookingStatus(store.db, confirmed.id, 'Confirmed');
+      await book(customer.id, '2030-04-01T07:00:00.000Z');
+      await book(other.id, '2030-05-05T07:00:00.000Z');
+      customerId = customer.id;
+      confirmedId = confirmed.id;
+    } finally {
+      await store.db.destroy();
+    }
   });
   afterAll(() => database.drop());
 
@@ -20,17 +62,19 @@ describe('operator command line', () => {
     return { code, out: out.join('\n'), err: err.join('\n') };
   };
 
-  it('sets, lists and prints settings on a new, seeded database', async () => {
+  it('sets, lists and prints settings, each listed on one short line', async () => {
+    const terms = `<h2>Terms</h2>\n<p>${'Every visit is booked and followed in the app. '.repeat(4).trim()}</p>`;
+    expect(await run('settings', 'set', 'terms', terms)).toMatchObject({ code: 0 });
+    expect(await run('settings', 'set', 'currency', 'QAR')).toMatchObject({ code: 0, out: 'currency = QAR' });
     expect(await run('settings', 'set', 'currency', 'QR')).toMatchObject({ code: 0, out: 'currency = QR' });
     const list = await run('settings', 'list');
     expect(list.code).toBe(0);
     expect(list.out).toMatch(/^\d+\tcurrency\tQR$/m);
-    expect(list.out).toMatch(/\tabout_us\t<h2>Who we are/);
+    expect(list.out).toMatch(/^\d+\tterms\t<h2>Terms<\/h2> <p>Every visit/m);
+    expect(list.out.split('\n')).toHaveLength(2);
     expect(list.out.split('\n').every((line) => line.length < 120)).toBe(true);
 
-    const terms = await run('settings', 'get', 'terms');
-    expect(terms.out).toContain('\n');
-    expect(terms.out).toMatch(/<\/p>$/);
+    expect(await run('settings', 'get', 'terms')).toMatchObject({ code: 0, out: terms });
   });
 
   it('adds a category with a picture file and a sub-service, which the list then shows', async () => {
@@ -66,10 +110,10 @@ describe('operator command line', () => {
   });
 
   it('sends a notification to a customer named by phone number or id', async () => {
-    const { demoPhone } = database.config;
-    const byPhone = await run('notification', 'send', '--user', demoPhone, '--title', 'Offer', '--detail', 'AC -20%');
+    const byPhone = await run('notification', 'send', '--user', PHONE, '--title', 'Offer', '--detail', 'AC -20%');
     expect(byPhone).toMatchObject({ code: 0, out: expect.stringMatching(/^Sent notification \d+ to user \d+/) });
     const id = /to user (\d+)/.exec(byPhone.out)?.[1] ?? '';
+    expect(id).toBe(String(customerId));
     expect(
       await run('notification', 'send', '--user', id, '--title', 'Reminder', '--detail', 'Visit at 10:00'),
     ).toMatchObject({
@@ -84,20 +128,23 @@ describe('operator command line', () => {
       .orderBy('id')
       .execute();
     await handle.db.destroy();
-    expect(rows.slice(-2)).toEqual([
+    expect(rows).toEqual([
       { title: 'Offer', detail: 'AC -20%' },
       { title: 'Reminder', detail: 'Visit at 10:00' },
     ]);
   });
 
   it('lists bookings, moves one to a status and assigns a provider', async () => {
-    const listed = await run('booking', 'list', '--user', database.config.demoPhone);
+    const listed = await run('booking', 'list', '--user', PHONE);
     expect(listed.code).toBe(0);
     const lines = listed.out.split('\n');
-    expect(lines).toHaveLength(3);
-    const confirmed = lines.find((line) => line.includes('\tConfirmed\t')) ?? '';
-    expect(confirmed).toMatch(/^\d+\t\d{4}-\d{2}-\d{2}T[\d:.]+Z\tConfirmed\tuser \d+\tAC Services > AC Cleaning$/);
-    const id = confirmed.split('\t')[0] ?? '';
+    expect(lines).toHaveLength(2);
+    expect(lines[0]).toBe(
+      `${confirmedId}\t2030-05-04T07:00:00.000Z\tConfirmed\tuser ${customerId}\tAC Services > AC Cleaning`,
+    );
+    expect(lines[1]).toMatch(/^\d+\t2030-04-01T07:00:00\.000Z\tRequested\tuser \d+\t/);
+    expect(lines.every((line) => line.includes(`\tuser ${customerId}\t`))).toBe(true);
+    const id = String(confirmedId);
 
     expect(await run('booking', 'status', '--booking', id, '--status', 'Client not available')).toMatchObject({
       code: 0,
@@ -127,7 +174,7 @@ describe('operator command line', () => {
     ['a missing value', ['settings', 'set', 'currency']],
     ['too many values', ['settings', 'set', 'currency', 'QAR', 'extra']],
     ['a missing name', ['category', 'add', '--ar-name', 'س']],
-    ['a notification without a title', ['notification', 'send', '--user', '1', '--detail', 'b']],
+    ['a notification without a title', ['notification', 'send', '--user', PHONE, '--detail', 'b']],
     ['a booking list by an unknown status', ['booking', 'list', '--status', 'Lost']],
     ['a booking that is not a number', ['booking', 'status', '--booking', 'first', '--status', 'Ended']],
     ['a provider that is not a number', ['booking', 'assign', '--booking', '1', '--provider', 'Ali']],

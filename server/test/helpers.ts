@@ -2,9 +2,16 @@ import { randomBytes } from 'node:crypto';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import type { Kysely } from 'kysely';
 import pg from 'pg';
 import { type App, buildApp } from '../src/app.js';
 import { type Config, loadConfig } from '../src/config.js';
+import type { Booking, Database, User } from '../src/db/index.js';
+import type { MediaStore } from '../src/lib/media.js';
+import { createAccount, type NewAccount } from '../src/services/accounts.js';
+import { addAddress, type AddressInput } from '../src/services/addresses.js';
+import { createBooking as bookVisit } from '../src/services/bookings.js';
+import { addCategory, addSubService, type NewCategory } from '../src/services/catalogue.js';
 
 export const OPS_TOKEN = 'test-operator-token-0123456789';
 
@@ -22,7 +29,8 @@ export interface TestDatabase {
 
 /**
  * A configuration on a database of its own: a new SQLite file, or a new database on the PostgreSQL
- * server of TEST_DATABASE_URL when the test run is the PostgreSQL one.
+ * server of TEST_DATABASE_URL when the test run is the PostgreSQL one. The database starts empty
+ * (SEED off) unless `env` turns the demo data on: tests make the records they need.
  */
 export async function testDatabase(env: Record<string, string> = {}): Promise<TestDatabase> {
   const dataDir = await mkdtemp(join(tmpdir(), 'server-test-'));
@@ -40,6 +48,7 @@ export async function testDatabase(env: Record<string, string> = {}): Promise<Te
     DATA_DIR: dataDir,
     APP_DIR: join(dataDir, 'www'),
     LOG_LEVEL: 'silent',
+    SEED: 'off',
     ...(databaseUrl ? { DATABASE_URL: databaseUrl } : {}),
     ...env,
   });
@@ -116,3 +125,66 @@ export async function registerCustomer(app: App, body: Record<string, unknown> =
 }
 
 export const bearer = (token: string) => ({ authorization: `Bearer ${token}` });
+
+/** The database and media store that the services work on; an app is one. */
+export interface Store {
+  db: Kysely<Database>;
+  media: MediaStore;
+}
+
+/** A customer account made through the accounts service, with the password it was given. */
+export async function createCustomer(
+  db: Kysely<Database>,
+  input: Partial<NewAccount> = {},
+): Promise<User & { password: string }> {
+  const account = {
+    firstName: 'Aisha',
+    lastName: 'Al-Kuwari',
+    mobileNumber: newPhone(),
+    password: 'secret12',
+    ...input,
+  };
+  return { ...(await createAccount(db, account, 'example.com')), password: account.password };
+}
+
+export interface CategoryFixture extends NewCategory {
+  subServices?: { name: string; arName: string; rate?: number; image?: Buffer }[];
+}
+
+/** A category and its sub-services, in that order, made through the catalogue service. */
+export async function createCategory(store: Store, { subServices = [], ...category }: CategoryFixture) {
+  const created = await addCategory(store, category);
+  const subs = [];
+  for (const sub of subServices) subs.push(await addSubService(store, { ...sub, categoryId: created.id }));
+  return { ...created, subServices: subs };
+}
+
+/** An address of the customer in Doha, made through the addresses service. */
+export const createAddress = (db: Kysely<Database>, userId: number, input: Partial<AddressInput> = {}) =>
+  addAddress(db, userId, {
+    title: 'Al Sadd Street, Doha',
+    zoneNumber: '38',
+    streetNumber: '231',
+    buildingNumber: '12',
+    unitNumber: '4',
+    ownerOrTenant: 'tenant',
+    latitude: 25.2846,
+    longitude: 51.4969,
+    ...input,
+  });
+
+/** A booking of a sub-service without photos, made through the bookings service. */
+export const createBooking = (
+  store: Store,
+  userId: number,
+  booking: { addressId: number; subServiceId: number; staringDate?: string; description?: string },
+): Promise<Booking> =>
+  bookVisit(store, userId, {
+    addressId: booking.addressId,
+    subServiceId: booking.subServiceId,
+    categoryId: null,
+    quotationId: null,
+    description: booking.description ?? 'The kitchen tap drips all night.',
+    staringDate: booking.staringDate ?? '2030-05-04T07:00:00.000Z',
+    photos: [],
+  });

@@ -1,13 +1,35 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { bearer, dataUrl, JPEG, OPS_TOKEN, PNG, registerCustomer, type TestApp, testApp } from './helpers.js';
+import { setSetting } from '../src/services/settings.js';
+import {
+  bearer,
+  createCategory,
+  dataUrl,
+  JPEG,
+  OPS_TOKEN,
+  PNG,
+  registerCustomer,
+  type TestApp,
+  testApp,
+} from './helpers.js';
 
 const operator = { authorization: `Bearer ${OPS_TOKEN}` };
+
+// One call of each area of the operator API.
+const OPS_CALLS = [
+  ['GET', '/ops/settings'],
+  ['PUT', '/ops/settings/currency'],
+  ['POST', '/ops/categories'],
+  ['GET', '/ops/bookings'],
+  ['PUT', '/ops/bookings/1/provider'],
+  ['POST', '/ops/users/1/notifications'],
+] as const;
 
 describe('operator API', () => {
   let t: TestApp;
   beforeAll(async () => {
     t = await testApp({ OPS_TOKEN });
     await t.app.ready();
+    await setSetting(t.app.db, 'currency', 'QAR');
   });
   afterAll(() => t.close());
 
@@ -30,11 +52,7 @@ describe('operator API', () => {
       ['the token with one character less', { authorization: `Bearer ${OPS_TOKEN.slice(0, -1)}` }],
       ['the token in another scheme', { authorization: `Basic ${OPS_TOKEN}` }],
     ])('refuses %s with 401', async (_case, headers) => {
-      for (const [method, url] of [
-        ['GET', '/ops/settings'],
-        ['PUT', '/ops/settings/currency'],
-        ['POST', '/ops/categories'],
-      ] as const) {
+      for (const [method, url] of OPS_CALLS) {
         const response = await ops(method, url, method === 'GET' ? undefined : { value: 'x' }, headers);
         expect(response.statusCode).toBe(401);
         expect(response.json()).toEqual({ error: 'Unauthorized', message: expect.any(String) });
@@ -42,8 +60,7 @@ describe('operator API', () => {
     });
 
     it('is not a customer token: a customer token does not open the operator API', async () => {
-      const demo = await t.app.db.selectFrom('users').select('id').executeTakeFirstOrThrow();
-      const token = await t.app.auth.issueToken(demo.id);
+      const { token } = await registerCustomer(t.app);
       expect((await ops('GET', '/ops/settings', undefined, { authorization: `Bearer ${token}` })).statusCode).toBe(401);
     });
   });
@@ -168,8 +185,8 @@ describe('operator API', () => {
       ['a negative rate', { name: 'X', arName: 'س', rate: -1 }],
       ['a rate as text', { name: 'X', arName: 'س', rate: '150' }],
     ])('refuses a sub-service with %s', async (_case, payload) => {
-      const { services } = await catalogue();
-      const response = await ops('POST', `/ops/categories/${services[0]?.id}/sub-services`, payload);
+      const category = await createCategory(t.app, { name: 'Glass', arName: 'زجاج' });
+      const response = await ops('POST', `/ops/categories/${category.id}/sub-services`, payload);
       expect(response.statusCode).toBe(400);
     });
   });
@@ -220,11 +237,7 @@ describe('operator API without OPS_TOKEN', () => {
   });
   afterAll(() => t.close());
 
-  it.each([
-    ['GET', '/ops/settings'],
-    ['PUT', '/ops/settings/currency'],
-    ['POST', '/ops/categories'],
-  ] as const)('answers %s %s with 404, whatever token is sent', async (method, url) => {
+  it.each(OPS_CALLS)('answers %s %s with 404, whatever token is sent', async (method, url) => {
     const response = await t.app.inject({
       method,
       url,

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { addCategory, addSubService } from '../src/services/catalogue.js';
-import { PNG, type TestApp, testApp } from './helpers.js';
+import { setSetting } from '../src/services/settings.js';
+import { createCategory, PNG, type TestApp, testApp } from './helpers.js';
 
 interface Catalogue {
   services: { id: number; image_url: string | null; name: string; arName: string }[];
@@ -15,11 +16,43 @@ interface Catalogue {
   }[];
 }
 
+/**
+ * Three categories, the last without sub-services, whose sub-services are added out of order: the
+ * catalogue must still list them by category.
+ */
+async function catalogueFixture(t: TestApp) {
+  const ac = await createCategory(t.app, { name: 'AC Services', arName: 'خدمات التكييف', image: PNG });
+  const plumbing = await createCategory(t.app, {
+    name: 'Plumbing',
+    arName: 'السباكة',
+    image: PNG,
+    subServices: [{ name: 'Leak Repair', arName: 'إصلاح التسربات', rate: 150, image: PNG }],
+  });
+  await createCategory(t.app, { name: 'Painting', arName: 'الدهان', image: PNG });
+  await addSubService(t.app, {
+    categoryId: ac.id,
+    name: 'AC Cleaning',
+    arName: 'تنظيف المكيفات',
+    rate: 150,
+    image: PNG,
+  });
+  await addSubService(t.app, { categoryId: ac.id, name: 'AC Repair', arName: 'إصلاح المكيفات', rate: 200 });
+  await addSubService(t.app, { categoryId: plumbing.id, name: 'Drain Unblocking', arName: 'تسليك المجاري', rate: 180 });
+}
+
 describe('public service API', () => {
   let t: TestApp;
   beforeAll(async () => {
     t = await testApp();
     await t.app.ready();
+    await catalogueFixture(t);
+    for (const [key, value] of [
+      ['about_us', '<h2>Who we are</h2><p>A home-services company in Doha.</p>'],
+      ['terms', '<h2>Terms</h2>\n<p>Visits are booked in the app.</p>'],
+      ['currency', 'QAR'],
+    ] as const) {
+      await setSetting(t.app.db, key, value);
+    }
   });
   afterAll(() => t.close());
 
@@ -44,16 +77,17 @@ describe('public service API', () => {
       }
     });
 
-    it('lists the seeded categories in catalogue order, with sub-services under existing categories', async () => {
+    it('lists the categories in catalogue order, with sub-services grouped under their categories', async () => {
       const { services, subServices } = await catalogue();
-      expect(services.slice(0, 3).map((service) => service.name)).toEqual(['AC Services', 'Plumbing', 'Electrical']);
+      expect(services.map((service) => service.name)).toEqual(['AC Services', 'Plumbing', 'Painting']);
+      expect(subServices.map((sub) => [sub.serviceName, sub.name])).toEqual([
+        ['AC Services', 'AC Cleaning'],
+        ['AC Services', 'AC Repair'],
+        ['Plumbing', 'Leak Repair'],
+        ['Plumbing', 'Drain Unblocking'],
+      ]);
       const names = new Map(services.map((service) => [service.id, service.name]));
       for (const sub of subServices) expect(sub.serviceName).toBe(names.get(sub.serviceId));
-      // Sub-services come grouped by their category, in the categories' order.
-      const order = subServices.map((sub) => services.findIndex((service) => service.id === sub.serviceId));
-      expect(order).toEqual([...order].sort((a, b) => a - b));
-      const painting = services.find((service) => service.name === 'Painting');
-      expect(subServices.some((sub) => sub.serviceId === painting?.id)).toBe(false);
     });
 
     it('gives absolute picture addresses on the host the client used, which the server serves', async () => {
@@ -85,18 +119,20 @@ describe('public service API', () => {
   });
 
   describe('GET settingsMobile', () => {
-    it('answers an array of { id, key, value } with the about text, the terms and the currency', async () => {
+    it('answers every setting as { id, key, value }, in the order they were made', async () => {
       const response = await t.app.inject({ method: 'GET', url: '/api/settingsMobile' });
       expect(response.statusCode).toBe(200);
       const settings = response.json<{ id: number; key: string; value: string }[]>();
-      for (const setting of settings) {
-        expect(Object.keys(setting)).toEqual(['id', 'key', 'value']);
-        expect(setting).toMatchObject({ id: expect.any(Number), value: expect.any(String) });
-      }
-      const value = (key: string) => settings.find((setting) => setting.key === key)?.value;
-      expect(value('about_us')).toMatch(/^<h2>/);
-      expect(value('terms')).toContain('<p>');
-      expect(value('currency')).toBe('QAR');
+      for (const setting of settings) expect(Object.keys(setting)).toEqual(['id', 'key', 'value']);
+      expect(settings).toEqual([
+        {
+          id: expect.any(Number),
+          key: 'about_us',
+          value: '<h2>Who we are</h2><p>A home-services company in Doha.</p>',
+        },
+        { id: expect.any(Number), key: 'terms', value: '<h2>Terms</h2>\n<p>Visits are booked in the app.</p>' },
+        { id: expect.any(Number), key: 'currency', value: 'QAR' },
+      ]);
     });
 
     it('needs no token and allows calls from the phone app origin', async () => {
@@ -117,12 +153,14 @@ describe('public picture addresses with PUBLIC_URL', () => {
   beforeAll(async () => {
     t = await testApp({ PUBLIC_URL: 'https://services.example.com/' });
     await t.app.ready();
+    await catalogueFixture(t);
   });
   afterAll(() => t.close());
 
   it('builds every picture address on PUBLIC_URL, whatever the request host', async () => {
     const response = await t.app.inject({ method: 'GET', url: '/api/servicesAndSubs', headers: { host: 'evil.test' } });
     const { services, subServices } = response.json<Catalogue>();
+    expect(subServices).toHaveLength(4);
     for (const entry of [...services, ...subServices]) {
       expect(entry.image_url).toMatch(/^https:\/\/services\.example\.com\/media\/[0-9a-f]{32}\.png$/);
     }

@@ -5,12 +5,18 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../src/app.js';
 import type { Config } from '../src/config.js';
 import { connectDatabase, migrateToLatest } from '../src/db/index.js';
-import { MediaStore } from '../src/plugins/media.js';
-import { verifyPassword } from '../src/plugins/passwords.js';
+import { MediaStore } from '../src/lib/media.js';
+import { verifyPassword } from '../src/lib/passwords.js';
 import { seedDemo } from '../src/seed/index.js';
 import { type TestDatabase, testDatabase } from './helpers.js';
 
-type Catalogue = { services: { image_url: string | null }[]; subServices: { image_url: string | null }[] };
+type Catalogue = {
+  services: { id: number; image_url: string | null }[];
+  subServices: { serviceId: number; image_url: string | null }[];
+};
+
+// The demo data grows over time: these tests check what must be there, never how much.
+const SEED = { SEED: 'on' };
 
 describe('demo data', () => {
   let database: TestDatabase | undefined;
@@ -22,32 +28,41 @@ describe('demo data', () => {
   const boot = async (config: Config) => {
     const app = await buildApp({ config });
     const catalogue = (await app.inject({ method: 'GET', url: '/api/servicesAndSubs' })).json<Catalogue>();
-    const settings = (await app.inject({ method: 'GET', url: '/api/settingsMobile' })).json<unknown[]>();
+    const settings = (await app.inject({ method: 'GET', url: '/api/settingsMobile' })).json<
+      { key: string; value: string }[]
+    >();
     const users = await app.db.selectFrom('users').selectAll().execute();
     await app.close();
     return { catalogue, settings, users };
   };
 
-  it('fills a new database once: a second start adds nothing', async () => {
-    database = await testDatabase();
+  it('fills a new database once, settings included: a second start adds nothing', async () => {
+    database = await testDatabase(SEED);
     const first = await boot(database.config);
     const second = await boot(database.config);
     expect(first.catalogue.services.length).toBeGreaterThan(0);
+    const value = (key: string) => first.settings.find((setting) => setting.key === key)?.value;
+    expect(value('about_us')).toMatch(/^<h2>/);
+    expect(value('terms')).toContain('<p>');
+    expect(value('currency')).toBe('QAR');
     expect(second.catalogue).toEqual(first.catalogue);
     expect(second.settings).toEqual(first.settings);
     expect(second.users).toHaveLength(first.users.length);
   });
 
-  it('gives every category and sub-service a picture of its own', async () => {
-    database = await testDatabase();
+  it('seeds categories with sub-services and at least one without, each with a picture of its own', async () => {
+    database = await testDatabase(SEED);
     const { catalogue } = await boot(database.config);
+    const withSubs = new Set(catalogue.subServices.map((sub) => sub.serviceId));
+    expect(withSubs.size).toBeGreaterThan(0);
+    expect(catalogue.services.some((service) => !withSubs.has(service.id))).toBe(true);
     const urls = [...catalogue.services, ...catalogue.subServices].map((entry) => entry.image_url);
     expect(urls.every((url) => url !== null)).toBe(true);
     expect(new Set(urls).size).toBe(urls.length);
   });
 
   it('creates the demo customer with the configured phone and password', async () => {
-    database = await testDatabase({ DEMO_PHONE: '+97466612345', DEMO_PASSWORD: 'secret99' });
+    database = await testDatabase({ ...SEED, DEMO_PHONE: '+97466612345', DEMO_PASSWORD: 'secret99' });
     const { users } = await boot(database.config);
     const demo = users.find((user) => user.mobile_number === '+97466612345');
     expect(demo).toMatchObject({ lang: 'en', deleted_at: null, email: 'demo@example.com' });
@@ -55,8 +70,8 @@ describe('demo data', () => {
     expect(await verifyPassword(demo?.password_hash ?? '', 'secret99')).toBe(true);
   });
 
-  it('gives the demo customer notifications, two addresses and bookings in three states', async () => {
-    database = await testDatabase();
+  it('gives the demo customer notifications, addresses and bookings coming up, done and called off', async () => {
+    database = await testDatabase(SEED);
     const app = await buildApp({ config: database.config });
     const login = await app.inject({
       method: 'POST',
@@ -88,14 +103,13 @@ describe('demo data', () => {
     }
     await app.close();
 
-    expect(unread).toBe(2);
-    expect(addresses).toHaveLength(2);
+    expect(unread).toBeGreaterThan(0);
+    expect(addresses.length).toBeGreaterThan(0);
     const now = new Date().toISOString();
     const upcoming = bookings.filter((b) => !b.cancelled && !b.ended);
-    expect(upcoming).toEqual([expect.objectContaining({ confirmed: 1 })]);
-    expect(Date.parse(upcoming[0]?.staringDate ?? '')).toBeGreaterThan(Date.now());
-    expect(bookings.filter((b) => b.ended && !b.cancelled)).toHaveLength(1);
-    expect(bookings.filter((b) => b.cancelled)).toHaveLength(1);
+    expect(upcoming.some((b) => b.confirmed === 1 && Date.parse(b.staringDate) > Date.now())).toBe(true);
+    expect(bookings.some((b) => b.ended && !b.cancelled)).toBe(true);
+    expect(bookings.some((b) => b.cancelled)).toBe(true);
     for (const booking of bookings) expect(addresses.map((a) => a.id)).toContain(booking.addressId);
     for (const history of histories) {
       expect(history[0]?.status).toBe('Requested');

@@ -4,7 +4,7 @@ import SqliteDatabase from 'better-sqlite3';
 import { Kysely, Migrator, PostgresDialect, SqliteDialect, sql } from 'kysely';
 import pg from 'pg';
 import type { Config } from '../config.js';
-import { type Dialect, migrationProvider } from './migrations.js';
+import { type Dialect, migrationProvider } from './migrations/index.js';
 import type { Database } from './schema.js';
 
 export type * from './schema.js';

@@ -3,6 +3,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 import type { User } from '../db/index.js';
 import { HttpError, notFound } from '../errors.js';
+import { bearerToken } from '../lib/bearer.js';
 
 export type SessionUser = Omit<User, 'password_hash'>;
 
@@ -40,8 +41,6 @@ const USER_COLUMNS = [
   'users.created_at',
   'users.deleted_at',
 ] as const;
-
-const BEARER = /^Bearer +(\S+)$/i;
 
 export const hashToken = (token: string): string => createHash('sha256').update(token).digest('hex');
 
@@ -99,7 +98,7 @@ export default fp(
     } satisfies Auth);
 
     app.decorate('requireUser', async (request: FastifyRequest, reply: FastifyReply) => {
-      const token = BEARER.exec(request.headers.authorization ?? '')?.[1];
+      const token = bearerToken(request);
       const found =
         token === undefined
           ? undefined

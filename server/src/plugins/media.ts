@@ -1,80 +1,6 @@
-import { randomBytes } from 'node:crypto';
-import { mkdir, rm, writeFile } from 'node:fs/promises';
-import { join } from 'node:path';
 import fastifyStatic from '@fastify/static';
-import type { FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
-import { badRequest } from '../errors.js';
-
-export type ImageKind = 'jpeg' | 'png';
-
-const SIGNATURES: Record<ImageKind, Buffer> = {
-  jpeg: Buffer.from([0xff, 0xd8, 0xff]),
-  png: Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-};
-const EXTENSIONS: Record<ImageKind, string> = { jpeg: 'jpg', png: 'png' };
-
-// Stored names are made here and nowhere else, so no text from a request ever becomes a path.
-const STORED_NAME = /^[0-9a-f]{32}\.(jpg|png)$/;
-const DATA_URL = /^data:image\/(jpeg|png);base64,([A-Za-z0-9+/]*={0,2})$/;
-
-export const MAX_IMAGE_BYTES = 10 * 1024 * 1024;
-/** The longest data URL of a picture: base64 grows the data by a third. */
-export const DATA_URL_MAX_LENGTH = Math.ceil((MAX_IMAGE_BYTES * 4) / 3) + 64;
-
-export function imageKind(data: Buffer): ImageKind | undefined {
-  return (Object.keys(SIGNATURES) as ImageKind[]).find((kind) =>
-    data.subarray(0, SIGNATURES[kind].length).equals(SIGNATURES[kind]),
-  );
-}
-
-export function decodeDataUrl(text: string): Buffer {
-  const match = DATA_URL.exec(text);
-  if (!match) throw badRequest('A picture must be a data URL of a JPEG or PNG image');
-  return Buffer.from(match[2] ?? '', 'base64');
-}
-
-export class MediaStore {
-  constructor(readonly dir: string) {}
-
-  static async open(dir: string): Promise<MediaStore> {
-    await mkdir(dir, { recursive: true });
-    return new MediaStore(dir);
-  }
-
-  /** Stores a picture after checking its content; gives the stored name. */
-  async saveImage(data: Buffer, allowed: readonly ImageKind[] = ['jpeg', 'png']): Promise<string> {
-    const kind = imageKind(data);
-    if (!kind || !allowed.includes(kind)) {
-      throw badRequest(`A picture must be ${allowed.map((k) => k.toUpperCase()).join(' or ')} data`);
-    }
-    if (data.length > MAX_IMAGE_BYTES) throw badRequest('The picture is too large');
-    const name = `${randomBytes(16).toString('hex')}.${EXTENSIONS[kind]}`;
-    await writeFile(join(this.dir, name), data, { flag: 'wx' });
-    return name;
-  }
-
-  async remove(name: string): Promise<void> {
-    if (STORED_NAME.test(name)) await rm(join(this.dir, name), { force: true });
-  }
-
-  url(name: string, base: string): string {
-    return `${base}/media/${name}`;
-  }
-}
-
-declare module 'fastify' {
-  interface FastifyInstance {
-    media: MediaStore;
-  }
-}
-
-/** The absolute address of a stored picture, from PUBLIC_URL or else the address the client used. */
-export function mediaUrl(request: FastifyRequest, name: string | null): string | null {
-  if (!name) return null;
-  const { config, media } = request.server;
-  return media.url(name, config.publicUrl ?? `${request.protocol}://${request.host}`);
-}
+import { isStoredName } from '../lib/media.js';
 
 // Serves the stored pictures under /media/. Names are random and never reused, so they can be
 // cached for good.
@@ -88,8 +14,8 @@ export default fp(
       dotfiles: 'deny',
       immutable: true,
       maxAge: '365d',
-      allowedPath: (pathName) => STORED_NAME.test(pathName.replace(/^\//, '')),
+      allowedPath: (pathName) => isStoredName(pathName.replace(/^\//, '')),
     });
   },
-  { name: 'media', decorators: { fastify: ['media'] } },
+  { name: 'media', dependencies: ['storage'] },
 );

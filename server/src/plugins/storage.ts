@@ -2,11 +2,13 @@ import fp from 'fastify-plugin';
 import type { Kysely } from 'kysely';
 import type { Config } from '../config.js';
 import type { Database } from '../db/index.js';
+import type { MediaStore } from '../lib/media.js';
 import { openStorage } from '../storage.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
     db: Kysely<Database>;
+    media: MediaStore;
   }
 }
 

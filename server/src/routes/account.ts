@@ -1,9 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { type Static, Type } from '@sinclair/typebox';
-import type { FastifyRequest } from 'fastify';
+import { Type } from '@sinclair/typebox';
 import { HttpError } from '../errors.js';
-import { ownUser, type SessionUser } from '../plugins/auth.js';
-import { mediaUrl } from '../plugins/media.js';
+import { ownUser } from '../plugins/auth.js';
 import {
   accountExists,
   authenticate,
@@ -19,7 +17,8 @@ import {
   recordSignIn,
   setPushId,
 } from '../services/accounts.js';
-import { clientErrors, Done, done, ErrorBody, Id, ImageUrl, Nullable } from './schemas.js';
+import { clientErrors, Done, done, ErrorBody, Id, Nullable } from './schemas.js';
+import { SessionAnswer, sessionAnswer, SignInRefusal } from './views.js';
 
 const Role = Type.Literal('customer');
 const Lang = Nullable(Type.Union(LANGUAGES.map((code) => Type.Literal(code))));
@@ -28,43 +27,6 @@ const Email = Type.String({ maxLength: EMAIL_MAX_LENGTH });
 const PersonName = Type.String({ minLength: 1, maxLength: PERSON_NAME_MAX_LENGTH });
 const Password = Type.String({ maxLength: PASSWORD_MAX_LENGTH });
 const NewPassword = Type.String({ minLength: PASSWORD_MIN_LENGTH, maxLength: PASSWORD_MAX_LENGTH });
-
-export const SessionAnswer = Type.Object({
-  user: Type.Object({
-    id: Type.Number(),
-    uid: Type.String(),
-    email: Type.String(),
-    firstName: Type.String(),
-    lastName: Type.String(),
-    mobile_number: Type.String(),
-    image_url: ImageUrl,
-    dob: Nullable(Type.String()),
-  }),
-  token: Type.String(),
-});
-
-export function sessionAnswer(request: FastifyRequest, user: SessionUser, token: string): Static<typeof SessionAnswer> {
-  return {
-    user: {
-      id: user.id,
-      uid: user.uid,
-      email: user.email,
-      firstName: user.first_name,
-      lastName: user.last_name,
-      mobile_number: user.mobile_number,
-      image_url: mediaUrl(request, user.image_url),
-      dob: user.dob,
-    },
-    token,
-  };
-}
-
-// `new` tells the app that no account has the user name, so it offers registration.
-const SignInRefusal = Type.Object({
-  error: Type.String(),
-  message: Type.String(),
-  new: Type.Optional(Type.Literal(1)),
-});
 
 const LoginBody = Type.Object({
   userName: Type.String({ minLength: 1, maxLength: EMAIL_MAX_LENGTH }),

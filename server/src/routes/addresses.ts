@@ -1,6 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { type Static, Type } from '@sinclair/typebox';
-import type { Address } from '../db/index.js';
+import { Type } from '@sinclair/typebox';
 import { ownUser } from '../plugins/auth.js';
 import {
   addAddress,
@@ -11,32 +10,7 @@ import {
   TITLE_MAX_LENGTH,
 } from '../services/addresses.js';
 import { clientErrors, Id, isNoId, Nullable, recordId } from './schemas.js';
-
-export const AddressView = Type.Object({
-  id: Type.Number(),
-  userId: Type.Number(),
-  title: Nullable(Type.String()),
-  zoneNumber: Type.String(),
-  streetNumber: Type.String(),
-  buildingNumber: Type.String(),
-  unitNumber: Type.String(),
-  ownerOrTenant: Type.String(),
-  latitude: Type.Number(),
-  longitude: Type.Number(),
-});
-
-export const addressView = (address: Address): Static<typeof AddressView> => ({
-  id: address.id,
-  userId: address.user_id,
-  title: address.title,
-  zoneNumber: address.zone_number,
-  streetNumber: address.street_number,
-  buildingNumber: address.building_number,
-  unitNumber: address.unit_number,
-  ownerOrTenant: address.owner_or_tenant,
-  latitude: address.latitude,
-  longitude: address.longitude,
-});
+import { AddressView, addressView } from './views.js';
 
 const NumberText = Type.String({ maxLength: NUMBER_MAX_LENGTH });
 const Degrees = Type.Union([Type.Number(), Type.String({ maxLength: 32 })]);

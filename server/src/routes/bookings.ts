@@ -1,10 +1,8 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { type Static, Type } from '@sinclair/typebox';
-import type { FastifyRequest } from 'fastify';
-import type { Booking, BookingHistoryEntry } from '../db/index.js';
+import { Type } from '@sinclair/typebox';
 import { notFound } from '../errors.js';
+import { DATA_URL_MAX_LENGTH, decodeDataUrl } from '../lib/data-url.js';
 import { ownUser, signedInUser } from '../plugins/auth.js';
-import { DATA_URL_MAX_LENGTH, decodeDataUrl, mediaUrl } from '../plugins/media.js';
 import {
   bookingHistory,
   createBooking,
@@ -13,78 +11,11 @@ import {
   listBookings,
 } from '../services/bookings.js';
 import { clientErrors, Id, isNoId, Nullable, recordId } from './schemas.js';
+import { BookingView, bookingView, HistoryEntry, historyEntry } from './views.js';
 
 // Six full-size phone photos (up to about 5 MB each as JPEG, a third more as base64) and the rest
 // of the booking. Every other route keeps the small default.
 export const BOOKING_BODY_LIMIT = 42 * 1024 * 1024;
-
-const Flag = Type.Union([Type.Literal(0), Type.Literal(1)]);
-
-export const BookingView = Type.Object({
-  id: Type.Number(),
-  title: Type.String(),
-  ar_title: Type.String(),
-  userId: Type.Number(),
-  addressId: Type.Number(),
-  description: Type.String(),
-  staringDate: Type.String(),
-  endedDate: Nullable(Type.String()),
-  cancelled: Flag,
-  confirmed: Flag,
-  ended: Flag,
-  jobStared: Flag,
-  providerId: Nullable(Type.Number()),
-  imageUrl0: Type.String(),
-  imageUrl1: Type.String(),
-  imageUrl2: Type.String(),
-  imageUrl3: Type.String(),
-  imageUrl4: Type.String(),
-  imageUrl5: Type.String(),
-  signatureUrl: Type.String(),
-  statusNote: Type.String(),
-});
-
-/** A booking as the app reads it: photos as served addresses, the empty text where there is none. */
-export function bookingView(request: FastifyRequest, booking: Booking): Static<typeof BookingView> {
-  const picture = (name: string | null) => mediaUrl(request, name) ?? '';
-  return {
-    id: booking.id,
-    title: booking.title,
-    ar_title: booking.ar_title,
-    userId: booking.user_id,
-    addressId: booking.address_id,
-    description: booking.description,
-    staringDate: booking.staring_date,
-    endedDate: booking.ended_date,
-    cancelled: booking.cancelled,
-    confirmed: booking.confirmed,
-    ended: booking.ended,
-    jobStared: booking.job_started,
-    providerId: booking.provider_id,
-    imageUrl0: picture(booking.image_0),
-    imageUrl1: picture(booking.image_1),
-    imageUrl2: picture(booking.image_2),
-    imageUrl3: picture(booking.image_3),
-    imageUrl4: picture(booking.image_4),
-    imageUrl5: picture(booking.image_5),
-    signatureUrl: picture(booking.signature),
-    statusNote: booking.status_note,
-  };
-}
-
-const HistoryEntry = Type.Object({
-  id: Type.Number(),
-  bookingId: Type.Number(),
-  status: Type.String(),
-  date: Type.String(),
-});
-
-const historyEntry = (entry: BookingHistoryEntry): Static<typeof HistoryEntry> => ({
-  id: entry.id,
-  bookingId: entry.booking_id,
-  status: entry.status,
-  date: entry.created_at,
-});
 
 // A photo as a data URL of JPEG data, or the empty text for none.
 const Photo = Type.Optional(Nullable(Type.String({ maxLength: DATA_URL_MAX_LENGTH })));

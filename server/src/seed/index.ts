@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import type { Kysely } from 'kysely';
 import { type Config, serverDir } from '../config.js';
 import type { Database } from '../db/index.js';
-import type { MediaStore } from '../plugins/media.js';
+import type { MediaStore } from '../lib/media.js';
 import { createAccount } from '../services/accounts.js';
 import { addAddress } from '../services/addresses.js';
 import { createBooking, setBookingStatus } from '../services/bookings.js';

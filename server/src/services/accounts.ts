@@ -2,7 +2,7 @@ import { randomBytes, randomUUID } from 'node:crypto';
 import type { Kysely } from 'kysely';
 import { type Database, isUniqueViolation, type User } from '../db/index.js';
 import { badRequest, conflict, forbidden, notFound } from '../errors.js';
-import { hashPassword, verifyPassword } from '../plugins/passwords.js';
+import { hashPassword, verifyPassword } from '../lib/passwords.js';
 
 /** A phone number in its normal form: "+974" and the eight characters of the local number. */
 export const PHONE = '^\\+974.{8}$';

@@ -1,7 +1,7 @@
 import type { Kysely } from 'kysely';
 import { type Booking, type BookingHistoryEntry, type Database, inTransaction } from '../db/index.js';
 import { badRequest, notFound } from '../errors.js';
-import { imageKind, MAX_IMAGE_BYTES, type MediaStore } from '../plugins/media.js';
+import { imageKind, MAX_IMAGE_BYTES, type MediaStore } from '../lib/media.js';
 import { findAddress } from './addresses.js';
 
 export const STATUSES = [

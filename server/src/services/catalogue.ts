@@ -1,7 +1,7 @@
 import type { Kysely } from 'kysely';
 import type { Category, Database, SubService } from '../db/index.js';
 import { badRequest, notFound } from '../errors.js';
-import type { MediaStore } from '../plugins/media.js';
+import type { MediaStore } from '../lib/media.js';
 
 export interface CatalogueStore {
   db: Kysely<Database>;

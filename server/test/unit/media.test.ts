@@ -3,7 +3,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { HttpError } from '../../src/errors.js';
-import { decodeDataUrl, imageKind, MediaStore } from '../../src/plugins/media.js';
+import { decodeDataUrl } from '../../src/lib/data-url.js';
+import { imageKind, MediaStore } from '../../src/lib/media.js';
 import { dataUrl, JPEG, PNG } from '../helpers.js';
 
 describe('media store', () => {

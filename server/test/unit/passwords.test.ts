@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { hashPassword, verifyPassword } from '../../src/plugins/passwords.js';
+import { hashPassword, verifyPassword } from '../../src/lib/passwords.js';
 
 describe('passwords', () => {
   it('hashes with argon2id, salted, and verifies only the same password', async () => {

@@ -1,5 +1,4 @@
 import argon2 from 'argon2';
-import fp from 'fastify-plugin';
 
 // argon2id with the OWASP baseline (19 MiB, two passes): strong, yet quick enough for a sign-in route.
 const OPTIONS = { type: argon2.argon2id, memoryCost: 19_456, timeCost: 2, parallelism: 1 } as const;
@@ -14,21 +13,3 @@ export async function verifyPassword(hash: string, password: string): Promise<bo
     return false;
   }
 }
-
-export interface Passwords {
-  hash(password: string): Promise<string>;
-  verify(hash: string, password: string): Promise<boolean>;
-}
-
-declare module 'fastify' {
-  interface FastifyInstance {
-    passwords: Passwords;
-  }
-}
-
-export default fp(
-  async (app) => {
-    app.decorate('passwords', { hash: hashPassword, verify: verifyPassword });
-  },
-  { name: 'passwords' },
-);
