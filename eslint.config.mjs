@@ -2,6 +2,55 @@ import eslint from '@eslint/js';
 import angular from 'angular-eslint';
 import tseslint from 'typescript-eslint';
 
+const APP = 'app/src/app';
+const FEATURES = ['account', 'booking', 'tracking', 'addresses', 'messaging', 'commerce', 'info'];
+/** How deep below the app folder source files sit: a feature's own files, its screens, a screen's parts. */
+const DEPTHS = [1, 2, 3];
+
+const DEVICE = {
+  group: ['@capacitor/*', 'onesignal-cordova-plugin', '@aparajita/*'],
+  message: 'Pages reach the device through the platform ports.',
+};
+const STANDALONE = {
+  group: ['@ionic/angular/standalone'],
+  message: 'Import IonicModule from @ionic/angular: its components load on first use.',
+};
+
+/**
+ * The import rule of a file `depth` folders below the app folder: of the app-level files only the path list, and
+ * none of the given folders. Features reach each other through routes and the records in the core.
+ */
+function restricted(depth, folders, device = true) {
+  const up = '../'.repeat(depth);
+  const boundary = {
+    group: [`${up}app.*`, `!${up}app.paths`, ...folders.map((folder) => `${up}${folder}/**`)],
+    message: 'The core imports no feature; a feature imports the core, the paths and its own files only.',
+  };
+  return ['error', { patterns: [...(device ? [DEVICE] : []), STANDALONE, boundary] }];
+}
+
+/** The source files `depth` folders below the app folder inside `folder`. */
+const below = (folder, depth) => `${APP}/${folder}/${'*/'.repeat(depth - 1)}*.ts`;
+
+const boundaries = DEPTHS.flatMap((depth) => [
+  { files: [below('core', depth)], rules: { 'no-restricted-imports': restricted(depth, FEATURES) } },
+  ...FEATURES.map((feature) => ({
+    files: [below(feature, depth)],
+    rules: {
+      'no-restricted-imports': restricted(
+        depth,
+        FEATURES.filter((other) => other !== feature),
+      ),
+    },
+  })),
+]);
+
+// The device adapters and the device store are where the plugins are used.
+const deviceAdapters = [2, 3].map((depth) => ({
+  files: [below('core/platform', depth - 1), below('core/store', depth - 1)],
+  rules: { 'no-restricted-imports': restricted(depth, FEATURES, false) },
+}));
+
 export default tseslint.config(
   {
     ignores: [
@@ -33,27 +82,11 @@ export default tseslint.config(
       '@angular-eslint/component-selector': ['error', { type: 'element', prefix: 'app', style: 'kebab-case' }],
       '@angular-eslint/directive-selector': ['error', { type: 'attribute', prefix: 'app', style: 'camelCase' }],
       '@angular-eslint/prefer-inject': 'error',
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              group: ['@capacitor/*', 'onesignal-cordova-plugin', '@aparajita/*'],
-              message: 'Pages reach the device through the platform ports.',
-            },
-            {
-              group: ['@ionic/angular/standalone'],
-              message: 'Import IonicModule from @ionic/angular: its components load on first use.',
-            },
-          ],
-        },
-      ],
+      'no-restricted-imports': ['error', { patterns: [DEVICE, STANDALONE] }],
     },
   },
-  {
-    files: ['app/src/app/core/platform/**/*.ts', 'app/src/app/core/store/**/*.ts'],
-    rules: { 'no-restricted-imports': 'off' },
-  },
+  ...boundaries,
+  ...deviceAdapters,
   {
     files: ['app/src/**/*.html'],
     extends: [...angular.configs.templateRecommended, ...angular.configs.templateAccessibility],

@@ -1,4 +1,4 @@
-import { Page } from '@playwright/test';
+import { Locator, Page } from '@playwright/test';
 
 export const STORE_KEYS = { language: 'hs.language', user: 'hs.user', token: 'hs.token', guest: 'hs.guest' };
 
@@ -31,10 +31,23 @@ export async function settled(page: Page): Promise<void> {
   await page.locator('ion-loading').waitFor({ state: 'detached' });
 }
 
+/**
+ * Waits until a screen takes input as the customer would meet it: the toolkit has brought it in (its entering hooks,
+ * which may fill its form, have run and the change is drawn) and no loading indicator is up. Typing earlier can be
+ * overwritten by the screen's own start.
+ */
+export async function screenReady(page: Page, tag: string): Promise<Locator> {
+  // The toolkit marks an entering page invisible until its transition, hooks included, has finished.
+  await page.locator(`${tag}.ion-page:not(.ion-page-invisible):not(.ion-page-hidden)`).waitFor();
+  await settled(page);
+  // What the hooks changed is drawn within the next frames: the screen's values, then the fields showing them.
+  await page.evaluate(() => new Promise((drawn) => requestAnimationFrame(() => requestAnimationFrame(drawn))));
+  return page.locator(tag);
+}
+
 /** Signs in from the sign-in screen, in either language, and waits for the main tabs. */
 export async function signIn(page: Page, userName = DEMO.localPhone, password = DEMO.password): Promise<void> {
-  await settled(page);
-  const screen = page.locator('app-sign-in');
+  const screen = await screenReady(page, 'app-sign-in');
   await screen.locator('ion-input[name="userName"] input').fill(userName);
   await screen.locator('ion-input[name="password"] input').fill(password);
   await screen.locator('ion-input[name="password"] input').press('Enter');

@@ -1,5 +1,5 @@
 import { expect, test } from '../fixtures';
-import { DEMO, STORE_KEYS, openApp, settled, signIn, toast } from '../flows';
+import { DEMO, STORE_KEYS, openApp, screenReady, signIn, toast } from '../flows';
 
 test.describe('sign-in and registration', () => {
   test('eight digits are sent in the +974 form, a wrong password is refused, the right one opens the tabs', async ({
@@ -39,8 +39,7 @@ test.describe('sign-in and registration', () => {
     await page.getByLabel('Password').fill('secret-1');
     await page.getByRole('button', { name: 'Continue', exact: true }).click();
     await expect(page).toHaveURL(/\/register\?jsonUser=/);
-    await settled(page);
-    const form = page.locator('app-register');
+    const form = await screenReady(page, 'app-register');
     await expect(form.getByLabel('Phone Number')).toHaveValue('+97466601234');
     await expect(form.getByLabel('First name')).toHaveValue('');
 
@@ -61,7 +60,7 @@ test.describe('sign-in and registration', () => {
   test('a phone number in use is refused at registration', async ({ page }) => {
     await openApp(page);
     await page.getByRole('button', { name: 'Register', exact: true }).click();
-    const form = page.locator('app-register');
+    const form = await screenReady(page, 'app-register');
     await form.getByLabel('First name').fill('Omar');
     await form.getByLabel('Last name').fill('Haddad');
     await form.getByLabel('Phone Number').fill(DEMO.localPhone);
@@ -94,7 +93,7 @@ test.describe('sign-in and registration', () => {
       await page.route('**/api/MobileRegister', (route) => route.fulfill({ status: 500, body: '{}' }));
       await openApp(page);
       await page.getByRole('button', { name: 'Register', exact: true }).click();
-      const form = page.locator('app-register');
+      const form = await screenReady(page, 'app-register');
       await form.getByLabel('First name').fill('Omar');
       await form.getByLabel('Last name').fill('Haddad');
       await form.getByLabel('Phone Number').fill('77701234');

@@ -1,5 +1,5 @@
 import { expect, test } from '../fixtures';
-import { openApp, settled, signIn, toast } from '../flows';
+import { openApp, screenReady, signIn, toast } from '../flows';
 import { photoThumbnails, subServiceRows, takePhotos, tile } from '../flows-catalogue';
 
 // Wednesday 23 December 2026, 12:15 in Doha: today offers 14:00 to 20:00.
@@ -107,8 +107,7 @@ test.describe('booking a visit', () => {
     await page.getByLabel('Password').fill('secret-1');
     await page.getByRole('button', { name: 'Continue', exact: true }).click();
     await page.waitForURL(/\/register\?jsonUser=/);
-    await settled(page);
-    const form = page.locator('app-register');
+    const form = await screenReady(page, 'app-register');
     await form.getByLabel('First name').fill('Noor');
     await form.getByLabel('Last name').fill('Hamad');
     await form.getByLabel('Password').fill('secret-1');

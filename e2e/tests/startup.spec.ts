@@ -1,5 +1,5 @@
 import { expect, test } from '../fixtures';
-import { STORE_KEYS, openApp } from '../flows';
+import { STORE_KEYS, openApp, screenReady } from '../flows';
 
 test.describe('start-up', () => {
   test('a new installation lands on sign-in in English, left to right', async ({ page }) => {
@@ -56,5 +56,21 @@ test.describe('start-up', () => {
       () => (window as unknown as { simulatedDevice: { push: unknown } }).simulatedDevice.push,
     );
     expect(push).toBeNull();
+  });
+
+  test('an address no screen holds leaves the app working: typed at start or reached from inside', async ({ page }) => {
+    await page.goto('/no-such-screen');
+    const signInScreen = await screenReady(page, 'app-sign-in');
+    await expect(page).not.toHaveURL(/no-such-screen/);
+
+    await page.evaluate(() => {
+      history.pushState({}, '', '/no-such-screen');
+      dispatchEvent(new PopStateEvent('popstate', { state: {} }));
+    });
+    await expect(page).not.toHaveURL(/no-such-screen/);
+    await signInScreen.getByLabel('User name').fill('typed@example.com');
+    await expect(signInScreen.getByLabel('User name')).toHaveValue('typed@example.com');
+    await signInScreen.getByRole('button', { name: 'Continue as guest' }).click();
+    await expect(page).toHaveURL(/\/home$/);
   });
 });

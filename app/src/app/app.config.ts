@@ -1,19 +1,16 @@
 import { provideHttpClient, withFetch } from '@angular/common/http';
 import { ApplicationConfig, importProvidersFrom, provideZonelessChangeDetection } from '@angular/core';
-import {
-  RouteReuseStrategy,
-  provideRouter,
-  withDisabledInitialNavigation,
-  withNavigationErrorHandler,
-} from '@angular/router';
+import { RouteReuseStrategy, provideRouter, withDisabledInitialNavigation } from '@angular/router';
 import { IonicModule, IonicRouteStrategy } from '@ionic/angular';
 import { provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
 
 import { environment } from '../environments/environment';
 import { routes } from './app.routes';
+import { SHEETS } from './app.sheets';
 import { TABS } from './app.tabs';
 import { DEFAULT_LANGUAGE } from './core/i18n/language';
 import { AppTranslateLoader } from './core/i18n/translate-loader';
+import { APP_SHEETS } from './core/navigation/sheets';
 import { chooseDevice, providePlatform } from './core/platform/platform.providers';
 import { APP_TABS } from './core/tabs/tabs';
 
@@ -33,18 +30,16 @@ export const appConfig: ApplicationConfig = {
         useSetInputAPI: true,
       }),
     ),
-    // The root opens sign-in itself; an unknown address is refused and the screen on display stays.
-    provideRouter(
-      routes,
-      withDisabledInitialNavigation(),
-      withNavigationErrorHandler(() => undefined),
-    ),
+    // The root opens sign-in itself. A navigation to an address no route holds fails on its own and the screen on
+    // display stays, so no error handler is set: one that returns nothing would change nothing.
+    provideRouter(routes, withDisabledInitialNavigation()),
     provideHttpClient(withFetch()),
     provideTranslateService({
       fallbackLang: DEFAULT_LANGUAGE,
       loader: provideTranslateLoader(AppTranslateLoader),
     }),
     { provide: APP_TABS, useValue: TABS },
+    { provide: APP_SHEETS, useValue: SHEETS },
     ...providePlatform(device),
   ],
 };

@@ -22,6 +22,23 @@ export const routes: Routes = [
   },
   { path: 'bookings', loadComponent: () => import('./tracking/bookings/bookings.page').then((m) => m.BookingsPage) },
   {
+    path: 'booking-info',
+    loadComponent: () => import('./tracking/booking-info/booking-info.page').then((m) => m.BookingInfoPage),
+  },
+  { path: 'rating', loadComponent: () => import('./tracking/rating/rating.page').then((m) => m.RatingPage) },
+  {
+    path: 'chat-list',
+    loadComponent: () => import('./messaging/chat-list/chat-list.page').then((m) => m.ChatListPage),
+  },
+  {
+    path: 'conversation',
+    loadComponent: () => import('./messaging/conversation/conversation.page').then((m) => m.ConversationPage),
+  },
+  {
+    path: 'notifications',
+    loadComponent: () => import('./messaging/notifications/notifications.page').then((m) => m.NotificationsPage),
+  },
+  {
     path: 'payment-done',
     loadComponent: () => import('./booking/payment-done/payment-done.page').then((m) => m.PaymentDonePage),
   },
@@ -41,6 +58,36 @@ export const routes: Routes = [
     path: 'change-password',
     loadComponent: () => import('./account/change-password/change-password.page').then((m) => m.ChangePasswordPage),
   },
+  {
+    path: 'quotations',
+    loadComponent: () => import('./commerce/quotations/quotations.page').then((m) => m.QuotatinsPage),
+  },
+  {
+    path: 'quotation-new',
+    loadComponent: () => import('./commerce/quotation-new/quotation-new.page').then((m) => m.QuotationNewPage),
+  },
+  {
+    path: 'quotation-view',
+    loadComponent: () => import('./commerce/quotation-view/quotation-view.page').then((m) => m.QuotationViewPage),
+  },
+  { path: 'wallet', loadComponent: () => import('./commerce/wallet/wallet.page').then((m) => m.WalletPage) },
+  {
+    path: 'invoice-view',
+    loadComponent: () => import('./commerce/invoice-view/invoice-view.page').then((m) => m.InvoiceViewPage),
+  },
+  { path: 'plans', loadComponent: () => import('./commerce/plans/plans.page').then((m) => m.PlansPage) },
+  { path: 'account', loadComponent: () => import('./account/account/account.page').then((m) => m.AccountPage) },
+  {
+    path: 'my-profile',
+    loadComponent: () => import('./account/my-profile/my-profile.page').then((m) => m.MyProfilePage),
+  },
+  {
+    path: 'change-language',
+    loadComponent: () => import('./account/change-language/change-language.page').then((m) => m.ChangeLanguagePage),
+  },
+  { path: 'about', loadComponent: () => import('./info/about/about.page').then((m) => m.AboutPage) },
+  { path: 'terms', loadComponent: () => import('./info/terms/terms.page').then((m) => m.TermsPage) },
+  { path: 'tutorial', loadComponent: () => import('./info/tutorial/tutorial.page').then((m) => m.TutorialPage) },
   { path: 'my-tabs', children: tabRoutes(TABS) },
   {
     path: 'booking-images',

@@ -1,4 +1,4 @@
-import { checkmarkDoneOutline, homeOutline } from 'ionicons/icons';
+import { chatbubblesOutline, checkmarkDoneOutline, homeOutline, notificationsOutline } from 'ionicons/icons';
 
 import type { TabEntry } from './core/tabs/tabs';
 
@@ -15,5 +15,18 @@ export const TABS: readonly TabEntry[] = [
     label: 'bookings',
     icon: checkmarkDoneOutline,
     load: () => import('./tracking/bookings/bookings.page').then((m) => m.BookingsPage),
+  },
+  {
+    path: 'chat_list',
+    label: 'chats',
+    icon: chatbubblesOutline,
+    load: () => import('./messaging/chat-list/chat-list.page').then((m) => m.ChatListPage),
+  },
+  {
+    path: 'notifications',
+    label: 'notifications',
+    icon: notificationsOutline,
+    load: () => import('./messaging/notifications/notifications.page').then((m) => m.NotificationsPage),
+    badge: true,
   },
 ];

@@ -25,7 +25,7 @@ export const defaultSettings: AppSettings = {
   bank: {
     name: 'Corniche Bank',
     account: '0100-245678-001',
-    iban: 'QA58CRNB000000000100245678001',
+    iban: 'QA92CRNB000000000100245678001',
     legalName: 'Home Services Maintenance W.L.L.',
     tradingName: 'Home Services',
   },

@@ -1,8 +1,10 @@
 import { Component, inject } from '@angular/core';
-import { IonicModule, NavController } from '@ionic/angular';
+import { IonicModule } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
+
+import { Navigate } from '../../core/navigation/navigate';
 
 /** The app resets no password itself: it tells the customer to call the support team. */
 @Component({
@@ -11,13 +13,13 @@ import { arrowBack } from 'ionicons/icons';
   imports: [TranslatePipe, IonicModule],
 })
 export class ForgetPasswordPage {
-  private readonly nav = inject(NavController);
+  private readonly navigate = inject(Navigate);
 
   constructor() {
     addIcons({ arrowBack });
   }
 
-  protected back(): void {
-    void this.nav.navigateForward('sign-in');
+  back(): void {
+    this.navigate.forward('sign-in');
   }
 }

@@ -1,17 +1,18 @@
-import { HttpClient } from '@angular/common/http';
 import { Component, inject, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { ActivatedRoute } from '@angular/router';
-import { IonicModule, NavController } from '@ionic/angular';
+import { IonicModule } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
 
-import { Api, plainJsonHeaders } from '../../core/api/api';
+import { Api } from '../../core/api/api';
 import { LoadingIndicator } from '../../core/api/loading';
 import { fullPhone } from '../../core/func/checks';
 import { FuncService } from '../../core/func/func.service';
+import { Navigate } from '../../core/navigation/navigate';
 import { RouteParams } from '../../core/navigation/route-params';
+import { isRecord } from '../../core/records/json';
 import { SessionAnswer, User, newUser } from '../../core/records/user';
 import { KEYGuest, KEY_DEFAULT_LANGUAGE, KeyOneSignal } from '../../core/store/keys';
 import { LocalStore } from '../../core/store/local-store';
@@ -25,9 +26,8 @@ import { RegistrationForm, checkUserBody, isTaken, registerBody, registrationPro
   imports: [FormsModule, TranslatePipe, IonicModule],
 })
 export class RegisterPage {
-  private readonly http = inject(HttpClient);
   private readonly api = inject(Api);
-  private readonly nav = inject(NavController);
+  private readonly navigate = inject(Navigate);
   private readonly route = inject(ActivatedRoute);
   private readonly routeParams = inject(RouteParams);
   private readonly store = inject(LocalStore);
@@ -35,7 +35,7 @@ export class RegisterPage {
   private readonly loading = inject(LoadingIndicator);
 
   private user: User = newUser();
-  protected readonly form = signal<RegistrationForm>({ firstName: '', lastName: '', mobileNumber: '', password: '' });
+  readonly form = signal<RegistrationForm>({ firstName: '', lastName: '', mobileNumber: '', password: '' });
 
   constructor() {
     addIcons({ arrowBack });
@@ -43,7 +43,7 @@ export class RegisterPage {
 
   ionViewWillEnter(): void {
     const handed = this.routeParams.readJson<User>(this.route.snapshot.queryParamMap, 'jsonUser');
-    this.user = handed !== null && typeof handed === 'object' ? handed : newUser();
+    this.user = isRecord(handed) ? handed : newUser();
     this.form.update((form) => ({
       ...form,
       firstName: this.user.firstName ?? '',
@@ -52,61 +52,55 @@ export class RegisterPage {
     }));
   }
 
-  protected edit(field: keyof RegistrationForm, value: string | null | undefined): void {
+  edit(field: keyof RegistrationForm, value: string | null | undefined): void {
     this.form.update((form) => ({ ...form, [field]: value ?? '' }));
   }
 
-  protected back(): void {
-    void this.nav.navigateForward('sign-in');
+  back(): void {
+    this.navigate.forward('sign-in');
   }
 
-  protected register(): void {
+  register(): void {
     const problem = registrationProblem(this.form());
     if (problem !== null) {
-      this.func.showToast(this.func.translateNow(problem));
+      this.func.toastKey(problem);
       return;
     }
     const form = { ...this.form(), mobileNumber: fullPhone(this.form().mobileNumber) ?? this.form().mobileNumber };
     this.form.set(form);
     const checking = this.loading.show();
-    this.http
-      .post(this.api.url('checkUser'), JSON.stringify(checkUserBody(this.user, form.mobileNumber)), {
-        headers: plainJsonHeaders(),
-      })
-      .subscribe({
-        next: (answer) => {
-          checking.dismiss();
-          if (isTaken(answer)) {
-            this.func.showToast(this.func.translateNow('phone_email_used'));
-            return;
-          }
-          this.createAccount(form);
-        },
-        error: () => checking.dismiss(),
-      });
+    this.api.post('checkUser', checkUserBody(this.user, form.mobileNumber), { headers: 'plain' }).subscribe({
+      next: (answer) => {
+        checking.dismiss();
+        if (isTaken(answer)) {
+          this.func.toastKey('phone_email_used');
+          return;
+        }
+        this.createAccount(form);
+      },
+      error: () => checking.dismiss(),
+    });
   }
 
   private createAccount(form: RegistrationForm): void {
     const body = registerBody(this.user, form, this.store.get(KEY_DEFAULT_LANGUAGE), this.store.get(KeyOneSignal));
     const creating = this.loading.show();
-    this.http
-      .post<SessionAnswer>(this.api.url('MobileRegister'), JSON.stringify(body), { headers: plainJsonHeaders() })
-      .subscribe({
-        next: (answer) => {
-          if (!isSessionAnswer(answer)) {
-            creating.dismiss();
-            this.func.showToast(this.func.translateNow('an_error_occurred'));
-            return;
-          }
-          storeSessionAnswer(this.store, answer);
-          this.store.setJson(KEYGuest, { guest: false });
+    this.api.post<SessionAnswer>('MobileRegister', body, { headers: 'plain' }).subscribe({
+      next: (answer) => {
+        if (!isSessionAnswer(answer)) {
           creating.dismiss();
-          void this.nav.navigateForward('my-tabs');
-        },
-        error: () => {
-          creating.dismiss();
-          this.func.showToast(this.func.translateNow('an_error_occurred'));
-        },
-      });
+          this.func.toastKey('an_error_occurred');
+          return;
+        }
+        storeSessionAnswer(this.store, answer);
+        this.store.setJson(KEYGuest, { guest: false });
+        creating.dismiss();
+        this.navigate.forward('my-tabs');
+      },
+      error: () => {
+        creating.dismiss();
+        this.func.toastKey('an_error_occurred');
+      },
+    });
   }
 }

@@ -1,19 +1,19 @@
-import { HttpClient, HttpErrorResponse } from '@angular/common/http';
+import { HttpErrorResponse } from '@angular/common/http';
 import { Component, inject, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
-import { IonicModule, NavController } from '@ionic/angular';
+import { IonicModule } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 
-import { Api, plainJsonHeaders } from '../../core/api/api';
+import { Api } from '../../core/api/api';
 import { LoadingIndicator } from '../../core/api/loading';
 import { FuncService } from '../../core/func/func.service';
-import { DEFAULT_LANGUAGE } from '../../core/i18n/language';
+import { DEFAULT_LANGUAGE, Language } from '../../core/i18n/language';
 import { LanguageEvents } from '../../core/i18n/language-events';
+import { Navigate } from '../../core/navigation/navigate';
 import { AuthCredentials, SessionAnswer, newAuthCredentials, newUser } from '../../core/records/user';
 import { KEYGuest, KEY_DEFAULT_LANGUAGE, KeyOneSignal } from '../../core/store/keys';
 import { LocalStore } from '../../core/store/local-store';
 import { isSessionAnswer, readSession, storeSessionAnswer } from '../../core/store/session';
-import { RouteParams } from '../../core/navigation/route-params';
 import {
   isUnknownUser,
   normalUserName,
@@ -30,48 +30,43 @@ import {
   imports: [FormsModule, TranslatePipe, IonicModule],
 })
 export class SignInPage {
-  private readonly http = inject(HttpClient);
   private readonly api = inject(Api);
-  private readonly nav = inject(NavController);
+  private readonly navigate = inject(Navigate);
   private readonly store = inject(LocalStore);
   private readonly func = inject(FuncService);
   private readonly loading = inject(LoadingIndicator);
+  private readonly language = inject(Language);
   private readonly languageEvents = inject(LanguageEvents);
-  private readonly routeParams = inject(RouteParams);
 
-  protected readonly credentials = signal<AuthCredentials>(newAuthCredentials());
-  protected readonly lang = signal(DEFAULT_LANGUAGE);
-  protected readonly toggleText = signal(toggleLabel(DEFAULT_LANGUAGE));
+  readonly credentials = signal<AuthCredentials>(newAuthCredentials());
+  readonly lang = signal(DEFAULT_LANGUAGE);
+  readonly toggleText = signal(toggleLabel(DEFAULT_LANGUAGE));
 
   ionViewWillEnter(): void {
-    let code = this.store.get(KEY_DEFAULT_LANGUAGE);
-    if (code === null) {
-      code = DEFAULT_LANGUAGE;
-      this.store.set(KEY_DEFAULT_LANGUAGE, code);
-    }
+    const code = this.language.settledCode();
     this.holdLanguage(code);
     this.languageEvents.setLanguageData(code);
     const session = readSession(this.store);
     this.credentials.update((value) => ({ ...value, oneSignal: this.store.get(KeyOneSignal) }));
     if (session !== null) {
       this.store.setJson(KEYGuest, { guest: false });
-      void this.nav.navigateRoot('my-tabs');
+      this.navigate.root('my-tabs');
     }
   }
 
-  protected setUserName(userName: string | null | undefined): void {
+  setUserName(userName: string | null | undefined): void {
     this.credentials.update((value) => ({ ...value, userName: userName ?? '' }));
   }
 
-  protected setPassword(password: string | null | undefined): void {
+  setPassword(password: string | null | undefined): void {
     this.credentials.update((value) => ({ ...value, password: password ?? '' }));
   }
 
-  protected signIn(): void {
+  signIn(): void {
     const { userName, password } = this.credentials();
     const problem = signInProblem(userName, password);
     if (problem !== null) {
-      this.func.showToast(this.func.translateNow(problem));
+      this.func.toastKey(problem);
       return;
     }
     const credentials: AuthCredentials = {
@@ -81,47 +76,44 @@ export class SignInPage {
     };
     this.credentials.set(credentials);
     const indicator = this.loading.show();
-    this.http
-      .post<SessionAnswer>(this.api.url('MobileLogin'), JSON.stringify(credentials), { headers: plainJsonHeaders() })
-      .subscribe({
-        next: (answer) => {
-          if (!isSessionAnswer(answer)) {
-            this.func.showToast(this.func.translateNow('invalid_user_or_password'));
-            indicator.dismiss();
-            return;
-          }
-          storeSessionAnswer(this.store, answer);
-          this.credentials.set({ ...newAuthCredentials(), lang: this.lang(), oneSignal: credentials.oneSignal });
-          this.store.setJson(KEYGuest, { guest: false });
-          void this.nav.navigateForward('my-tabs');
+    this.api.post<SessionAnswer>('MobileLogin', credentials, { headers: 'plain' }).subscribe({
+      next: (answer) => {
+        if (!isSessionAnswer(answer)) {
+          this.func.toastKey('invalid_user_or_password');
           indicator.dismiss();
-        },
-        error: (failure: HttpErrorResponse) => {
-          if (isUnknownUser(failure.error)) {
-            const jsonUser = registrationUser(credentials.userName);
-            void this.nav.navigateForward('register', { queryParams: this.routeParams.toQuery({ jsonUser }) });
-          } else {
-            this.func.showToast(this.func.translateNow('invalid_user_or_password'));
-          }
-          indicator.dismiss();
-        },
-      });
+          return;
+        }
+        storeSessionAnswer(this.store, answer);
+        this.credentials.set({ ...newAuthCredentials(), lang: this.lang(), oneSignal: credentials.oneSignal });
+        this.store.setJson(KEYGuest, { guest: false });
+        this.navigate.forward('my-tabs');
+        indicator.dismiss();
+      },
+      error: (failure: HttpErrorResponse) => {
+        if (isUnknownUser(failure.error)) {
+          this.navigate.forward('register', { jsonUser: registrationUser(credentials.userName) });
+        } else {
+          this.func.toastKey('invalid_user_or_password');
+        }
+        indicator.dismiss();
+      },
+    });
   }
 
-  protected continueAsGuest(): void {
+  continueAsGuest(): void {
     this.store.setJson(KEYGuest, { guest: true });
-    void this.nav.navigateRoot('home');
+    this.navigate.root('home');
   }
 
-  protected register(): void {
-    void this.nav.navigateForward('register', { queryParams: this.routeParams.toQuery({ jsonUser: newUser() }) });
+  register(): void {
+    this.navigate.forward('register', { jsonUser: newUser() });
   }
 
-  protected forgetPassword(): void {
-    void this.nav.navigateForward('forget-password');
+  forgetPassword(): void {
+    this.navigate.forward('forget-password');
   }
 
-  protected toggleLanguage(): void {
+  toggleLanguage(): void {
     const code = otherLanguage(this.lang());
     this.holdLanguage(code);
     this.languageEvents.setLanguageData(code);

@@ -1,4 +1,5 @@
 import { fullPhone, validEmail, validPhone } from '../../core/func/checks';
+import { isRecord } from '../../core/records/json';
 import { User, newUser } from '../../core/records/user';
 
 export const MIN_PASSWORD_LENGTH = 6;
@@ -17,8 +18,8 @@ export function normalUserName(userName: string): string {
 
 /** The server marks an unknown user name with `new` equal to 1, "1" or true. */
 export function isUnknownUser(errorBody: unknown): boolean {
-  if (errorBody === null || typeof errorBody !== 'object') return false;
-  const flag = (errorBody as { new?: unknown }).new;
+  if (!isRecord(errorBody)) return false;
+  const flag = errorBody['new'];
   return flag === 1 || flag === '1' || flag === true;
 }
 

@@ -1,62 +1,29 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { TestBed } from '@angular/core/testing';
-import { NavController } from '@ionic/angular';
+import { HttpTestingController } from '@angular/common/http/testing';
 
-import { LoadingIndicator } from '../../core/api/loading';
 import { CountingIndicator } from '../../core/api/loading.fake';
-import { DeviceKind, DevicePlatform, LocationAccuracyPort, PermissionsPort } from '../../core/platform/ports';
-import { Address, newAddress } from '../../core/records/address';
-import { KEYToken, KEYUser } from '../../core/store/keys';
-import { LocalStore, WebLocalStore } from '../../core/store/local-store';
+import { DeviceKind } from '../../core/platform/ports';
+import { newAddress } from '../../core/records/address';
+import { KEYUser } from '../../core/store/keys';
+import { NavFake, SESSION, openPage, refresherEvent } from '../../core/testing/page-setup.fake';
 import { AddressListPage } from './address-list.page';
 
-interface ListView {
-  addressList: () => Address[];
-  ionViewWillEnter(): void;
-  doRefresh(event: unknown): void;
-  add_address(): void;
-  edit_address(address: Address): void;
-  delete_address(address: Address): void;
-}
-
-const SESSION = { [KEYUser]: '{"id":3,"firstName":"Mona"}', [KEYToken]: '"secret"' };
 const home = { id: 7, userId: 3, title: 'Home', zoneNumber: '38', latitude: 25.28, longitude: 51.49 };
 const office = { id: 8, userId: 3, title: 'Office', zoneNumber: '61', latitude: '25.32', longitude: '51.53' };
 
 describe('AddressListPage', () => {
   let http: HttpTestingController;
-  let navigateForward: ReturnType<typeof vi.fn>;
+  let nav: NavFake;
   let indicators: CountingIndicator;
 
-  function open(stored: Record<string, string> = SESSION, kind: DeviceKind = 'android'): ListView {
-    localStorage.clear();
-    const store = new WebLocalStore();
-    for (const [key, value] of Object.entries(stored)) store.set(key, value);
-    navigateForward = vi.fn(() => Promise.resolve(true));
-    indicators = new CountingIndicator();
-    TestBed.configureTestingModule({
-      providers: [
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        { provide: LocalStore, useValue: store },
-        { provide: NavController, useValue: { navigateForward } },
-        { provide: DevicePlatform, useValue: { kind } },
-        { provide: PermissionsPort, useValue: { request: async () => ({ coarseLocation: 'granted' }) } },
-        {
-          provide: LocationAccuracyPort,
-          useValue: { canRequest: async () => true, requestHighAccuracy: async () => {} },
-        },
-        { provide: LoadingIndicator, useValue: indicators },
-      ],
-    });
-    http = TestBed.inject(HttpTestingController);
-    return TestBed.runInInjectionContext(() => new AddressListPage()) as unknown as ListView;
+  function open(stored: Record<string, string> = SESSION, kind: DeviceKind = 'android'): AddressListPage {
+    const rig = openPage(AddressListPage, { stored, device: { kind } });
+    ({ http, nav, indicators } = rig);
+    return rig.page;
   }
 
   afterEach(() => http.verify());
 
-  const titles = (page: ListView) => page.addressList().map((address) => address.title);
+  const titles = (page: AddressListPage) => page.addressList().map((address) => address.title);
   const settle = () => new Promise((resolve) => setTimeout(resolve));
 
   it('loads the list with the token each time it is about to appear, in both answer forms', () => {
@@ -107,7 +74,7 @@ describe('AddressListPage', () => {
     try {
       const page = open();
       const complete = vi.fn();
-      page.doRefresh({ target: { complete } });
+      page.doRefresh(refresherEvent(complete));
       http.expectOne('/api/address/3');
       vi.advanceTimersByTime(1999);
       expect(complete).not.toHaveBeenCalled();
@@ -125,7 +92,7 @@ describe('AddressListPage', () => {
     page.add_address();
     page.edit_address(page.addressList()[0]);
     await settle();
-    const handed = navigateForward.mock.calls.map(([path, extras]) => [
+    const handed = nav.navigateForward.mock.calls.map(([path, extras]) => [
       path,
       JSON.parse(extras.queryParams.jsonAddress),
     ]);
@@ -155,13 +122,13 @@ describe('AddressListPage', () => {
     page.add_address();
     page.edit_address({ ...newAddress(), id: 7 });
     await settle();
-    expect(navigateForward).not.toHaveBeenCalled();
+    expect(nav.navigateForward).not.toHaveBeenCalled();
   });
 
   it('without a session goes to sign-in and loads nothing', () => {
     const page = open({ [KEYUser]: SESSION[KEYUser] });
     page.ionViewWillEnter();
-    expect(navigateForward).toHaveBeenCalledWith('sign-in');
+    expect(nav.navigateForward).toHaveBeenCalledWith('sign-in');
     http.expectNone('/api/address/3');
   });
 });

@@ -1,26 +1,11 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { TestBed } from '@angular/core/testing';
-import { ActivatedRoute, convertToParamMap } from '@angular/router';
-import { NavController } from '@ionic/angular';
+import { HttpTestingController } from '@angular/common/http/testing';
 
-import { LoadingIndicator } from '../../core/api/loading';
 import { CountingIndicator } from '../../core/api/loading.fake';
-import { FuncService } from '../../core/func/func.service';
-import { MapsPort, PositionPort } from '../../core/platform/ports';
-import { KEYToken, KEYUser, KeySelectedLocationTitle } from '../../core/store/keys';
-import { LocalStore, WebLocalStore } from '../../core/store/local-store';
-import { EditedAddress } from './address-new.rules';
+import { MapsPort } from '../../core/platform/ports';
+import { KEYToken, KeySelectedLocationTitle } from '../../core/store/keys';
+import { NavFake, SESSION, openPage } from '../../core/testing/page-setup.fake';
 import { AddressNewPage } from './address-new.page';
 
-interface EditorView {
-  newAddress: () => EditedAddress;
-  ngOnInit(): void;
-  getCurrentPosition(): Promise<void>;
-  Save(): void;
-}
-
-const SESSION = { [KEYUser]: '{"id":3}', [KEYToken]: '"secret"' };
 const stored = {
   id: 7,
   uid: 3,
@@ -37,36 +22,19 @@ const stored = {
 
 describe('AddressNewPage', () => {
   let http: HttpTestingController;
-  let nav: { navigateForward: ReturnType<typeof vi.fn>; pop: ReturnType<typeof vi.fn> };
+  let nav: NavFake;
   let toasts: string[];
   let indicators: CountingIndicator;
 
-  function open(jsonAddress: string | null, store: Record<string, string> = SESSION): EditorView {
-    localStorage.clear();
-    const local = new WebLocalStore();
-    for (const [key, value] of Object.entries(store)) local.set(key, value);
-    nav = { navigateForward: vi.fn(() => Promise.resolve(true)), pop: vi.fn(() => Promise.resolve()) };
-    toasts = [];
-    indicators = new CountingIndicator();
-    const query = jsonAddress === null ? {} : { jsonAddress };
-    TestBed.configureTestingModule({
-      providers: [
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        { provide: LocalStore, useValue: local },
-        { provide: NavController, useValue: nav },
-        { provide: ActivatedRoute, useValue: { snapshot: { queryParamMap: convertToParamMap(query) } } },
-        { provide: PositionPort, useValue: { getCurrentPosition: () => Promise.reject(new Error('Location is off')) } },
-        { provide: MapsPort, useValue: {} },
-        {
-          provide: FuncService,
-          useValue: { showToast: (text: string) => toasts.push(text), translateNow: (key: string) => `t:${key}` },
-        },
-        { provide: LoadingIndicator, useValue: indicators },
-      ],
+  function open(jsonAddress: string | null, store: Record<string, string> = SESSION): AddressNewPage {
+    const rig = openPage(AddressNewPage, {
+      stored: store,
+      query: jsonAddress === null ? {} : { jsonAddress },
+      device: { position: { error: 'Location is off' } },
+      providers: [{ provide: MapsPort, useValue: {} }],
     });
-    http = TestBed.inject(HttpTestingController);
-    return TestBed.runInInjectionContext(() => new AddressNewPage()) as unknown as EditorView;
+    ({ http, nav, toasts, indicators } = rig);
+    return rig.page;
   }
 
   afterEach(() => http.verify());

@@ -1,16 +1,16 @@
-import { HttpClient } from '@angular/common/http';
 import { Component, ElementRef, OnDestroy, OnInit, inject, signal, viewChild } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { ActivatedRoute } from '@angular/router';
-import { IonicModule, IonInput, NavController } from '@ionic/angular';
+import { IonicModule, IonInput } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { mapOutline } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
 
-import { Api, authJsonHeaders } from '../../core/api/api';
+import { Api } from '../../core/api/api';
 import { LoadingIndicator } from '../../core/api/loading';
 import { FuncService } from '../../core/func/func.service';
+import { Navigate } from '../../core/navigation/navigate';
 import { RouteParams } from '../../core/navigation/route-params';
 import { MapView, MapsPort, Position, PositionPort } from '../../core/platform/ports';
 import { KeySelectedLocationTitle } from '../../core/store/keys';
@@ -35,9 +35,8 @@ type TextMember = 'title' | 'zoneNumber' | 'streetNumber' | 'buildingNumber' | '
   imports: [FormsModule, TranslatePipe, IonicModule],
 })
 export class AddressNewPage implements OnInit, OnDestroy {
-  private readonly http = inject(HttpClient);
   private readonly api = inject(Api);
-  private readonly nav = inject(NavController);
+  private readonly navigate = inject(Navigate);
   private readonly route = inject(ActivatedRoute);
   private readonly routeParams = inject(RouteParams);
   private readonly store = inject(LocalStore);
@@ -52,8 +51,8 @@ export class AddressNewPage implements OnInit, OnDestroy {
   private taps: Subscription | null = null;
   private destroyed = false;
 
-  protected readonly mapShown = signal(false);
-  protected readonly newAddress = signal<EditedAddress>(
+  readonly mapShown = signal(false);
+  readonly newAddress = signal<EditedAddress>(
     editedAddress(this.routeParams.readJson<unknown>(this.route.snapshot.queryParamMap, 'jsonAddress')),
   );
 
@@ -120,29 +119,25 @@ export class AddressNewPage implements OnInit, OnDestroy {
     const { address, problem } = checkForSave(this.newAddress(), this.store.get(KeySelectedLocationTitle));
     this.newAddress.set(address);
     if (problem !== null) {
-      this.func.showToast(this.func.translateNow(problem));
+      this.func.toastKey(problem);
       return;
     }
     const body = saveBody(address, session.user.id);
     this.newAddress.set(body);
     const indicator = this.loading.show();
-    this.http
-      .post<unknown>(this.api.url('addAddressMobile'), JSON.stringify(body), {
-        headers: authJsonHeaders(session.token),
-      })
-      .subscribe({
-        next: () => {
-          void this.nav.pop();
-          indicator.dismiss();
-        },
-        error: () => {
-          this.func.showToast(this.func.translateNow('an_error_occurred'));
-          indicator.dismiss();
-        },
-      });
+    this.api.post('addAddressMobile', body, { headers: 'auth', token: session.token }).subscribe({
+      next: () => {
+        this.navigate.back();
+        indicator.dismiss();
+      },
+      error: () => {
+        this.func.toastKey('an_error_occurred');
+        indicator.dismiss();
+      },
+    });
   }
 
-  protected edit(member: TextMember, value: string | null | undefined): void {
+  edit(member: TextMember, value: string | null | undefined): void {
     this.newAddress.update((address) => ({ ...address, [member]: value ?? '' }));
   }
 

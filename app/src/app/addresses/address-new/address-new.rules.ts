@@ -1,5 +1,6 @@
 import { Position } from '../../core/platform/ports';
 import { Address, newAddress } from '../../core/records/address';
+import { readRecord } from '../../core/records/json';
 import { Id } from '../../core/records/user';
 
 /** The record being edited; its name is null when it was saved without one. */
@@ -27,8 +28,8 @@ const REQUIRED: readonly [keyof Address, SaveProblem][] = [
 /** The handed record with every member it lacks filled from a new one; anything unreadable starts a new address. */
 export function editedAddress(handed: unknown): EditedAddress {
   const record: EditedAddress = newAddress();
-  if (handed === null || typeof handed !== 'object' || Array.isArray(handed)) return record;
-  const given = handed as Partial<Record<keyof Address, unknown>>;
+  const given = readRecord<Partial<Record<keyof Address, unknown>>>(handed);
+  if (given === null) return record;
   for (const member of MEMBERS) {
     if (given[member] !== undefined && given[member] !== null) Object.assign(record, { [member]: given[member] });
   }

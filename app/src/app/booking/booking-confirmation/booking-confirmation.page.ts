@@ -1,17 +1,18 @@
-import { HttpClient } from '@angular/common/http';
 import { Component, OnInit, inject, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import { IonicModule, NavController } from '@ionic/angular';
+import { IonicModule } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 
-import { Api, authJsonHeaders, readList } from '../../core/api/api';
-import { LoadingIndicator } from '../../core/api/loading';
+import { Api, readList } from '../../core/api/api';
+import { LoadingIndicator, showAnswer } from '../../core/api/loading';
 import { FuncService } from '../../core/func/func.service';
+import { Navigate } from '../../core/navigation/navigate';
 import { RouteParams } from '../../core/navigation/route-params';
 import { Address, newAddress } from '../../core/records/address';
 import { Booking, newBooking } from '../../core/records/booking';
 import { SubService } from '../../core/records/catalogue';
 import { Quotation } from '../../core/records/commerce';
+import { isRecord } from '../../core/records/json';
 import { sessionGuard } from '../../core/store/session';
 import {
   bannerTitle,
@@ -30,19 +31,18 @@ import {
   imports: [TranslatePipe, IonicModule],
 })
 export class BookingConfirmationPage implements OnInit {
-  private readonly http = inject(HttpClient);
   private readonly api = inject(Api);
-  private readonly nav = inject(NavController);
+  private readonly navigate = inject(Navigate);
   private readonly route = inject(ActivatedRoute);
   private readonly routeParams = inject(RouteParams);
   private readonly func = inject(FuncService);
   private readonly loading = inject(LoadingIndicator);
   private readonly session = sessionGuard();
 
-  protected readonly booking = signal<Booking>(newBooking());
-  protected readonly address = signal<Address>(newAddress());
-  protected readonly bookingNow = signal(false);
-  protected readonly photos = signal<string[]>([]);
+  readonly booking = signal<Booking>(newBooking());
+  readonly address = signal<Address>(newAddress());
+  readonly bookingNow = signal(false);
+  readonly photos = signal<string[]>([]);
   private subService: SubService | null = null;
   private quotation: Quotation | null = null;
 
@@ -55,22 +55,14 @@ export class BookingConfirmationPage implements OnInit {
     if (session === null) return;
     const params = this.route.snapshot.queryParamMap;
     const booking = this.routeParams.readJson<Booking>(params, 'jsonBooking');
-    this.booking.set({ ...newBooking(), ...(booking && typeof booking === 'object' ? booking : {}) });
+    this.booking.set({ ...newBooking(), ...(isRecord(booking) ? booking : {}) });
     this.photos.set(photoList(this.booking()));
     this.subService = this.routeParams.readJson<SubService>(params, 'jsonSubService');
     this.quotation = this.routeParams.readJson<Quotation>(params, 'jsonQuotation');
     this.bookingNow.set(isBookingNow(this.routeParams.read(params, 'isBookingNow')));
 
-    const indicator = this.loading.show();
-    this.http
-      .get<unknown>(this.api.url('address/', session.user.id), { headers: authJsonHeaders(session.token) })
-      .subscribe({
-        next: (answer) => {
-          this.pushData(answer);
-          indicator.dismiss();
-        },
-        error: () => indicator.dismiss(),
-      });
+    const call = this.api.get('address/', { headers: 'auth', token: session.token, params: [session.user.id] });
+    showAnswer(this.loading, call, (answer) => this.pushData(answer));
   }
 
   pushData(answer: unknown): void {
@@ -85,23 +77,21 @@ export class BookingConfirmationPage implements OnInit {
     this.booking.set(booking);
     const indicator = this.loading.show();
     const body = bookingBody(booking, session.user.id, this.subService, this.quotation);
-    this.http
-      .post(this.api.url('addBookingMobile'), JSON.stringify(body), { headers: authJsonHeaders(session.token) })
-      .subscribe({
-        next: () => {
-          indicator.dismiss();
-          void this.nav.navigateRoot('my-tabs/bookings');
-        },
-        error: () => {
-          this.func.showToast(this.func.translateNow('an_error_occurred'));
-          indicator.dismiss();
-        },
-      });
+    this.api.post('addBookingMobile', body, { headers: 'auth', token: session.token }).subscribe({
+      next: () => {
+        indicator.dismiss();
+        this.navigate.root('my-tabs/bookings');
+      },
+      error: () => {
+        this.func.toastKey('an_error_occurred');
+        indicator.dismiss();
+      },
+    });
   }
 
   viewImages(): void {
     const photos = this.photos();
     if (photos.length === 0) return;
-    void this.nav.navigateForward('booking-images', { queryParams: this.routeParams.toQuery({ jsonImages: photos }) });
+    this.navigate.forward('booking-images', { jsonImages: photos });
   }
 }

@@ -1,11 +1,10 @@
-import { formatDate } from '@angular/common';
-
-import { pushOneItem } from '../../addresses/address.convert';
 import { Address } from '../../core/records/address';
+import { pushOneItem } from '../../core/records/address.convert';
 import { BOOKING_PHOTO_MEMBERS, Booking } from '../../core/records/booking';
 import { SubService } from '../../core/records/catalogue';
 import { Quotation } from '../../core/records/commerce';
-import { parseJson } from '../../core/records/json';
+import { DATE_PATTERNS, showDate } from '../../core/records/dates';
+import { isRecord, parseJson } from '../../core/records/json';
 import { Id } from '../../core/records/user';
 
 /** Booking mode only for the JSON value true; anything else is view mode. */
@@ -17,9 +16,7 @@ export function isBookingNow(text: string | null): boolean {
 export function pickAddress(answer: unknown[], addressId: Id): Address | null {
   let found: Address | null = null;
   for (const item of answer) {
-    if (item === null || typeof item !== 'object') continue;
-    const server = item as Record<string, unknown>;
-    if (String(server['id']) === String(addressId)) found = pushOneItem(server);
+    if (isRecord(item) && String(item['id']) === String(addressId)) found = pushOneItem(item);
   }
   return found;
 }
@@ -57,10 +54,5 @@ export function bannerTitle(booking: Booking): string {
   return hasId ? `${booking.title} ( ${booking.id} ) ` : booking.title;
 }
 
-function formatted(iso: string, pattern: string): string {
-  const date = new Date(iso);
-  return Number.isNaN(date.getTime()) ? '' : formatDate(date, pattern, 'en-US');
-}
-
-export const bookingDate = (iso: string) => formatted(iso, 'dd/MM/yyyy');
-export const bookingTime = (iso: string) => formatted(iso, 'hh:mm a');
+export const bookingDate = (iso: string) => showDate(iso, DATE_PATTERNS.document);
+export const bookingTime = (iso: string) => showDate(iso, DATE_PATTERNS.time);

@@ -1,17 +1,16 @@
-import { HttpClient } from '@angular/common/http';
 import { Component, OnInit, computed, inject, input, signal } from '@angular/core';
-import { IonicModule, ModalController, NavController } from '@ionic/angular';
+import { IonicModule, ModalController } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { addCircleOutline } from 'ionicons/icons';
 
-import { toAddresses } from '../../addresses/address.convert';
-import { Api, authJsonHeaders, readList } from '../../core/api/api';
+import { Api, readList } from '../../core/api/api';
 import { LoadingIndicator } from '../../core/api/loading';
 import { FuncService } from '../../core/func/func.service';
-import { RouteParams } from '../../core/navigation/route-params';
+import { Navigate } from '../../core/navigation/navigate';
 import { DevicePlatform, LocationAccuracyPort, PermissionsPort } from '../../core/platform/ports';
 import { Address, newAddress } from '../../core/records/address';
+import { toAddresses } from '../../core/records/address.convert';
 import { Booking, newBooking } from '../../core/records/booking';
 import { parseJson } from '../../core/records/json';
 import { sessionGuard } from '../../core/store/session';
@@ -43,11 +42,9 @@ export const BOOKING_SHEET = {
   imports: [TranslatePipe, IonicModule],
 })
 export class BookingPage implements OnInit {
-  private readonly http = inject(HttpClient);
   private readonly api = inject(Api);
-  private readonly nav = inject(NavController);
+  private readonly navigate = inject(Navigate);
   private readonly modals = inject(ModalController);
-  private readonly routeParams = inject(RouteParams);
   private readonly func = inject(FuncService);
   private readonly loading = inject(LoadingIndicator);
   private readonly device = inject(DevicePlatform);
@@ -60,15 +57,15 @@ export class BookingPage implements OnInit {
   readonly jsonQuotation = input<string>();
 
   private booking: Booking = newBooking();
-  protected readonly days = signal<Date[]>([]);
+  readonly days = signal<Date[]>([]);
   private day0Date = new Date();
   /** The selected day, 1 to 10, or 0 while none is. */
-  protected readonly selectedDay = signal(0);
-  protected readonly dayVal = computed(() => this.days()[this.selectedDay() - 1] ?? null);
-  protected readonly hourAvailable = signal<boolean[]>(SLOT_HOURS.map(() => true));
-  protected readonly hourVal = signal('');
-  protected readonly addressList = signal<Address[]>([]);
-  protected readonly selectedAddressId = signal('');
+  readonly selectedDay = signal(0);
+  readonly dayVal = computed(() => this.days()[this.selectedDay() - 1] ?? null);
+  readonly hourAvailable = signal<boolean[]>(SLOT_HOURS.map(() => true));
+  readonly hourVal = signal('');
+  readonly addressList = signal<Address[]>([]);
+  readonly selectedAddressId = signal('');
 
   protected readonly slots = SLOT_HOURS.map((hour) => ({ hour, value: String(hour), ...slotLabel(hour) }));
   protected readonly dayOfMonth = dayOfMonth;
@@ -83,8 +80,8 @@ export class BookingPage implements OnInit {
     const session = this.session;
     if (session === null) return;
     const indicator = this.loading.show();
-    this.http
-      .get<unknown>(this.api.url('address/', session.user.id), { headers: authJsonHeaders(session.token) })
+    this.api
+      .get('address/', { headers: 'auth', token: session.token, params: [session.user.id] })
       .subscribe({ next: (answer) => this.pushData(answer), error: () => undefined });
     indicator.dismiss();
     this.booking = { ...newBooking(), ...(parseJson<Booking>(this.jsonBooking()) ?? {}) };
@@ -96,7 +93,7 @@ export class BookingPage implements OnInit {
     const list = toAddresses(readList(answer));
     this.addressList.set(list);
     if (list.length === 0) {
-      this.func.showToast(this.func.translateNow('set_address_first'));
+      this.func.toastKey('set_address_first');
       this.openAddressEditor();
     }
   }
@@ -122,11 +119,11 @@ export class BookingPage implements OnInit {
     this.hourAvailable.set(SLOT_HOURS.map(() => true));
   }
 
-  protected selectHour(value: string): void {
+  selectHour(value: string): void {
     this.hourVal.set(value);
   }
 
-  protected selectAddress(address: Address): void {
+  selectAddress(address: Address): void {
     this.selectedAddressId.set(String(address.id));
   }
 
@@ -134,7 +131,7 @@ export class BookingPage implements OnInit {
     const problem = continueProblem(this.dayVal(), this.hourVal(), this.selectedAddressId());
     const day = this.dayVal();
     if (problem !== null || day === null) {
-      this.func.showToast(this.func.translateNow(problem ?? 'select_date'));
+      this.func.toastKey(problem ?? 'select_date');
       return;
     }
     const address = this.addressList().find((item) => String(item.id) === this.selectedAddressId());
@@ -144,13 +141,11 @@ export class BookingPage implements OnInit {
       staringDate: startingDate(day, this.hourVal()),
     };
     void this.dismiss();
-    void this.nav.navigateForward('booking-confirmation', {
-      queryParams: this.routeParams.toQuery({
-        jsonBooking: booking,
-        jsonSubService: this.jsonSubService() ?? 'null',
-        jsonQuotation: this.jsonQuotation() ?? 'null',
-        isBookingNow: true,
-      }),
+    this.navigate.forward('booking-confirmation', {
+      jsonBooking: booking,
+      jsonSubService: this.jsonSubService() ?? 'null',
+      jsonQuotation: this.jsonQuotation() ?? 'null',
+      isBookingNow: true,
     });
   }
 
@@ -175,9 +170,7 @@ export class BookingPage implements OnInit {
   }
 
   private openAddressEditor(): void {
-    void this.nav.navigateForward('address-new', {
-      queryParams: this.routeParams.toQuery({ jsonAddress: newAddress() }),
-    });
+    this.navigate.forward('address-new', { jsonAddress: newAddress() });
     void this.dismiss();
   }
 }

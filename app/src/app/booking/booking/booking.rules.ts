@@ -1,4 +1,4 @@
-import { formatDate } from '@angular/common';
+import { DATE_PATTERNS, showDate } from '../../core/records/dates';
 
 /** The hour values of the eleven slots, 10:00 to 20:00. */
 export const SLOT_HOURS = [10, 11, 12, 13, 14, 15, 16, 17, 18, 19, 20] as const;
@@ -47,16 +47,6 @@ export function continueProblem(
   return null;
 }
 
-const US = 'en-US';
-
-export function dayOfMonth(day: Date): string {
-  return formatDate(day, 'dd', US);
-}
-
-export function weekday(day: Date): string {
-  return formatDate(day, 'EEE', US);
-}
-
-export function rangeDate(day: Date): string {
-  return formatDate(day, 'dd/MM/yyyy', US);
-}
+export const dayOfMonth = (day: Date): string => showDate(day, DATE_PATTERNS.dayOfMonth);
+export const weekday = (day: Date): string => showDate(day, DATE_PATTERNS.weekday);
+export const rangeDate = (day: Date): string => showDate(day, DATE_PATTERNS.document);

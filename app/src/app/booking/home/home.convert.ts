@@ -1,6 +1,7 @@
 import { readList } from '../../core/api/api';
 import { pickBilingual } from '../../core/i18n/language';
 import { ServiceCategory, SubService } from '../../core/records/catalogue';
+import { isRecord } from '../../core/records/json';
 import { Id } from '../../core/records/user';
 
 /** A category object of "servicesAndSubs". */
@@ -44,13 +45,13 @@ export function addOneSub(item: ServerSubService, lang: string): SubService {
 
 /** Both lists of the answer, in either list form, with the names of the given language. */
 export function readCatalogue(answer: unknown, lang: string): Catalogue {
-  const body = isObject(answer) ? (answer as { services?: unknown; subServices?: unknown }) : {};
+  const body = isRecord(answer) ? answer : {};
   return {
-    services: readList<ServerCategory>(body.services)
-      .filter(isObject)
+    services: readList<ServerCategory>(body['services'])
+      .filter(isRecord)
       .map((item) => addOne(item, lang)),
-    subServices: readList<ServerSubService>(body.subServices)
-      .filter(isObject)
+    subServices: readList<ServerSubService>(body['subServices'])
+      .filter(isRecord)
       .map((item) => addOneSub(item, lang)),
   };
 }
@@ -59,8 +60,4 @@ export function readCatalogue(answer: unknown, lang: string): Catalogue {
 export function storedCatalogue(services: unknown, subServices: unknown): Catalogue | null {
   if (!Array.isArray(services) || !Array.isArray(subServices)) return null;
   return { services: services as ServiceCategory[], subServices: subServices as SubService[] };
-}
-
-function isObject(value: unknown): value is object {
-  return typeof value === 'object' && value !== null;
 }

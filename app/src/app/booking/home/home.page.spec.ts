@@ -1,13 +1,9 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { TestBed } from '@angular/core/testing';
-import { NavController } from '@ionic/angular';
+import { HttpTestingController } from '@angular/common/http/testing';
 
-import { LoadingIndicator } from '../../core/api/loading';
 import { CountingIndicator } from '../../core/api/loading.fake';
-import { Language } from '../../core/i18n/language';
-import { KEYGuest, KEYService, KEYSubService } from '../../core/store/keys';
-import { LocalStore, WebLocalStore } from '../../core/store/local-store';
+import { KEYGuest, KEYService, KEYSubService, KEY_DEFAULT_LANGUAGE } from '../../core/store/keys';
+import { LocalStore } from '../../core/store/local-store';
+import { NavFake, openPage, refresherEvent } from '../../core/testing/page-setup.fake';
 import { HomePage } from './home.page';
 
 const answer = {
@@ -28,39 +24,19 @@ const answer = {
   ],
 };
 
-interface HomeView {
-  serviceList: () => { name: string }[];
-  services(category: unknown): void;
-  doRefresh(event: unknown): void;
-}
-
 describe('HomePage', () => {
   let http: HttpTestingController;
   let store: LocalStore;
-  let navigateForward: ReturnType<typeof vi.fn>;
+  let nav: NavFake;
   let indicators: CountingIndicator;
 
-  function open(stored: Record<string, string>, lang = 'en'): HomeView {
-    localStorage.clear();
-    store = new WebLocalStore();
-    for (const [key, value] of Object.entries(stored)) store.set(key, value);
-    navigateForward = vi.fn(() => Promise.resolve(true));
-    indicators = new CountingIndicator();
-    TestBed.configureTestingModule({
-      providers: [
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        { provide: LocalStore, useValue: store },
-        { provide: NavController, useValue: { navigateForward } },
-        { provide: Language, useValue: { storedCode: () => lang } },
-        { provide: LoadingIndicator, useValue: indicators },
-      ],
-    });
-    http = TestBed.inject(HttpTestingController);
-    return TestBed.runInInjectionContext(() => new HomePage()) as unknown as HomeView;
+  function open(stored: Record<string, string>, lang = 'en'): HomePage {
+    const rig = openPage(HomePage, { stored: { [KEY_DEFAULT_LANGUAGE]: lang, ...stored } });
+    ({ http, store, nav, indicators } = rig);
+    return rig.page;
   }
 
-  const names = (page: HomeView) => page.serviceList().map((category) => category.name);
+  const names = (page: HomePage) => page.serviceList().map((category) => category.name);
 
   afterEach(() => http.verify());
 
@@ -86,7 +62,7 @@ describe('HomePage', () => {
 
     vi.useFakeTimers();
     const complete = vi.fn();
-    page.doRefresh({ target: { complete } });
+    page.doRefresh(refresherEvent(complete));
     expect(names(page)).toEqual([]);
     http.expectOne('/api/servicesAndSubs').flush(answer);
     expect(names(page)).toEqual(['AC Services', 'Painting']);
@@ -113,9 +89,9 @@ describe('HomePage', () => {
     http.expectOne('/api/servicesAndSubs').flush(answer);
     page.services(page.serviceList()[1]);
     if (path === null) {
-      expect(navigateForward).not.toHaveBeenCalled();
+      expect(nav.navigateForward).not.toHaveBeenCalled();
     } else {
-      const [target, extras] = navigateForward.mock.calls[0];
+      const [target, extras] = nav.navigateForward.mock.calls[0];
       expect(target).toBe(path);
       expect(JSON.parse(extras.queryParams.jsonSubService)).toMatchObject({ id: null, name: null, serviceId: 6 });
     }
@@ -125,7 +101,7 @@ describe('HomePage', () => {
     const page = open({ [KEYGuest]: '{"guest":true}' });
     http.expectOne('/api/servicesAndSubs').flush(answer);
     page.services(page.serviceList()[0]);
-    const [target, extras] = navigateForward.mock.calls[0];
+    const [target, extras] = nav.navigateForward.mock.calls[0];
     expect(target).toBe('services');
     expect(JSON.parse(extras.queryParams.jsonService)).toEqual({ id: 1, imageUrl: 'ac.png', name: 'AC Services' });
     expect(JSON.parse(extras.queryParams.jsonSubServices)).toEqual([

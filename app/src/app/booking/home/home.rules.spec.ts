@@ -1,5 +1,5 @@
 import { ServiceCategory, SubService } from '../../core/records/catalogue';
-import { DEFAULT_PROFILE_PICTURE, categoryTarget, isGuest, profilePicture, subServicesOf } from './home.rules';
+import { categoryTarget, isGuest, subServicesOf } from './home.rules';
 
 function sub(id: number, serviceId: number | string, serviceName = 'from server'): SubService {
   return { rate: 100, serviceId, serviceName, id, name: `Sub ${id}`, imageUrl: `sub-${id}.png` };
@@ -16,16 +16,6 @@ describe('home rules', () => {
     [null, true],
   ])('the guest record %j makes a guest: %s', (record, guest) => {
     expect(isGuest(record)).toBe(guest);
-  });
-
-  it.each([
-    [{ imageUrl: 'http://host/media/me.jpg' }, 'http://host/media/me.jpg'],
-    [{ imageUrl: null }, DEFAULT_PROFILE_PICTURE],
-    [{ imageUrl: '' }, DEFAULT_PROFILE_PICTURE],
-    [{}, DEFAULT_PROFILE_PICTURE],
-    [null, DEFAULT_PROFILE_PICTURE],
-  ])('the user %j shows the picture %j', (user, picture) => {
-    expect(profilePicture(user)).toBe(picture);
   });
 
   it('collects by strict id, in list order, and renames only the collected entries', () => {

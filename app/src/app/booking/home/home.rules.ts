@@ -1,16 +1,9 @@
 import { ServiceCategory, SubService, newSubService } from '../../core/records/catalogue';
-import { User } from '../../core/records/user';
-
-export const DEFAULT_PROFILE_PICTURE = 'assets/images/profile_pic.png';
+import { isRecord } from '../../core/records/json';
 
 /** Only a guest record that says `guest: false` makes a signed-in customer; anything else is offered less. */
 export function isGuest(record: unknown): boolean {
-  return !(typeof record === 'object' && record !== null && (record as { guest?: unknown }).guest === false);
-}
-
-/** The stored picture, or the default one when the user has none. */
-export function profilePicture(user: Pick<User, 'imageUrl'> | null): string {
-  return user?.imageUrl || DEFAULT_PROFILE_PICTURE;
+  return !(isRecord(record) && record['guest'] === false);
 }
 
 export interface CategorySubServices {

@@ -1,6 +1,8 @@
 import { Component, inject } from '@angular/core';
-import { IonicModule, NavController } from '@ionic/angular';
+import { IonicModule } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
+
+import { Navigate } from '../../core/navigation/navigate';
 
 @Component({
   selector: 'app-payment-done',
@@ -9,9 +11,9 @@ import { TranslatePipe } from '@ngx-translate/core';
   imports: [TranslatePipe, IonicModule],
 })
 export class PaymentDonePage {
-  private readonly nav = inject(NavController);
+  private readonly navigate = inject(Navigate);
 
   tabs(): void {
-    void this.nav.navigateRoot('my-tabs');
+    this.navigate.root('my-tabs');
   }
 }

@@ -1,24 +1,12 @@
-import { TestBed } from '@angular/core/testing';
-import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { ModalController } from '@ionic/angular';
 
-import { FuncService } from '../../core/func/func.service';
-import { Language } from '../../core/i18n/language';
+import { APP_SHEETS } from '../../core/navigation/sheets';
 import { CameraPort, PermissionsPort } from '../../core/platform/ports';
 import { Booking } from '../../core/records/booking';
-import { BookingPage } from '../booking/booking.page';
+import { KEY_DEFAULT_LANGUAGE } from '../../core/store/keys';
+import { openPage } from '../../core/testing/page-setup.fake';
+import { BOOKING_SHEET, BookingPage } from '../booking/booking.page';
 import { ServiceRequestPage } from './service-request.page';
-
-interface RequestView {
-  photos: () => string[];
-  ionViewDidEnter(): void;
-  takePhoto(): void;
-  getImage(): void;
-  removePhoto(index: number): void;
-  setDescription(text: string): void;
-  submitOnEnter(event: Event): void;
-  submit(): Promise<void>;
-}
 
 describe('ServiceRequestPage', () => {
   let photoQueue: (string | null)[];
@@ -27,16 +15,15 @@ describe('ServiceRequestPage', () => {
   let sheets: { component: unknown; componentProps: Record<string, string> }[];
   let toasts: string[];
 
-  function open(query: Record<string, string>, lang = 'en'): RequestView {
+  function open(query: Record<string, string>, lang = 'en'): ServiceRequestPage {
     photoQueue = [];
     cameraCalls = [];
     permissionCalls = 0;
     sheets = [];
-    toasts = [];
-    TestBed.configureTestingModule({
+    const rig = openPage(ServiceRequestPage, {
+      stored: { [KEY_DEFAULT_LANGUAGE]: lang },
+      query,
       providers: [
-        { provide: ActivatedRoute, useValue: { snapshot: { queryParamMap: convertToParamMap(query) } } },
-        { provide: Language, useValue: { storedCode: () => lang } },
         {
           provide: CameraPort,
           useValue: {
@@ -56,6 +43,10 @@ describe('ServiceRequestPage', () => {
           },
         },
         {
+          provide: APP_SHEETS,
+          useValue: { booking: async () => ({ component: BookingPage, options: BOOKING_SHEET }) },
+        },
+        {
           provide: ModalController,
           useValue: {
             create: async (options: (typeof sheets)[number]) => {
@@ -64,13 +55,10 @@ describe('ServiceRequestPage', () => {
             },
           },
         },
-        {
-          provide: FuncService,
-          useValue: { showToast: (text: string) => toasts.push(text), translateNow: (key: string) => key },
-        },
       ],
     });
-    return TestBed.runInInjectionContext(() => new ServiceRequestPage()) as unknown as RequestView;
+    toasts = rig.toasts;
+    return rig.page;
   }
 
   const settle = () => new Promise((resolve) => setTimeout(resolve));
@@ -106,7 +94,7 @@ describe('ServiceRequestPage', () => {
   it('refuses an empty description, but accepts blanks', async () => {
     const page = open({ jsonSubService: '{"serviceName":"Painting","id":null,"name":null}' });
     await page.submit();
-    expect(toasts).toEqual(['write_short_description']);
+    expect(toasts).toEqual(['t:write_short_description']);
     expect(sheets).toEqual([]);
     page.setDescription('  ');
     await page.submit();
@@ -120,7 +108,7 @@ describe('ServiceRequestPage', () => {
     page.setDescription('Water drips from the unit');
     await page.submit();
     const [sheet] = sheets;
-    expect(sheet.component).toBe(BookingPage);
+    expect(sheet).toMatchObject({ ...BOOKING_SHEET, component: BookingPage });
     expect(sheet.componentProps['jsonSubService']).toBe(sub);
     expect(sheet.componentProps['jsonQuotation']).toBe('null');
     expect(lastBooking()).toMatchObject({

@@ -1,12 +1,5 @@
 import { newBooking } from '../../core/records/booking';
-import {
-  JPEG_DATA_URL,
-  addimages,
-  appendPhoto,
-  bookingTitle,
-  readRecord,
-  removePhotoAt,
-} from './service-request.rules';
+import { JPEG_DATA_URL, addimages, appendPhoto, bookingTitle, removePhotoAt } from './service-request.rules';
 
 describe('service request rules', () => {
   it.each([
@@ -53,14 +46,5 @@ describe('service request rules', () => {
     const booking = addimages(earlier, photos);
     expect([0, 1, 2, 3, 4, 5].map((index) => booking[`imageUrl${index}` as 'imageUrl0'])).toEqual(fields);
     expect(Object.keys(booking)).toEqual(Object.keys(newBooking()));
-  });
-
-  it.each([
-    ['{"id":3}', { id: 3 }],
-    ['null', null],
-    ['[1]', null],
-    ['7', null],
-  ])('reads the parameter %s as %j', (text, record) => {
-    expect(readRecord(JSON.parse(text))).toEqual(record);
   });
 });

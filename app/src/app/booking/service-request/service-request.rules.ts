@@ -27,8 +27,3 @@ export function addimages(booking: Booking, photos: readonly string[]): Booking 
   BOOKING_PHOTO_MEMBERS.forEach((member, index) => (withPhotos[member] = photos[index] ?? ''));
   return withPhotos;
 }
-
-/** A handed-over record, or null when the parameter is absent, null or not a record. */
-export function readRecord<T>(value: unknown): T | null {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as T) : null;
-}

@@ -1,8 +1,10 @@
 import { Component, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import { IonicModule, NavController } from '@ionic/angular';
+import { IonicModule } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 
+import type { AppPath } from '../../app.paths';
+import { Navigate } from '../../core/navigation/navigate';
 import { RouteParams } from '../../core/navigation/route-params';
 import { SubService } from '../../core/records/catalogue';
 import { KEYGuest } from '../../core/store/keys';
@@ -17,18 +19,18 @@ import { readCategory, readSubServices, serviceRequestParams } from './services.
   imports: [TranslatePipe, IonicModule],
 })
 export class ServicesPage {
-  private readonly nav = inject(NavController);
+  private readonly navigate = inject(Navigate);
   private readonly routeParams = inject(RouteParams);
   private readonly query = inject(ActivatedRoute).snapshot.queryParamMap;
 
   protected readonly guest = isGuest(inject(LocalStore).getJson(KEYGuest));
   protected readonly service = readCategory(this.routeParams.readJson(this.query, 'jsonService'));
   protected readonly subServices = readSubServices(this.routeParams.readJson(this.query, 'jsonSubServices'));
-  protected readonly backHref = this.guest ? 'home' : 'my-tabs/home';
+  protected readonly backHref: AppPath = this.guest ? 'home' : 'my-tabs/home';
 
-  protected service_request(sub: SubService): void {
+  service_request(sub: SubService): void {
     const params = serviceRequestParams(sub, this.guest);
     if (params === null) return;
-    void this.nav.navigateForward('service-request', { queryParams: this.routeParams.toQuery(params) });
+    this.navigate.forward('service-request', params);
   }
 }

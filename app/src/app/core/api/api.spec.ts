@@ -1,4 +1,8 @@
-import { apiUrl, readList } from './api';
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+
+import { Api, apiUrl, readList } from './api';
 
 describe('apiUrl', () => {
   it.each([
@@ -28,5 +32,41 @@ describe('readList', () => {
 
   it.each([null, 'text', 3, true, undefined])('reads %j as an empty list', (answer) => {
     expect(readList(answer)).toEqual([]);
+  });
+});
+
+describe('Api.getBlob', () => {
+  let http: HttpTestingController;
+  let api: Api;
+
+  beforeEach(() => {
+    TestBed.configureTestingModule({ providers: [provideHttpClient(), provideHttpClientTesting()] });
+    http = TestBed.inject(HttpTestingController);
+    api = TestBed.inject(Api);
+  });
+
+  afterEach(() => http.verify());
+
+  it('asks for the file type with the token and gives the bytes as a Blob', async () => {
+    const received = new Promise<Blob>((resolve) =>
+      api.getBlob('invoicePdf/', 'application/pdf', { headers: 'auth', token: 't0k', params: [12] }).subscribe(resolve),
+    );
+    const call = http.expectOne('/api/invoicePdf/12');
+    expect(call.request.method).toBe('GET');
+    expect(call.request.responseType).toBe('blob');
+    expect(call.request.headers.get('Accept')).toBe('application/pdf');
+    expect(call.request.headers.get('Authorization')).toBe('Bearer t0k');
+    const bytes = new Blob(['%PDF-1.7'], { type: 'application/pdf' });
+    call.flush(bytes);
+    expect(await received).toBe(bytes);
+  });
+
+  it('takes the failure path on an error status', () => {
+    const failed = vi.fn();
+    api.getBlob('quotationPdf/', 'application/pdf', { headers: 'auth', token: 't', params: [5] }).subscribe({
+      error: failed,
+    });
+    http.expectOne('/api/quotationPdf/5').flush(new Blob(['{}']), { status: 404, statusText: 'Not Found' });
+    expect(failed).toHaveBeenCalled();
   });
 });

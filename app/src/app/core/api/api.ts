@@ -2,6 +2,7 @@ import { HttpClient, HttpHeaders } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Observable } from 'rxjs';
 
+import { isRecord } from '../records/json';
 import { KeyApi } from '../settings/app-settings';
 
 /** The address of a call: the base, the path, then each parameter as an encoded path segment. */
@@ -9,7 +10,7 @@ export function apiUrl(base: string, path: string, ...params: (string | number)[
   return base + path + params.map((param) => encodeURIComponent(String(param))).join('/');
 }
 
-export function authJsonHeaders(token: string): HttpHeaders {
+function authJsonHeaders(token: string): HttpHeaders {
   return new HttpHeaders({
     Accept: 'application/json',
     'Content-Type': 'application/json',
@@ -17,7 +18,7 @@ export function authJsonHeaders(token: string): HttpHeaders {
   });
 }
 
-export function plainJsonHeaders(): HttpHeaders {
+function plainJsonHeaders(): HttpHeaders {
   return new HttpHeaders({ Accept: 'application/json', 'Content-Type': 'application/json' });
 }
 
@@ -29,7 +30,7 @@ const WHOLE_NUMBER = /^(0|[1-9][0-9]*)$/;
  */
 export function readList<T = unknown>(answer: unknown): T[] {
   if (Array.isArray(answer)) return answer as T[];
-  if (answer === null || typeof answer !== 'object') return [];
+  if (!isRecord(answer)) return [];
   const entries = Object.entries(answer as Record<string, T>);
   const numbered = entries.filter(([name]) => WHOLE_NUMBER.test(name)).sort(([a], [b]) => Number(a) - Number(b));
   const named = entries.filter(([name]) => !WHOLE_NUMBER.test(name));
@@ -78,5 +79,11 @@ export class Api {
     return this.http.put<T>(this.url(path, ...(options.params ?? [])), JSON.stringify(body), {
       headers: headersOf(options),
     });
+  }
+
+  /** A file answer (a PDF...): the header set asks for the file's media type instead of JSON. */
+  getBlob(path: string, accept: string, options: CallOptions): Observable<Blob> {
+    const headers = (headersOf(options) ?? new HttpHeaders()).set('Accept', accept);
+    return this.http.get(this.url(path, ...(options.params ?? [])), { headers, responseType: 'blob' });
   }
 }

@@ -1,7 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 import { LoadingController } from '@ionic/angular';
+import { of, throwError } from 'rxjs';
 
-import { LoadingIndicator } from './loading';
+import { LoadingIndicator, showAnswer } from './loading';
+import { CountingIndicator } from './loading.fake';
 
 describe('LoadingIndicator', () => {
   let events: string[];
@@ -47,5 +49,27 @@ describe('LoadingIndicator', () => {
     indicator.show().dismiss();
     await settle();
     expect(events).toEqual(['create 1', 'present 1', 'dismiss 1', 'create 2', 'present 2', 'dismiss 2']);
+  });
+});
+
+describe('showAnswer', () => {
+  it('hands the answer over while the indicator is still up, then closes it', () => {
+    const indicators = new CountingIndicator();
+    const seen: [number, number][] = [];
+    showAnswer(indicators, of(7), (answer) => seen.push([answer, indicators.dismissed]));
+    expect(seen).toEqual([[7, 0]]);
+    expect(indicators).toEqual({ shown: 1, dismissed: 1 });
+  });
+
+  it('only closes the indicator when the call fails', () => {
+    const indicators = new CountingIndicator();
+    const show = vi.fn();
+    showAnswer(
+      indicators,
+      throwError(() => new Error('offline')),
+      show,
+    );
+    expect(show).not.toHaveBeenCalled();
+    expect(indicators).toEqual({ shown: 1, dismissed: 1 });
   });
 });

@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { LoadingController } from '@ionic/angular';
+import { Observable } from 'rxjs';
 
 export interface LoadingHandle {
   dismiss(): void;
@@ -41,4 +42,23 @@ export class LoadingIndicator {
       },
     };
   }
+}
+
+/**
+ * A call under the indicator, for a screen that only shows its answer: `show` takes the answer, then the indicator
+ * closes; a failure closes it and leaves the screen as it was.
+ */
+export function showAnswer<T>(
+  loading: Pick<LoadingIndicator, 'show'>,
+  call: Observable<T>,
+  show: (answer: T) => void,
+): void {
+  const indicator = loading.show();
+  call.subscribe({
+    next: (answer) => {
+      show(answer);
+      indicator.dismiss();
+    },
+    error: () => indicator.dismiss(),
+  });
 }

@@ -2,26 +2,12 @@ import { Injectable, inject } from '@angular/core';
 import { ToastController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 
-import { fullPhone, validEmail, validPhone } from './checks';
-
 export const TOAST_DURATION_MS = 3000;
 
 @Injectable({ providedIn: 'root' })
 export class FuncService {
   private readonly toasts = inject(ToastController);
   private readonly translate = inject(TranslateService);
-
-  validPhone(text: string): boolean {
-    return validPhone(text);
-  }
-
-  fullPhone(text: string): string | null {
-    return fullPhone(text);
-  }
-
-  validEmail(text: string): boolean {
-    return validEmail(text);
-  }
 
   /** Shows the message for three seconds; callers do not wait for it. */
   showToast(message: string): void {

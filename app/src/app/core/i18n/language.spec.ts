@@ -5,11 +5,15 @@ import { of } from 'rxjs';
 import ar from '../../../assets/i18n/ar.json';
 import en from '../../../assets/i18n/en.json';
 import { LocalStore, WebLocalStore } from '../store/local-store';
-import { Language, directionOf, fillTable, pickBilingual } from './language';
+import { Language, chooseLanguage, directionOf, fillTable, pickBilingual } from './language';
 
 describe('the string tables', () => {
-  it('hold the same 236 keys in both languages, irregular ones as they are', () => {
-    expect(Object.keys(en)).toHaveLength(236);
+  // Keys the app added to the 236 it was given: a cancel button's and the send control's accessible name.
+  const added = ['cancel', 'send'];
+
+  it('hold the same 236 keys and the added ones in both languages, irregular ones as they are', () => {
+    expect(Object.keys(en).filter((key) => !added.includes(key))).toHaveLength(236);
+    expect(Object.keys(en)).toEqual(expect.arrayContaining(added));
     expect(new Set(Object.keys(ar))).toEqual(new Set(Object.keys(en)));
     for (const key of ['!_Account', 'Quotation request', 'presonal_info', 'preferred_langauage', 'forget_Pass']) {
       expect(Object.keys(en)).toContain(key);
@@ -61,6 +65,20 @@ describe('language rules', () => {
   });
 });
 
+describe('the stored-or-default language', () => {
+  // A first configured language other than the default shows which of the two a rule falls back to.
+  it.each([
+    ['settle', null, { code: 'en', store: true }],
+    ['settle', '', { code: '', store: false }],
+    ['settle', 'ar', { code: 'ar', store: false }],
+    ['peek', null, { code: 'fr', store: false }],
+    ['peek', '', { code: 'fr', store: false }],
+    ['peek', 'ar', { code: 'ar', store: false }],
+  ] as const)('%s with %j stored gives %j', (read, stored, choice) => {
+    expect(chooseLanguage(stored, read, 'fr')).toEqual(choice);
+  });
+});
+
 describe('Language', () => {
   const tables: Record<string, Record<string, string>> = {
     en: { home: 'Home', only_en: 'Only English' },
@@ -101,6 +119,15 @@ describe('Language', () => {
     ['ar', 'ar'],
   ])('reads the stored code %j as %s', (stored, code) => {
     expect(setUp(stored).language.storedCode()).toBe(code);
+  });
+
+  it.each([
+    [null, 'en', 'en'],
+    ['ar', 'ar', 'ar'],
+  ])('settles the stored code %j as %s, leaving %j stored', (stored, code, after) => {
+    const { language } = setUp(stored);
+    expect(language.settledCode()).toBe(code);
+    expect(localStorage.getItem('hs.language')).toBe(after);
   });
 
   it('applies the first configured language when given no code', () => {

@@ -26,6 +26,24 @@ export function fillTable(table: Record<string, string>, values: Record<string, 
   );
 }
 
+/**
+ * How the stored language code is read: "settle" (start-up and sign-in) takes the stored text as it stands and, with
+ * none stored, the default code, which is then stored; "peek" (the screens) takes the stored code unless it is empty,
+ * else the first configured one, and stores nothing.
+ */
+export type LanguageRead = 'settle' | 'peek';
+
+export interface LanguageChoice {
+  code: string;
+  /** Whether the code must be stored. */
+  store: boolean;
+}
+
+export function chooseLanguage(stored: string | null, read: LanguageRead, firstCode: string): LanguageChoice {
+  if (read === 'peek') return { code: stored || firstCode, store: false };
+  return stored === null ? { code: DEFAULT_LANGUAGE, store: true } : { code: stored, store: false };
+}
+
 @Injectable({ providedIn: 'root' })
 export class Language {
   private readonly translate = inject(TranslateService);
@@ -40,7 +58,14 @@ export class Language {
 
   /** The stored code, or the first configured one when nothing is stored. */
   storedCode(): string {
-    return this.store.get(KEY_DEFAULT_LANGUAGE) || this.firstCode;
+    return chooseLanguage(this.store.get(KEY_DEFAULT_LANGUAGE), 'peek', this.firstCode).code;
+  }
+
+  /** The code to start with, as start-up and sign-in read it: the default one is stored when none is. */
+  settledCode(): string {
+    const choice = chooseLanguage(this.store.get(KEY_DEFAULT_LANGUAGE), 'settle', this.firstCode);
+    if (choice.store) this.store.set(KEY_DEFAULT_LANGUAGE, choice.code);
+    return choice.code;
   }
 
   /** Switches the texts in place and sets the direction of the whole document. */

@@ -1,11 +1,13 @@
 import { Injectable } from '@angular/core';
 import { EMPTY, Observable } from 'rxjs';
 
+import { downloadBlob } from './file-download';
 import { chooseJpeg } from './picture-file';
 import {
   CameraPort,
   DeviceKind,
   DevicePlatform,
+  FilesPort,
   LocationAccuracyPort,
   Permission,
   PermissionState,
@@ -104,5 +106,12 @@ export class BrowserLocationAccuracy extends LocationAccuracyPort {
 
   async requestHighAccuracy(): Promise<void> {
     // Nothing to turn on.
+  }
+}
+
+@Injectable()
+export class BrowserFiles extends FilesPort {
+  async offer(file: Blob, name: string): Promise<void> {
+    downloadBlob(file, name);
   }
 }

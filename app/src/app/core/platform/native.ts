@@ -2,10 +2,12 @@ import { Injectable } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { Observable, Subject } from 'rxjs';
 
+import { blobToBase64, safeFileName } from './file-download';
 import {
   CameraPort,
   DeviceKind,
   DevicePlatform,
+  FilesPort,
   LocationAccuracyPort,
   Permission,
   PermissionState,
@@ -170,5 +172,24 @@ export class NativeLocationAccuracy extends LocationAccuracyPort {
         plugin.REQUEST_PRIORITY_HIGH_ACCURACY,
       ),
     );
+  }
+}
+
+/** Writes the file into the app's cache and offers it through the system share sheet. */
+@Injectable()
+export class NativeFiles extends FilesPort {
+  async offer(file: Blob, name: string): Promise<void> {
+    const [{ Directory, Filesystem }, { Share }] = await Promise.all([
+      import('@capacitor/filesystem'),
+      import('@capacitor/share'),
+    ]);
+    const path = safeFileName(name);
+    const { uri } = await Filesystem.writeFile({ path, data: await blobToBase64(file), directory: Directory.Cache });
+    try {
+      await Share.share({ title: path, files: [uri] });
+    } catch (error) {
+      // Closing the sheet without choosing a target rejects with "Share canceled".
+      if (!/cancel/i.test(error instanceof Error ? error.message : String(error))) throw error;
+    }
   }
 }

@@ -7,6 +7,7 @@ import { NativeLocalStore } from '../store/native-local-store';
 import {
   BrowserCamera,
   BrowserDevicePlatform,
+  BrowserFiles,
   BrowserLocationAccuracy,
   BrowserPermissions,
   BrowserPosition,
@@ -18,6 +19,7 @@ import { AppMaps } from './maps/maps';
 import {
   NativeCamera,
   NativeDevicePlatform,
+  NativeFiles,
   NativeLocationAccuracy,
   NativePermissions,
   NativePosition,
@@ -29,6 +31,7 @@ import {
   CameraPort,
   DeviceKind,
   DevicePlatform,
+  FilesPort,
   LocationAccuracyPort,
   MapsPort,
   PermissionsPort,
@@ -41,6 +44,7 @@ import {
   SimulatedCamera,
   SimulatedDevice,
   SimulatedDevicePlatform,
+  SimulatedFiles,
   SimulatedLocationAccuracy,
   SimulatedPermissions,
   SimulatedPosition,
@@ -72,60 +76,49 @@ function requestedKind(): DeviceKind | null {
   return kind === 'ios' || kind === 'android' || kind === 'other' ? kind : null;
 }
 
-const ports = [
-  DevicePlatform,
-  StatusBarPort,
-  SplashPort,
-  CameraPort,
-  PermissionsPort,
-  PositionPort,
-  PushPort,
-  LocationAccuracyPort,
-  MapsPort,
+type Implementation<T> = new (...args: never[]) => T;
+
+/** A port with its implementation in each mode. */
+export type PortBinding<T> = { port: abstract new (...args: never[]) => T } & Record<PlatformMode, Implementation<T>>;
+
+/** Binds a port to its classes; a class whose instances are not that port does not compile. */
+export function bind<T>(
+  port: abstract new (...args: never[]) => T,
+  classes: Record<PlatformMode, Implementation<NoInfer<T>>>,
+): PortBinding<T> {
+  return { port, ...classes };
+}
+
+// The maps service is the same on every device: it chooses its backend from the build's settings.
+const BINDINGS = [
+  bind(DevicePlatform, {
+    native: NativeDevicePlatform,
+    browser: BrowserDevicePlatform,
+    simulated: SimulatedDevicePlatform,
+  }),
+  bind(StatusBarPort, { native: NativeStatusBar, browser: BrowserStatusBar, simulated: SimulatedStatusBar }),
+  bind(SplashPort, { native: NativeSplash, browser: BrowserSplash, simulated: SimulatedSplash }),
+  bind(CameraPort, { native: NativeCamera, browser: BrowserCamera, simulated: SimulatedCamera }),
+  bind(PermissionsPort, { native: NativePermissions, browser: BrowserPermissions, simulated: SimulatedPermissions }),
+  bind(PositionPort, { native: NativePosition, browser: BrowserPosition, simulated: SimulatedPosition }),
+  bind(PushPort, { native: NativePush, browser: BrowserPush, simulated: SimulatedPush }),
+  bind(LocationAccuracyPort, {
+    native: NativeLocationAccuracy,
+    browser: BrowserLocationAccuracy,
+    simulated: SimulatedLocationAccuracy,
+  }),
+  bind(MapsPort, { native: AppMaps, browser: AppMaps, simulated: AppMaps }),
+  bind(FilesPort, { native: NativeFiles, browser: BrowserFiles, simulated: SimulatedFiles }),
 ];
 
-const implementations = {
-  native: [
-    NativeDevicePlatform,
-    NativeStatusBar,
-    NativeSplash,
-    NativeCamera,
-    NativePermissions,
-    NativePosition,
-    NativePush,
-    NativeLocationAccuracy,
-    AppMaps,
-  ],
-  simulated: [
-    SimulatedDevicePlatform,
-    SimulatedStatusBar,
-    SimulatedSplash,
-    SimulatedCamera,
-    SimulatedPermissions,
-    SimulatedPosition,
-    SimulatedPush,
-    SimulatedLocationAccuracy,
-    AppMaps,
-  ],
-  browser: [
-    BrowserDevicePlatform,
-    BrowserStatusBar,
-    BrowserSplash,
-    BrowserCamera,
-    BrowserPermissions,
-    BrowserPosition,
-    BrowserPush,
-    BrowserLocationAccuracy,
-    AppMaps,
-  ],
-} satisfies Record<PlatformMode, unknown[]>;
+/** The ports' providers for one mode. */
+export function portProviders(mode: PlatformMode): Provider[] {
+  return BINDINGS.map((binding) => ({ provide: binding.port, useClass: binding[mode] }));
+}
 
 /** The platform ports and the device store for the chosen device. */
 export function providePlatform(choice: DeviceChoice): (Provider | EnvironmentProviders)[] {
-  const providers: (Provider | EnvironmentProviders)[] = ports.map((port, index) => ({
-    provide: port,
-    useClass: implementations[choice.mode][index],
-  }));
+  const providers: (Provider | EnvironmentProviders)[] = portProviders(choice.mode);
   if (choice.mode === 'native') {
     providers.push(
       NativeLocalStore,

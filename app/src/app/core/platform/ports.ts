@@ -109,3 +109,9 @@ export abstract class MapsPort {
   /** The first formatted address found for the position, or null when the lookup fails or finds nothing. */
   abstract reverseGeocode(position: Position): Promise<string | null>;
 }
+
+/** Hands a file the app was given to the customer: saved and offered to share on a phone, downloaded elsewhere. */
+export abstract class FilesPort {
+  /** Rejects when the file cannot be written or offered; a share sheet the customer closes is no failure. */
+  abstract offer(file: Blob, name: string): Promise<void>;
+}

@@ -1,12 +1,14 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable, Subject } from 'rxjs';
 
-import { parseJson } from '../records/json';
+import { isRecord, parseJson } from '../records/json';
+import { downloadBlob } from './file-download';
 import { chooseJpeg, stripDataUrl } from './picture-file';
 import {
   CameraPort,
   DeviceKind,
   DevicePlatform,
+  FilesPort,
   LocationAccuracyPort,
   Permission,
   PermissionState,
@@ -44,6 +46,13 @@ export interface SimulatedDeviceSettings {
   locationAccuracy: SimulatedAccuracySettings;
 }
 
+/** What a simulated device remembers of a file it was given. */
+export interface OfferedFile {
+  name: string;
+  type: string;
+  size: number;
+}
+
 /**
  * A phone simulated in the browser. It is reachable as `window.simulatedDevice`, so that browser tests and a person
  * at a desktop can grant or refuse permissions, script photos and positions, and deliver push notifications.
@@ -70,6 +79,8 @@ export class SimulatedDevice implements SimulatedDeviceSettings {
   /** Notifications delivered while the push service showed them in the foreground. */
   readonly shownBySystem: PushNotice[] = [];
   readonly notices = new Subject<PushNotice>();
+  /** Files handed to the customer so far, in order. */
+  readonly offeredFiles: OfferedFile[] = [];
 
   configure(settings: Partial<SimulatedDeviceSettings>): void {
     Object.assign(this, settings);
@@ -100,7 +111,7 @@ export function requestedSettings(): Partial<SimulatedDeviceSettings> | null {
 export function installSimulatedDevice(device: SimulatedDevice, fallbackKind: DeviceKind): void {
   device.configure({ kind: fallbackKind });
   const settings = requestedSettings();
-  if (settings !== null && typeof settings === 'object') device.configure(settings);
+  if (isRecord(settings)) device.configure(settings);
   (window as unknown as { simulatedDevice: SimulatedDevice }).simulatedDevice = device;
 }
 
@@ -222,5 +233,16 @@ export class SimulatedLocationAccuracy extends LocationAccuracyPort {
     this.device.accuracyRequests++;
     const outcome = this.device.locationAccuracy.request;
     if (outcome !== 'accept') throw new Error(outcome.error);
+  }
+}
+
+/** A simulated phone has no share sheet: it downloads the file like a browser and remembers it for the tests. */
+@Injectable()
+export class SimulatedFiles extends FilesPort {
+  private readonly device = inject(SimulatedDevice);
+
+  async offer(file: Blob, name: string): Promise<void> {
+    this.device.offeredFiles.push({ name, type: file.type, size: file.size });
+    downloadBlob(file, name);
   }
 }

@@ -9,6 +9,8 @@ describe('showDate', () => {
     [DATE_PATTERNS.listTimeMarker, '09 / 03 / 2024 02:05 PM'],
     [DATE_PATTERNS.document, '09/03/2024'],
     [DATE_PATTERNS.time, '02:05 PM'],
+    [DATE_PATTERNS.dayOfMonth, '09'],
+    [DATE_PATTERNS.weekday, 'Sat'],
   ])('writes %s as %s', (pattern, expected) => {
     expect(showDate(afternoon, pattern, 'UTC')).toBe(expected);
   });

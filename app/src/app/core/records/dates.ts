@@ -12,6 +12,8 @@ export const DATE_PATTERNS = {
   listTimeMarker: 'dd / MM / yyyy hh:mm a',
   document: 'dd/MM/yyyy',
   time: 'hh:mm a',
+  dayOfMonth: 'dd',
+  weekday: 'EEE',
 } as const;
 
 export type DatePattern = (typeof DATE_PATTERNS)[keyof typeof DATE_PATTERNS];

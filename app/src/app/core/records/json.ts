@@ -7,3 +7,13 @@ export function parseJson<T = unknown>(text: string | null | undefined): T | nul
     return null;
   }
 }
+
+/** Whether a value can be read member by member: any object but null (a list too). */
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null;
+}
+
+/** A handed-over record, or null when the value is absent, null, a list or no object at all. */
+export function readRecord<T>(value: unknown): T | null {
+  return isRecord(value) && !Array.isArray(value) ? (value as T) : null;
+}

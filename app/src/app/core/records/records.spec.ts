@@ -1,6 +1,7 @@
 import { newAddress } from './address';
 import { newBooking } from './booking';
 import { newInvoice, newQuotationLine } from './commerce';
+import { DEFAULT_PROFILE_PICTURE, profilePicture } from './user';
 
 const ISO_UTC_MS = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/;
 
@@ -77,5 +78,17 @@ describe('new records', () => {
       'quantity',
       'location',
     ]);
+  });
+});
+
+describe('the profile picture', () => {
+  it.each([
+    [{ imageUrl: 'http://host/media/me.jpg' }, 'http://host/media/me.jpg'],
+    [{ imageUrl: null }, DEFAULT_PROFILE_PICTURE],
+    [{ imageUrl: '' }, DEFAULT_PROFILE_PICTURE],
+    [{}, DEFAULT_PROFILE_PICTURE],
+    [null, DEFAULT_PROFILE_PICTURE],
+  ])('of the user %j is %j', (user, picture) => {
+    expect(profilePicture(user)).toBe(picture);
   });
 });

@@ -38,6 +38,13 @@ export interface AuthCredentials {
   oneSignal: string | null;
 }
 
+export const DEFAULT_PROFILE_PICTURE = 'assets/images/profile_pic.png';
+
+/** The stored picture, or the default one when the user has none. */
+export function profilePicture(user: Pick<User, 'imageUrl'> | null): string {
+  return user?.imageUrl || DEFAULT_PROFILE_PICTURE;
+}
+
 /** A new user handed to registration; only the members the sign-in screen sets are present. */
 export function newUser(): User {
   return { id: '', firstName: '', lastName: '', mobileNumber: '', email: '', birthDay: '' };

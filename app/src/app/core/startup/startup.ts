@@ -1,12 +1,13 @@
 import { Injectable, inject } from '@angular/core';
 import { Router } from '@angular/router';
-import { NavController, Platform } from '@ionic/angular';
+import { Platform } from '@ionic/angular';
 
 import { LanguageEvents } from '../i18n/language-events';
-import { DEFAULT_LANGUAGE, Language } from '../i18n/language';
+import { Language } from '../i18n/language';
+import { Navigate } from '../navigation/navigate';
 import { DevicePlatform, PushPort, SplashPort, StatusBarPort } from '../platform/ports';
 import { APP_SETTINGS } from '../settings/app-settings';
-import { KEY_DEFAULT_LANGUAGE, KeyOneSignal } from '../store/keys';
+import { KeyOneSignal } from '../store/keys';
 import { LocalStore } from '../store/local-store';
 import { APP_TABS } from '../tabs/tabs';
 import { backButtonTarget } from './back-button';
@@ -18,7 +19,7 @@ export const BACK_BUTTON_PRIORITY = -1;
 @Injectable({ providedIn: 'root' })
 export class Startup {
   private readonly platform = inject(Platform);
-  private readonly nav = inject(NavController);
+  private readonly navigate = inject(Navigate);
   private readonly router = inject(Router);
   private readonly store = inject(LocalStore);
   private readonly language = inject(Language);
@@ -32,10 +33,10 @@ export class Startup {
 
   start(): void {
     void this.platform.ready().then(() => this.platformReady());
-    void this.nav.navigateRoot('sign-in');
+    this.navigate.root('sign-in');
     this.languageEvents.getLanguageObservable().subscribe((code) => {
       // The base address opens no screen: the one on display stays, with its texts switched in place.
-      void this.nav.navigateRoot('');
+      this.navigate.root('');
       this.language.apply(code);
     });
   }
@@ -43,14 +44,10 @@ export class Startup {
   private async platformReady(): Promise<void> {
     void this.statusBar.setBackgroundColor(STATUS_BAR_COLOR);
     void this.splash.hide().catch(() => undefined);
-    let code = this.store.get(KEY_DEFAULT_LANGUAGE);
-    if (code === null) {
-      code = DEFAULT_LANGUAGE;
-      this.store.set(KEY_DEFAULT_LANGUAGE, code);
-    }
+    const code = this.language.settledCode();
     this.platform.backButton.subscribeWithPriority(BACK_BUTTON_PRIORITY, () => {
       const target = backButtonTarget(this.router.url, this.tabPaths);
-      if (target !== null) void this.nav.navigateForward(target);
+      if (target !== null) this.navigate.forward(target);
     });
     this.language.apply(code);
     if (this.device.isPhone) this.setUpPush();

@@ -1,6 +1,7 @@
 import { inject } from '@angular/core';
-import { NavController } from '@ionic/angular';
 
+import { Navigate } from '../navigation/navigate';
+import { isRecord } from '../records/json';
 import { ServerUser, SessionAnswer, User } from '../records/user';
 import { KEYToken, KEYUser } from './keys';
 import { LocalStore } from './local-store';
@@ -27,14 +28,11 @@ export function toUser(user: ServerUser): User {
 
 /** A garbled success answer is handled like a failure rather than stored. */
 export function isSessionAnswer(answer: unknown): answer is SessionAnswer {
-  const value = answer as Partial<SessionAnswer> | null;
   return (
-    typeof value === 'object' &&
-    value !== null &&
-    typeof value.token === 'string' &&
-    typeof value.user === 'object' &&
-    value.user !== null &&
-    value.user.id !== undefined
+    isRecord(answer) &&
+    typeof answer['token'] === 'string' &&
+    isRecord(answer['user']) &&
+    answer['user']['id'] !== undefined
   );
 }
 
@@ -47,7 +45,7 @@ export function storeSessionAnswer(store: LocalStore, answer: SessionAnswer): vo
 export function readSession(store: LocalStore): Session | null {
   const user = store.getJson<User>(KEYUser);
   const token = store.getJson<string>(KEYToken);
-  if (user === null || typeof user !== 'object' || typeof token !== 'string' || token === '') return null;
+  if (!isRecord(user) || typeof token !== 'string' || token === '') return null;
   return { user, token };
 }
 
@@ -57,6 +55,6 @@ export function readSession(store: LocalStore): Session | null {
  */
 export function sessionGuard(): Session | null {
   const session = readSession(inject(LocalStore));
-  if (session === null) void inject(NavController).navigateForward('sign-in');
+  if (session === null) inject(Navigate).forward('sign-in');
   return session;
 }

@@ -1,12 +1,10 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { TestBed } from '@angular/core/testing';
-import { NavController } from '@ionic/angular';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { Subject } from 'rxjs';
 
-import { DeviceKind, DevicePlatform, PushNotice, PushPort } from '../platform/ports';
+import { DeviceKind, PushNotice, PushPort } from '../platform/ports';
 import { KEYToken, KEYUser, KeyOneSignal } from '../store/keys';
-import { LocalStore, WebLocalStore } from '../store/local-store';
+import { LocalStore } from '../store/local-store';
+import { openPage } from '../testing/page-setup.fake';
 import { MyTabsPage } from './my-tabs.page';
 import { APP_TABS, TabEntry } from './tabs';
 
@@ -40,31 +38,22 @@ describe('MyTabsPage', () => {
   let push: FakePush;
   let store: LocalStore;
 
-  function frame(kind: DeviceKind = 'android'): { page: MyTabsPage; count: () => number } {
-    localStorage.clear();
-    store = new WebLocalStore();
-    store.set(KEYUser, '{"id":7}');
-    store.set(KEYToken, '"token-7"');
+  function frame(kind: DeviceKind = 'android'): MyTabsPage {
     push = new FakePush();
-    TestBed.configureTestingModule({
+    const rig = openPage(MyTabsPage, {
+      stored: { [KEYUser]: '{"id":7}', [KEYToken]: '"token-7"' },
+      device: { kind },
       providers: [
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        { provide: LocalStore, useValue: store },
-        { provide: NavController, useValue: { navigateForward: vi.fn() } },
-        { provide: DevicePlatform, useValue: { kind, isPhone: kind !== 'other' } },
         { provide: PushPort, useValue: push },
         { provide: APP_TABS, useValue: TAB_TABLE },
       ],
     });
-    http = TestBed.inject(HttpTestingController);
-    const page = TestBed.runInInjectionContext(() => new MyTabsPage());
-    return { page, count: () => (page as unknown as { count: () => number }).count() };
+    ({ http, store } = rig);
+    return rig.page;
   }
 
   const appear = (page: MyTabsPage) => page.ionViewDidEnter();
-  const tap = (page: MyTabsPage, path: string) =>
-    (page as unknown as { tabTapped(tab: TabEntry): void }).tabTapped(TAB_TABLE.find((tab) => tab.path === path)!);
+  const tap = (page: MyTabsPage, path: string) => page.tabTapped(TAB_TABLE.find((tab) => tab.path === path)!);
   const answerCount = (count: number | string | null) => {
     const request = http.expectOne('/api/getUserNotificationsCount/7');
     expect(request.request.headers.get('Authorization')).toBe('Bearer token-7');
@@ -75,31 +64,31 @@ describe('MyTabsPage', () => {
   afterEach(() => http.verify());
 
   it('adds pushes to the server count, clears it on the notifications tab, and takes the server count back', async () => {
-    const { page, count } = frame();
+    const page = frame();
     appear(page);
     answerCount(3);
     push.notices.next({ title: 'Booking confirmed' });
-    expect(count()).toBe(4);
+    expect(page.count()).toBe(4);
     tap(page, 'bookings');
-    expect(count()).toBe(4);
+    expect(page.count()).toBe(4);
     tap(page, 'notifications');
-    expect(count()).toBe(0);
+    expect(page.count()).toBe(0);
     await settle();
     http.expectOne('/api/updateOneSignal').flush({});
     appear(page);
     answerCount(3);
-    expect(count()).toBe(3);
+    expect(page.count()).toBe(3);
   });
 
   it.each([0, 'garbage', null])('keeps or shows no badge when the server answers %j', (answer) => {
-    const { page, count } = frame('other');
+    const page = frame('other');
     appear(page);
     answerCount(answer);
-    expect(count()).toBe(0);
+    expect(page.count()).toBe(0);
   });
 
   it('registers the player id until the server accepts it once', async () => {
-    const { page } = frame();
+    const page = frame();
     appear(page);
     answerCount(0);
     await settle();
@@ -119,11 +108,11 @@ describe('MyTabsPage', () => {
     http.expectNone('/api/updateOneSignal');
     expect(push.starts).toEqual([false, false]);
     push.notices.next({});
-    expect((page as unknown as { count: () => number }).count()).toBe(1);
+    expect(page.count()).toBe(1);
   });
 
   it('sets up no push service on a device that is neither iOS nor Android', async () => {
-    const { page } = frame('other');
+    const page = frame('other');
     appear(page);
     answerCount(2);
     await settle();

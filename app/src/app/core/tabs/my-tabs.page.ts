@@ -1,10 +1,9 @@
-import { HttpClient } from '@angular/common/http';
 import { Component, DestroyRef, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonicModule } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 
-import { Api, authJsonHeaders } from '../api/api';
+import { Api } from '../api/api';
 import { DevicePlatform, PushPort } from '../platform/ports';
 import { APP_SETTINGS } from '../settings/app-settings';
 import { KeyOneSignal } from '../store/keys';
@@ -18,7 +17,6 @@ import { APP_TABS, TabEntry } from './tabs';
   imports: [TranslatePipe, IonicModule],
 })
 export class MyTabsPage {
-  private readonly http = inject(HttpClient);
   private readonly api = inject(Api);
   private readonly store = inject(LocalStore);
   private readonly device = inject(DevicePlatform);
@@ -28,16 +26,18 @@ export class MyTabsPage {
   private readonly session = sessionGuard();
 
   protected readonly tabs = inject(APP_TABS);
-  protected readonly count = signal(0);
+  readonly count = signal(0);
   private registered = false;
   private listening = false;
 
   ionViewDidEnter(): void {
     if (this.session === null) return;
     if (!this.registered) this.setUpPush();
-    this.http
-      .get<unknown>(this.api.url('getUserNotificationsCount/', this.session.user.id), {
-        headers: authJsonHeaders(this.session.token),
+    this.api
+      .get('getUserNotificationsCount/', {
+        headers: 'auth',
+        token: this.session.token,
+        params: [this.session.user.id],
       })
       .subscribe({
         next: (count) => {
@@ -47,7 +47,7 @@ export class MyTabsPage {
       });
   }
 
-  protected tabTapped(tab: TabEntry): void {
+  tabTapped(tab: TabEntry): void {
     if (tab.badge) this.count.set(0);
   }
 
@@ -69,8 +69,8 @@ export class MyTabsPage {
         if (!playerId) return;
         this.store.set(KeyOneSignal, playerId);
         const body = { userId: session.user.id, onesignalId: playerId };
-        this.http
-          .post(this.api.url('updateOneSignal'), JSON.stringify(body), { headers: authJsonHeaders(session.token) })
+        this.api
+          .post('updateOneSignal', body, { headers: 'auth', token: session.token })
           .subscribe({ next: () => (this.registered = true), error: () => undefined });
       })
       .catch(() => undefined);

@@ -1,7 +1,7 @@
-import { formatDate } from '@angular/common';
-
 import { pickBilingual } from '../../core/i18n/language';
 import { BOOKING_PHOTO_MEMBERS, Booking } from '../../core/records/booking';
+import { DATE_PATTERNS, showDate } from '../../core/records/dates';
+import { isRecord } from '../../core/records/json';
 import { Id } from '../../core/records/user';
 
 /** A flag is true when its value read as a number is non-zero: 1, "1" and true are true; 0, "0", null, "" are not. */
@@ -57,8 +57,8 @@ export interface BookingGroups {
 export function groupBookings(servers: unknown[], lang: string): BookingGroups {
   const groups: BookingGroups = { upcoming: [], cancelled: [], completed: [] };
   for (const server of servers) {
-    if (server === null || typeof server !== 'object') continue;
-    const booking = toBooking(server as Record<string, unknown>, lang);
+    if (!isRecord(server)) continue;
+    const booking = toBooking(server, lang);
     if (booking.cancelled) groups.cancelled.push(booking);
     else if (booking.ended) groups.completed.push(booking);
     else groups.upcoming.push(booking);
@@ -77,6 +77,5 @@ export function sortByStart(bookings: Booking[], sortType: SortType): Booking[] 
 
 /** "dd / MM / yyyy hh:mm a" in the device's local time; empty for a text that is no date. */
 export function bookingRowDate(staringDate: string): string {
-  const date = new Date(staringDate);
-  return Number.isNaN(date.getTime()) ? '' : formatDate(date, 'dd / MM / yyyy hh:mm a', 'en-US');
+  return showDate(staringDate, DATE_PATTERNS.listTimeMarker);
 }

@@ -57,21 +57,21 @@ export class BookingsPage {
     });
   }
 
-  protected selectTab(value: unknown): void {
+  selectTab(value: unknown): void {
     if (value === 'upcoming' || value === 'cancelled' || value === 'completed') this.tab.set(value);
   }
 
-  protected sortChange(value: SortType): void {
+  sortChange(value: SortType): void {
     this.sortType.set(value);
     this.groups.update((groups) => ({ ...groups, upcoming: sortByStart(groups.upcoming, value) }));
   }
 
-  protected doRefresh(event: RefresherCustomEvent): void {
+  doRefresh(event: RefresherCustomEvent): void {
     this.getData();
     closeRefresherAfter(event, BOOKINGS_REFRESH_MS);
   }
 
-  protected booking_info(booking: Booking): void {
+  booking_info(booking: Booking): void {
     this.navigate.forward('booking-info', { jsonBooking: booking });
   }
 }

@@ -1,5 +1,6 @@
-import { Address } from '../core/records/address';
-import { Id } from '../core/records/user';
+import { Address } from './address';
+import { isRecord } from './json';
+import { Id } from './user';
 
 /** Missing and null members take the value of a new record; everything else passes as the server sent it. */
 function member<T>(value: unknown, fallback: T): T {
@@ -25,7 +26,5 @@ export function pushOneItem(server: Record<string, unknown>): Address {
 
 /** A list answer's address objects in order, each converted; entries that are no objects are skipped. */
 export function toAddresses(items: unknown[]): Address[] {
-  return items
-    .filter((item): item is Record<string, unknown> => item !== null && typeof item === 'object')
-    .map((item) => pushOneItem(item));
+  return items.filter(isRecord).map((item) => pushOneItem(item));
 }
