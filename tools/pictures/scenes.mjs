@@ -279,12 +279,26 @@ const headerBackground = () =>
       sparkle(40, 120, 7, C.white),
   );
 
-// ---- Tutorial slides, 600 by 800, each a phone showing one step ----
+// ---- Tutorial slides, 600 by 800: a phone showing one step, under the step's number ----
+
+// Digits drawn as strokes within ±30 units, so the pictures need no font and read alike in both languages.
+const DIGITS = {
+  1: 'M-10 -17L4 -28V28',
+  2: 'M-14 -15Q-13 -28 0 -28Q14 -28 14 -15Q14 -4 -14 28H15',
+  3: 'M-13 -21A13 13 0 1 1 0 -2A15 15 0 1 1 -15 21',
+  4: 'M8 28V-28L-16 10H17',
+  5: 'M13 -28H-10L-13 -3Q0 -10 10 -4Q17 2 15 14Q11 29 -4 29Q-12 29 -16 24',
+  6: 'M11 -27Q-14 -20 -14 12A14 14 0 1 0 14 12A14 14 0 1 0 -14 12',
+  7: 'M-15 -28H15L-5 28',
+};
+
+const stepNumber = (n) =>
+  circle(300, 68, 46, C.white) + circle(300, 68, 39, C.brand) + at(300, 68, 0.82, 0, stroke(DIGITS[n], C.white, 10));
 
 const TW = 600;
 const TH = 800;
 const PHONE = { x: 160, y: 130, w: 280, h: 560 };
-const slide = (screen, ...around) =>
+const slide = (step, screen, ...around) =>
   svg(
     TW,
     TH,
@@ -293,21 +307,45 @@ const slide = (screen, ...around) =>
       decor(TW, TH) +
       ellipse(300, 712, 150, 14, C.ink, { opacity: 0.08 }) +
       phone(PHONE.x, PHONE.y, PHONE.w, PHONE.h, screen) +
-      around.join(''),
+      around.join('') +
+      stepNumber(step),
   );
 
-const welcome = () =>
-  slide(
-    rect(0, 0, 256, 536, 24, C.brand) +
-      g('translate(58 150) scale(1.4)', emblem(C.white, C.brand)) +
-      rect(78, 340, 100, 12, 6, C.brandSoft) +
-      rect(93, 364, 70, 12, 6, C.brandSoft),
-    sticker(104, 222, 52, 'ac-services'),
-    sticker(490, 250, 56, 'plumbing'),
-    sticker(100, 560, 50, 'electrical'),
-    sticker(500, 600, 54, 'cleaning'),
+// Screen pieces, in the phone screen's 256 by 536 units.
+const appBar = () => topBar(76, C.brand) + rect(24, 30, 120, 14, 7, C.white, { opacity: 0.9 });
+const wideButton = (fill, symbol = '') => rect(20, 460, 216, 48, 24, fill) + symbol;
+const card = (y, h, edge = C.cloud) => rect(14, y, 228, h, 16, C.white, { stroke: edge, 'stroke-width': 3 });
+
+const calendarIcon = (x, y, s, fill) =>
+  at(
+    x,
+    y,
+    s,
+    0,
+    rect(-30, -24, 60, 54, 10, fill) +
+      rect(-30, -24, 60, 16, 8, C.brandDark) +
+      line(-14, -32, -14, -18, fill, 7) +
+      line(14, -32, 14, -18, fill, 7) +
+      [-14, 0, 14].map((x) => rect(x - 5, 2, 10, 10, 2, C.white)).join('') +
+      rect(-19, 16, 10, 10, 2, C.white),
   );
 
+const invoiceIcon = (x, y, s) =>
+  at(
+    x,
+    y,
+    s,
+    0,
+    path('M-26 -36H14L30 -20V36H-26Z', C.white, { stroke: C.sky, 'stroke-width': 5, 'stroke-linejoin': 'round' }) +
+      path('M14 -36V-20H30Z', C.sky) +
+      textLines(-16, -16, [26, 34, 20], C.skySoft, 14, 7) +
+      rect(-16, 22, 36, 8, 4, C.gold),
+  );
+
+const coin = (x, y, r) =>
+  circle(x, y, r, C.gold) + circle(x, y, r * 0.68, C.goldDark, { opacity: 0.45 }) + sparkle(x, y, r * 0.4, C.white);
+
+/** Catalogue: the categories of the home screen, one tapped. */
 const catalogue = () => {
   const slugs = ['ac-services', 'plumbing', 'electrical', 'cleaning', 'painting', 'carpentry'];
   const tiles = slugs
@@ -322,96 +360,122 @@ const catalogue = () => {
     })
     .join('');
   return slide(
+    1,
     topBar(76, C.brand) +
       g('translate(104 18) scale(0.48)', emblem(C.white, C.brand)) +
       rect(0, 76, 256, 460, 0, C.mist) +
       tiles +
       ripple(198, 180),
-    badge(470, 230, 40, C.gold, sparkle(0, 0, 24, C.white)),
+    sticker(104, 250, 52, 'ac-services'),
+    sticker(500, 560, 50, 'plumbing'),
   );
 };
 
+/** Request: a short description and photos of the problem. */
 const describe = () =>
   slide(
-    topBar(76, C.brand) +
-      rect(24, 30, 120, 14, 7, C.white, { opacity: 0.9 }) +
-      rect(20, 100, 216, 160, 14, C.white, { stroke: C.cloud, 'stroke-width': 3 }) +
+    2,
+    appBar() +
+      card(100, 160) +
       textLines(38, 122, [170, 150, 180, 110, 140], C.cloud, 24, 10) +
       rect(20, 280, 64, 64, 12, C.brand) +
       camera(52, 314, 0.3, C.white, C.white) +
       photoThumb(96, 280, 64) +
       photoThumb(172, 280, 64) +
-      rect(20, 460, 216, 48, 24, C.brand),
+      ripple(52, 312) +
+      wideButton(C.brand),
     camera(480, 250, 0.8),
     at(110, 540, 1, -20, wrench(C.slate)),
   );
 
-const mapScreen = () =>
-  rect(0, 0, 256, 536, 24, C.meadow) +
-  rect(130, 40, 90, 120, 10, C.mint, { opacity: 0.25 }) +
-  stroke('M-10 200L270 150M60 -10L110 560M-10 380L270 420M190 -10L210 560', C.white, 22) +
-  stroke('M-10 290Q120 250 270 300', C.gold, 12, { opacity: 0.6 }) +
-  at(128, 228, 1.2, 0, pin(C.brand, C.white)) +
-  ellipse(128, 290, 20, 6, C.ink, { opacity: 0.2 }) +
-  rect(16, 400, 224, 116, 18, C.white) +
-  textLines(36, 422, [150, 110], C.cloud, 22, 10) +
-  rect(36, 468, 184, 32, 16, C.brand);
-
-const address = () =>
-  slide(
-    mapScreen(),
-    badge(120, 220, 42, C.gold, houseSymbol),
-    badge(490, 560, 36, C.brand, at(0, 0, 0.6, 0, pin(C.white, C.brand))),
-  );
-
-const schedule = () => {
-  const days = Array.from({ length: 35 }, (_, i) => {
-    const x = 30 + (i % 7) * 30;
-    const y = 140 + Math.floor(i / 7) * 30;
-    return i === 17
-      ? circle(x + 4, y, 14, C.brand)
-      : circle(x + 4, y, 5, i < 10 ? C.cloud : C.slate, { opacity: i < 10 ? 1 : 0.6 });
+/** Scheduler: one of the saved addresses, a day and an hourly slot. */
+const slotAndAddress = () => {
+  const days = [0, 1, 2, 3, 4]
+    .map((i) => {
+      const x = 14 + i * 46;
+      const on = i === 1;
+      return (
+        rect(x, 172, 40, 58, 12, on ? C.brand : C.white, { stroke: on ? C.brand : C.cloud, 'stroke-width': 3 }) +
+        rect(x + 10, 184, 20, 8, 4, on ? C.brandSoft : C.cloud) +
+        circle(x + 20, 210, 7, on ? C.white : C.slate, { opacity: on ? 1 : 0.5 })
+      );
+    })
+    .join('');
+  const slots = Array.from({ length: 11 }, (_, i) => {
+    const x = 14 + (i % 3) * 78;
+    const y = 250 + Math.floor(i / 3) * 48;
+    const on = i === 4;
+    return (
+      rect(x, y, 72, 36, 18, on ? C.brand : C.white, { stroke: on ? C.brand : C.cloud, 'stroke-width': 3 }) +
+      rect(x + 20, y + 14, 32, 8, 4, on ? C.white : C.cloud)
+    );
   }).join('');
-  const slots = Array.from({ length: 6 }, (_, i) =>
-    rect(20 + (i % 3) * 74, 320 + Math.floor(i / 3) * 52, 66, 38, 19, i === 4 ? C.brand : C.white, {
-      stroke: i === 4 ? C.brand : C.cloud,
-      'stroke-width': 3,
-    }),
-  ).join('');
   return slide(
-    topBar(76, C.brand) +
-      rect(24, 30, 120, 14, 7, C.white, { opacity: 0.9 }) +
-      rect(14, 96, 228, 196, 16, C.white, { stroke: C.cloud, 'stroke-width': 3 }) +
-      rect(30, 108, 60, 10, 5, C.brandSoft) +
+    3,
+    appBar() +
+      card(92, 64, C.brand) +
+      at(42, 122, 0.42, 0, pin(C.brand, C.white)) +
+      textLines(72, 108, [110, 80], C.cloud, 20, 10) +
+      at(216, 124, 0.4, 0, check(C.brand, 14)) +
       days +
       slots +
-      rect(20, 460, 216, 48, 24, C.brand),
-    at(110, 230, 1.05, 0, clock(C.white, C.brand)),
-    badge(490, 560, 36, C.mint, check(C.white, 12)),
+      wideButton(C.brand),
+    at(108, 236, 1.05, 0, clock(C.white, C.brand)),
+    badge(490, 300, 40, C.gold, houseSymbol),
+    at(500, 560, 1.1, 0, calendarIcon(0, 0, 1, C.brand)),
   );
 };
 
+/** Confirmation: the photos, the address, the day and the time, then the booking goes out. */
+const confirmation = () => {
+  const row = (y, icon) => circle(46, y + 22, 22, C.mist) + icon + textLines(80, y + 10, [130, 90], C.cloud, 20, 10);
+  return slide(
+    4,
+    appBar() +
+      card(92, 340) +
+      photoThumb(30, 108, 60) +
+      photoThumb(100, 108, 60) +
+      photoThumb(170, 108, 60) +
+      row(186, at(46, 210, 0.36, 0, pin(C.brand, C.mist))) +
+      row(250, calendarIcon(46, 272, 0.5, C.brand)) +
+      row(314, at(46, 336, 0.42, 0, clock(C.brand, C.white))) +
+      rect(30, 392, 196, 10, 5, C.cloud) +
+      wideButton(C.brand, at(128, 484, 0.55, 0, check(C.white, 14))) +
+      ripple(190, 484),
+    badge(486, 250, 46, C.mint, check(C.white, 12)),
+    sparkle(110, 250, 22, C.gold),
+    sparkle(92, 300, 12, C.brandSoft),
+  );
+};
+
+/** Following: the booking's status timeline, then the rating of finished work. */
 const tracking = () => {
   const steps = ['Requested', 'Confirmed', 'Started', 'Ended'];
   const rows = steps
     .map((name, i) => {
-      const y = 130 + i * 96;
+      const y = 124 + i * 84;
       return g(`translate(58 ${y}) scale(0.5)`, statusMark(name)) + textLines(100, y - 14, [110, 76], C.cloud, 20, 10);
     })
     .join('');
+  const faces = [1, 2, 3]
+    .map((level) => g(`translate(${64 + (level - 1) * 64} 484) scale(0.52)`, face(level, level === 3)))
+    .join('');
   return slide(
-    topBar(76, C.brand) +
-      rect(24, 30, 120, 14, 7, C.white, { opacity: 0.9 }) +
-      line(58, 130, 58, 418, C.slate, 4, { 'stroke-dasharray': '2 10' }) +
+    5,
+    appBar() +
+      line(58, 124, 58, 376, C.slate, 4, { 'stroke-dasharray': '2 10' }) +
       rows +
-      rect(20, 460, 216, 48, 24, C.cloud),
+      rect(14, 436, 228, 96, 18, C.white, { stroke: C.cloud, 'stroke-width': 3 }) +
+      faces,
     badge(470, 240, 40, C.brand, check(C.white, 12)),
     sticker(110, 580, 48, 'ac-repair'),
   );
 };
 
-const chatAndRate = () =>
+/** Chat: messages with the help desk and the provider. */
+const chat = () =>
   slide(
+    6,
     topBar(76, C.brand) +
       circle(42, 38, 18, C.white, { opacity: 0.9 }) +
       rect(72, 32, 100, 12, 6, C.white, { opacity: 0.9 }) +
@@ -420,13 +484,43 @@ const chatAndRate = () =>
       path('M236 190H106Q92 190 92 204V236Q92 250 106 250H220L236 262Z', C.brand) +
       textLines(108, 206, [110, 80], C.brandSoft, 20, 10) +
       path('M20 280H130Q144 280 144 294V310Q144 324 130 324H36L20 336Z', C.cloud) +
-      rect(14, 372, 228, 136, 18, C.white, { stroke: C.cloud, 'stroke-width': 3 }) +
-      [1, 2, 3]
-        .map((level) => g(`translate(${56 + (level - 1) * 72} 440) scale(0.6)`, face(level, level === 3)))
-        .join(''),
-    badge(480, 240, 40, C.gold, sparkle(0, 0, 24, C.white)),
-    badge(110, 570, 36, C.brand, path('M-24 -18H24V12H-4L-16 24V12H-24Z', C.white)),
+      textLines(34, 296, [80], C.white, 20, 10) +
+      path('M236 356H126Q112 356 112 370V386Q112 400 126 400H220L236 412Z', C.brand) +
+      textLines(128, 372, [84], C.brandSoft, 20, 10) +
+      rect(14, 466, 170, 48, 24, C.white, { stroke: C.cloud, 'stroke-width': 3 }) +
+      rect(34, 486, 90, 9, 4.5, C.cloud) +
+      circle(214, 490, 24, C.brand) +
+      path('M202 478L230 490L202 502L206 490Z', C.white, { 'stroke-linejoin': 'round' }),
+    badge(110, 250, 40, C.brand, path('M-24 -18H24V12H-4L-16 24V12H-24Z', C.white)),
+    badge(486, 560, 36, C.gold, at(0, 6, 0.62, 0, person(C.white))),
   );
+
+/** Invoices: the credit, then the invoices one by one. */
+const invoices = () => {
+  const rows = [0, 1, 2]
+    .map((i) => {
+      const y = 200 + i * 84;
+      return (
+        card(y, 72) +
+        invoiceIcon(46, y + 36, 0.62) +
+        textLines(80, y + 20, [80, 56], C.cloud, 20, 10) +
+        rect(172, y + 26, 54, 20, 10, i === 0 ? C.gold : C.meadow)
+      );
+    })
+    .join('');
+  return slide(
+    7,
+    appBar() +
+      rect(14, 92, 228, 92, 18, C.brand) +
+      coin(58, 138, 24) +
+      rect(96, 120, 110, 14, 7, C.white, { opacity: 0.9 }) +
+      rect(96, 146, 70, 10, 5, C.brandSoft) +
+      rows,
+    at(486, 270, 1.3, 8, invoiceIcon(0, 0, 1)),
+    coin(104, 560, 30),
+    coin(132, 590, 22),
+  );
+};
 
 export const SCENES = [
   { name: 'vct_signin.png', svg: signIn() },
@@ -439,7 +533,7 @@ export const SCENES = [
   { name: 'vct_manageaddrewss.png', svg: manageAddress() },
   { name: 'home_banner.png', svg: homeBanner() },
   { name: 'header_bg.png', svg: headerBackground() },
-  ...[welcome, catalogue, describe, address, schedule, tracking, chatAndRate].map((draw, i) => ({
+  ...[catalogue, describe, slotAndAddress, confirmation, tracking, chat, invoices].map((draw, i) => ({
     name: `t${i}.png`,
     svg: draw(),
   })),
