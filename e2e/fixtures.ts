@@ -6,6 +6,8 @@ import { fileURLToPath } from 'node:url';
 
 import { test as base } from '@playwright/test';
 
+import { OPS_TOKEN, Ops, operator } from './ops';
+
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
 export interface RunningServer {
@@ -24,6 +26,7 @@ async function startServer(): Promise<{ server: RunningServer; stop: () => void 
       DATABASE_URL: '',
       LOG_LEVEL: 'warn',
       LOGIN_RATE_LIMIT: '1000',
+      OPS_TOKEN,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
@@ -51,7 +54,7 @@ async function startServer(): Promise<{ server: RunningServer; stop: () => void 
   };
 }
 
-export const test = base.extend<object, { server: RunningServer }>({
+export const test = base.extend<{ ops: Ops }, { server: RunningServer }>({
   server: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
@@ -62,6 +65,7 @@ export const test = base.extend<object, { server: RunningServer }>({
     { scope: 'worker' },
   ],
   baseURL: async ({ server }, use) => use(server.url),
+  ops: async ({ request }, use) => use(operator(request)),
 });
 
 export { expect } from '@playwright/test';
