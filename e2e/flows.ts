@@ -63,7 +63,35 @@ export async function goTo(page: Page, address: string): Promise<void> {
   await page.waitForURL((url) => url.pathname + url.search === address || url.pathname === address);
 }
 
+/** The device's back button, as the simulated phone presses it. */
+export async function pressBack(page: Page): Promise<void> {
+  await page.evaluate(() =>
+    (window as unknown as { simulatedDevice: { pressBack(): void } }).simulatedDevice.pressBack(),
+  );
+}
+
 /** The text of the toast on display. */
 export function toast(page: Page) {
   return page.locator('ion-toast').last();
+}
+
+const DOHA_OFFSET_MS = 3 * 60 * 60 * 1000;
+
+/**
+ * A moment at a Doha wall-clock time, some days after today in Doha. Tests fix the browser's clock to such a moment;
+ * the server checks slots against the real clock, so the moment stays ahead of today, whatever day the tests run.
+ */
+export function dohaTime(daysAhead: number, hour: number, minute = 0): Date {
+  const today = new Date(Date.now() + DOHA_OFFSET_MS);
+  return new Date(
+    Date.UTC(today.getUTCFullYear(), today.getUTCMonth(), today.getUTCDate() + daysAhead, hour, minute) -
+      DOHA_OFFSET_MS,
+  );
+}
+
+/** The Doha day of a moment, some days later, as the screens write it: "dd/MM/yyyy" or with a separator. */
+export function dohaDay(moment: Date, daysLater = 0, separator = '/'): string {
+  const day = new Date(moment.getTime() + DOHA_OFFSET_MS + daysLater * 24 * 60 * 60 * 1000);
+  const two = (value: number) => String(value).padStart(2, '0');
+  return [two(day.getUTCDate()), two(day.getUTCMonth() + 1), day.getUTCFullYear()].join(separator);
 }

@@ -1,9 +1,9 @@
 import { expect, test } from '../fixtures';
-import { openApp, screenReady, signIn, toast } from '../flows';
+import { dohaDay, dohaTime, openApp, screenReady, signIn, toast } from '../flows';
 import { photoThumbnails, subServiceRows, takePhotos, tile } from '../flows-catalogue';
 
-// Wednesday 23 December 2026, 12:15 in Doha: today offers 14:00 to 20:00.
-const OPENED = new Date('2026-12-23T12:15:00+03:00');
+// 12:15 in Doha, tomorrow: that day offers 14:00 to 20:00.
+const OPENED = dohaTime(1, 12, 15);
 
 function sheet(page: import('@playwright/test').Page) {
   return page.locator('ion-modal app-booking');
@@ -28,7 +28,7 @@ test.describe('booking a visit', () => {
     await page.locator('app-service-request ion-footer ion-button').click();
 
     const scheduler = sheet(page);
-    await expect(scheduler.getByText('23/12/2026 to 01/01/2027')).toBeVisible();
+    await expect(scheduler.getByText(`${dohaDay(OPENED)} to ${dohaDay(OPENED, 9)}`)).toBeVisible();
     await scheduler.locator('button.day').first().click();
     await expect(scheduler.locator('ion-chip.slot')).toHaveText([
       '02:00 pm',
@@ -53,7 +53,7 @@ test.describe('booking a visit', () => {
     const confirmation = page.locator('app-booking-confirmation');
     await expect(confirmation.getByText('Diplomatic Street, West Bay, Doha')).toBeVisible();
     await expect(confirmation.getByText('Zone Number : 61')).toBeVisible();
-    await expect(confirmation.getByText('24/12/2026')).toBeVisible();
+    await expect(confirmation.getByText(dohaDay(OPENED, 1))).toBeVisible();
     await expect(confirmation.getByText('03:00 PM')).toBeVisible();
     await expect(confirmation.locator('button.thumb')).toHaveCount(2);
 
@@ -67,7 +67,7 @@ test.describe('booking a visit', () => {
     const body = (await sent).postDataJSON() as Record<string, unknown>;
     expect(body).toMatchObject({
       description: 'The kitchen tap drips all night.',
-      staringDate: '2026-12-24T12:00:00.000Z',
+      staringDate: dohaTime(2, 15).toISOString(),
       quotationId: null,
       imageUrl2: '',
       imageUrl5: '',
@@ -77,7 +77,7 @@ test.describe('booking a visit', () => {
     expect(String(body['imageUrl1'])).toMatch(/^data:image\/jpeg;base64,/);
 
     await page.waitForURL(/\/my-tabs\/bookings$/);
-    const row = page.locator('app-bookings ion-item', { hasText: '24 / 12 / 2026 03:00 PM' });
+    const row = page.locator('app-bookings ion-item', { hasText: `${dohaDay(OPENED, 1, ' / ')} 03:00 PM` });
     await expect(row).toBeVisible();
     await page.screenshot({ path: test.info().outputPath('bookings.png') });
 
@@ -89,14 +89,15 @@ test.describe('booking a visit', () => {
   });
 
   test('after 19:00 the window starts tomorrow and every day offers all slots', async ({ page }) => {
-    await page.clock.setFixedTime(new Date('2026-12-23T19:05:00+03:00'));
+    const evening = dohaTime(1, 19, 5);
+    await page.clock.setFixedTime(evening);
     await openApp(page);
     await signIn(page);
     await tile(page, 'Painting').click();
     await page.getByLabel('Write a short description').fill('Repaint the living room.');
     await page.locator('app-service-request ion-footer ion-button').click();
     const scheduler = sheet(page);
-    await expect(scheduler.getByText('24/12/2026 to 02/01/2027')).toBeVisible();
+    await expect(scheduler.getByText(`${dohaDay(evening, 1)} to ${dohaDay(evening, 10)}`)).toBeVisible();
     await scheduler.locator('button.day').first().click();
     await expect(scheduler.locator('ion-chip.slot')).toHaveCount(11);
   });
