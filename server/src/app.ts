@@ -5,6 +5,7 @@ import appStatic from './plugins/app-static.js';
 import auth from './plugins/auth.js';
 import errors from './plugins/errors.js';
 import media from './plugins/media.js';
+import push from './plugins/push.js';
 import rateLimit from './plugins/rate-limit.js';
 import security from './plugins/security.js';
 import storage from './plugins/storage.js';
@@ -12,8 +13,15 @@ import accountRoutes from './routes/account.js';
 import addressRoutes from './routes/addresses.js';
 import bookingRoutes from './routes/bookings.js';
 import catalogueRoutes from './routes/catalogue.js';
+import creditRoutes from './routes/credit.js';
+import documentRoutes from './routes/documents.js';
+import invoiceRoutes from './routes/invoices.js';
+import messagingRoutes from './routes/messaging.js';
 import notificationRoutes from './routes/notifications.js';
 import opsRoutes from './routes/ops/index.js';
+import planRoutes from './routes/plans.js';
+import quotationRoutes from './routes/quotations.js';
+import ratingRoutes from './routes/ratings.js';
 import settingsRoutes from './routes/settings.js';
 
 declare module 'fastify' {
@@ -61,6 +69,7 @@ export async function buildApp({ config }: AppOptions) {
   await app.register(storage, { config });
   await app.register(auth);
   await app.register(media);
+  await app.register(push);
 
   await app.register(settingsRoutes, { prefix: '/api' });
   await app.register(catalogueRoutes, { prefix: '/api' });
@@ -68,6 +77,13 @@ export async function buildApp({ config }: AppOptions) {
   await app.register(notificationRoutes, { prefix: '/api' });
   await app.register(addressRoutes, { prefix: '/api' });
   await app.register(bookingRoutes, { prefix: '/api' });
+  await app.register(ratingRoutes, { prefix: '/api' });
+  await app.register(messagingRoutes, { prefix: '/api' });
+  await app.register(quotationRoutes, { prefix: '/api' });
+  await app.register(creditRoutes, { prefix: '/api' });
+  await app.register(invoiceRoutes, { prefix: '/api' });
+  await app.register(planRoutes, { prefix: '/api' });
+  await app.register(documentRoutes, { prefix: '/api' });
   await app.register(opsRoutes, { prefix: '/ops' });
 
   await app.register(appStatic, { appDir: config.appDir });

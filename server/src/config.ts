@@ -2,6 +2,7 @@ import { isAbsolute, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { type StaticDecode, type TSchema, Type } from '@sinclair/typebox';
 import { TransformDecodeError, Value } from '@sinclair/typebox/value';
+import type { PushSettings } from './lib/push.js';
 
 // The package folder is one level above both src/ and dist/, so this holds for tests and the build alike.
 export const serverDir = fileURLToPath(new URL('../', import.meta.url));
@@ -37,12 +38,15 @@ function duration(fallback: string) {
     .Encode(String);
 }
 
-const flag = (fallback: boolean) =>
-  Type.Transform(
-    Type.String({ pattern: '^(1|0|true|false|on|off|yes|no)$', default: String(fallback), description: 'on or off' }),
-  )
+const flag = () =>
+  Type.Transform(Type.String({ pattern: '^(1|0|true|false|on|off|yes|no)$', description: 'on or off' }))
     .Decode((text) => ['1', 'true', 'on', 'yes'].includes(text))
     .Encode(String);
+
+// A bearer token travels in a header, which holds no blanks and only visible ASCII.
+const TOKEN = '^[!-~]+$';
+
+const ORIGIN = 'https?://(\\*\\.)?[A-Za-z0-9.-]+(:[0-9]+)?';
 
 const text = (options: { default?: string; description?: string; pattern?: string; minLength?: number }) =>
   Type.String({ minLength: 1, ...options });
@@ -59,7 +63,14 @@ const EnvSchema = Type.Object({
   PUBLIC_URL: Type.Optional(
     text({ pattern: '^https?://[^/?#\\s]+(/[^?#\\s]*)?$', description: 'an http:// or https:// address' }),
   ),
-  OPS_TOKEN: Type.Optional(text({ minLength: 16, description: 'a token of at least 16 characters' })),
+  OPS_TOKEN: Type.Optional(
+    text({
+      minLength: 16,
+      pattern: TOKEN,
+      description: 'a token of at least 16 characters, letters, digits and punctuation only (no blanks)',
+    }),
+  ),
+  TOKEN_IDLE_DAYS: integer(1, 3650, 60),
   LOG_LEVEL: Type.Union(
     LOG_LEVELS.map((level) => Type.Literal(level)),
     { default: 'info', description: `one of ${LOG_LEVELS.join(', ')}` },
@@ -78,8 +89,45 @@ const EnvSchema = Type.Object({
     description: 'a Qatari mobile number in the form +974 and eight digits',
   }),
   DEMO_PASSWORD: text({ default: 'demo1234', minLength: 6, description: 'a password of at least 6 characters' }),
-  SEED: flag(true),
+  SEED: Type.Optional(flag()),
+  CSP_MAP_ORIGINS: text({
+    default: 'https://tile.openstreetmap.org',
+    pattern: `^${ORIGIN}([ ,]+${ORIGIN})*$`,
+    description: 'origins such as https://tile.openstreetmap.org, separated by blanks',
+  }),
+  PUSH_APP_ID: Type.Optional(
+    text({
+      pattern: '^[0-9a-fA-F]{8}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{12}$',
+      description: "the push service's application id, a UUID",
+    }),
+  ),
+  PUSH_API_KEY: Type.Optional(
+    text({ minLength: 16, pattern: '^\\S+$', description: "the push service's REST API key (16 characters or more)" }),
+  ),
+  // Printed on every quotation and invoice; the same values as the app's `bank` and `supportPhone`.
+  COMPANY_BANK_NAME: text({ default: 'Corniche Bank', description: 'a bank name' }),
+  COMPANY_ACCOUNT: text({
+    default: '0100-245678-001',
+    pattern: '^[0-9]+(-[0-9]+)*$',
+    description: 'an account number, digit groups separated by dashes',
+  }),
+  COMPANY_IBAN: text({
+    default: 'QA92CRNB000000000100245678001',
+    pattern: '^QA[0-9]{2}[A-Z]{4}[A-Z0-9]{21}$',
+    description: 'a Qatari IBAN of 29 characters',
+  }),
+  COMPANY_LEGAL_NAME: text({ default: 'Home Services Maintenance W.L.L.', description: "the company's legal name" }),
+  COMPANY_TRADING_NAME: text({ default: 'Home Services', description: "the company's trading name" }),
+  SUPPORT_PHONE: text({ default: '+974 4000 1234', pattern: '^\\+?[0-9][0-9 ]{5,20}$', description: 'a phone number' }),
+  PUSH_API_URL: text({
+    default: 'https://api.onesignal.com',
+    pattern: '^https?://[^/?#\\s]+(/[^?#\\s]*)?$',
+    description: 'an http:// or https:// address',
+  }),
 });
+
+// Settings whose values a message never repeats.
+const SECRETS = new Set(['DATABASE_URL', 'OPS_TOKEN', 'PUSH_API_KEY']);
 
 type Env = StaticDecode<typeof EnvSchema>;
 
@@ -92,6 +140,8 @@ export interface Config {
   appDir: string;
   publicUrl: string | undefined;
   opsToken: string | undefined;
+  /** Days after its last use that a customer's token stops working. */
+  tokenIdleDays: number;
   logLevel: (typeof LOG_LEVELS)[number];
   rateLimitMax: number;
   rateLimitWindowMs: number;
@@ -100,10 +150,27 @@ export interface Config {
   demoPhone: string;
   demoPassword: string;
   seed: boolean;
+  /** Where the address map loads its tiles and scripts from, for the page's content policy. */
+  cspMapOrigins: string[];
+  /** Pushes go out only when both the application id and the API key are set. */
+  push: PushSettings | undefined;
+  company: CompanySettings;
 }
 
-const problem = (path: string, expected: string, value: unknown) =>
-  `${path.replace(/^\//, '')} must be ${expected} (got ${JSON.stringify(value)})`;
+/** The company's details that its documents print. */
+export interface CompanySettings {
+  bankName: string;
+  account: string;
+  iban: string;
+  legalName: string;
+  tradingName: string;
+  supportPhone: string;
+}
+
+function problem(path: string, expected: string, value: unknown): string {
+  const name = path.replace(/^\//, '');
+  return `${name} must be ${expected}${SECRETS.has(name) ? '' : ` (got ${JSON.stringify(value)})`}`;
+}
 
 // Relative folders are taken from the repository root, so the same value works whichever
 // folder npm starts the process in.
@@ -130,6 +197,11 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     throw new ConfigError(`Invalid settings:\n  ${problem(error.path, error.message, error.value)}`);
   }
 
+  const { PUSH_APP_ID: appId, PUSH_API_KEY: apiKey } = settings;
+  if ((appId === undefined) !== (apiKey === undefined)) {
+    throw new ConfigError('Invalid settings:\n  PUSH_APP_ID and PUSH_API_KEY must be set together');
+  }
+
   const dataDir = folder(settings.DATA_DIR, join(repoDir, 'data'));
   return {
     port: settings.PORT,
@@ -140,6 +212,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     appDir: folder(settings.APP_DIR, join(repoDir, 'app', 'www')),
     publicUrl: settings.PUBLIC_URL?.replace(/\/+$/, ''),
     opsToken: settings.OPS_TOKEN,
+    tokenIdleDays: settings.TOKEN_IDLE_DAYS,
     logLevel: settings.LOG_LEVEL,
     rateLimitMax: settings.RATE_LIMIT_MAX,
     rateLimitWindowMs: settings.RATE_LIMIT_WINDOW,
@@ -147,6 +220,17 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     mailDomain: settings.MAIL_DOMAIN.toLowerCase(),
     demoPhone: settings.DEMO_PHONE,
     demoPassword: settings.DEMO_PASSWORD,
-    seed: settings.SEED,
+    // Demo data with a known password belongs on the embedded database of a trial, not on a real one.
+    seed: settings.SEED ?? settings.DATABASE_URL === undefined,
+    cspMapOrigins: settings.CSP_MAP_ORIGINS.split(/[ ,]+/),
+    push: appId && apiKey ? { appId, apiKey, apiUrl: settings.PUSH_API_URL.replace(/\/+$/, '') } : undefined,
+    company: {
+      bankName: settings.COMPANY_BANK_NAME,
+      account: settings.COMPANY_ACCOUNT,
+      iban: settings.COMPANY_IBAN,
+      legalName: settings.COMPANY_LEGAL_NAME,
+      tradingName: settings.COMPANY_TRADING_NAME,
+      supportPhone: settings.SUPPORT_PHONE,
+    },
   };
 }

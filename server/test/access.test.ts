@@ -1,9 +1,15 @@
 import type { InjectOptions } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { hashToken } from '../src/plugins/auth.js';
+import { assignProvider, setBookingStatus } from '../src/services/bookings.js';
 import {
   bearer,
+  bookableStart,
   createCategory,
+  createInvoice,
+  createPlan,
+  createProvider,
+  createQuotation,
   type Customer,
   dataUrl,
   JPEG,
@@ -20,6 +26,14 @@ interface Owned {
   spareAddressId: number;
   bookingId: number;
   subService: { key: number; serviceId: number };
+  /** The provider of the owner's booking, which has ended. */
+  providerId: number;
+  /** Quotations sent to the owner: one to read, one to answer, one to book. */
+  quotations: { read: number; answer: number; book: number };
+  /** An invoice for the owner's booking. */
+  invoiceId: number;
+  /** A plan on offer, which belongs to nobody. */
+  planId: number;
 }
 
 interface Route {
@@ -28,6 +42,10 @@ interface Route {
   request(owned: Owned, self: Customer): InjectOptions;
   /** Whether the call names records of its own besides the user, which nobody else may reach either. */
   records?: boolean;
+  /** Whether the owner's call ends the owner's session (sign-out, deletion): it gets an owner of its own. */
+  endsSession?: boolean;
+  /** Whether the call names nothing of anybody's (the plans on offer): another customer gets the owner's answer. */
+  shared?: boolean;
 }
 
 const address = (self: Customer) => ({
@@ -47,7 +65,7 @@ const booking = ({ addressId, subService }: Owned, self: Customer) => ({
   uid: self.id,
   description: 'The water heater trips the breaker.',
   addressId,
-  staringDate: '2030-02-03T09:00:00.000Z',
+  staringDate: bookableStart(2, 12).toISOString(),
   serviceId: subService.serviceId,
   subServiceId: subService.key,
   quotationId: null,
@@ -57,6 +75,14 @@ const booking = ({ addressId, subService }: Owned, self: Customer) => ({
   imageUrl3: '',
   imageUrl4: '',
   imageUrl5: '',
+});
+
+const message = (clientId: number, providerId: number) => ({
+  clientId,
+  providerId: String(providerId),
+  messageText: 'When do you come?',
+  sender: 'client',
+  date: '2030-02-03T08:00:00.000Z',
 });
 
 // Every route for signed-in customers, called on the owner's records.
@@ -130,6 +156,144 @@ const routes: Route[] = [
     name: 'GET bookingHistory/',
     request: ({ bookingId }) => ({ method: 'GET', url: `/api/bookingHistory/${bookingId}` }),
   },
+  {
+    name: 'GET checkRating/',
+    request: ({ bookingId }) => ({ method: 'GET', url: `/api/checkRating/${bookingId}` }),
+  },
+  {
+    name: 'POST rating',
+    request: ({ bookingId }, self) => ({
+      method: 'POST',
+      url: '/api/rating',
+      payload: { details: 'Tidy work', level: 3, bookingId, userId: self.id },
+    }),
+    records: true,
+  },
+  {
+    name: 'GET getUserNotifications/',
+    request: ({ owner }) => ({ method: 'GET', url: `/api/getUserNotifications/${owner.id}` }),
+  },
+  {
+    name: 'GET getUserChats/',
+    request: ({ owner }) => ({ method: 'GET', url: `/api/getUserChats/${owner.id}` }),
+  },
+  {
+    name: 'GET messages/, the help desk',
+    request: ({ owner }) => ({ method: 'GET', url: `/api/messages/${owner.id}/0/client` }),
+  },
+  {
+    name: 'GET messages/, the booking’s provider',
+    request: ({ providerId }, self) => ({ method: 'GET', url: `/api/messages/${self.id}/${providerId}/client` }),
+    records: true,
+  },
+  {
+    name: 'POST sendMessage, to the help desk',
+    request: ({ owner }) => ({ method: 'POST', url: '/api/sendMessage', payload: message(owner.id, 0) }),
+  },
+  {
+    name: 'POST sendMessage, to the booking’s provider',
+    request: ({ providerId }, self) => ({
+      method: 'POST',
+      url: '/api/sendMessage',
+      payload: message(self.id, providerId),
+    }),
+    records: true,
+  },
+  {
+    name: 'PUT MobileUpdate',
+    request: ({ owner }) => ({
+      method: 'PUT',
+      url: '/api/MobileUpdate',
+      payload: { id: owner.id, firstName: 'Khalid', lastName: 'Al-Kuwari', dob: '', image: dataUrl('jpeg', JPEG) },
+    }),
+  },
+  {
+    name: 'GET userCreditAndPlan/',
+    request: ({ owner }) => ({ method: 'GET', url: `/api/userCreditAndPlan/${owner.id}` }),
+  },
+  {
+    name: 'POST changeLang/',
+    request: ({ owner }) => ({ method: 'POST', url: `/api/changeLang/${owner.id}`, payload: { lang: 'ar' } }),
+  },
+  {
+    name: 'POST mobileLogout',
+    request: ({ owner }) => ({ method: 'POST', url: '/api/mobileLogout', payload: { userId: owner.id } }),
+    endsSession: true,
+  },
+  {
+    name: 'POST deleteUser/',
+    request: ({ owner }) => ({ method: 'POST', url: `/api/deleteUser/${owner.id}`, payload: {} }),
+    endsSession: true,
+  },
+  {
+    name: 'GET quotationsAll/',
+    request: ({ owner }) => ({ method: 'GET', url: `/api/quotationsAll/${owner.id}` }),
+  },
+  {
+    name: 'POST quotationRequest',
+    request: (_owned, self) => ({
+      method: 'POST',
+      url: '/api/quotationRequest',
+      payload: { userId: self.id, details: 'Please quote a repaint of two bedrooms.' },
+    }),
+  },
+  {
+    name: 'GET quotationsLines/',
+    request: ({ quotations }) => ({ method: 'GET', url: `/api/quotationsLines/${quotations.read}` }),
+  },
+  {
+    name: 'PUT userUpdateQuotation/',
+    request: ({ quotations }) => ({
+      method: 'PUT',
+      url: `/api/userUpdateQuotation/${quotations.answer}`,
+      payload: { status: 'Revise', note: 'Without the new doors, please.' },
+    }),
+  },
+  {
+    name: 'POST addBookingMobile, a quotation',
+    request: (owned, self) => ({
+      method: 'POST',
+      url: '/api/addBookingMobile',
+      payload: {
+        ...booking(owned, self),
+        serviceId: '',
+        subServiceId: '',
+        quotationId: owned.quotations.book,
+        description: '',
+        imageUrl0: '',
+      },
+    }),
+    records: true,
+  },
+  {
+    name: 'GET invoices/',
+    request: ({ owner }) => ({ method: 'GET', url: `/api/invoices/${owner.id}` }),
+  },
+  {
+    name: 'GET invoiceLines/',
+    request: ({ invoiceId }) => ({ method: 'GET', url: `/api/invoiceLines/${invoiceId}` }),
+  },
+  {
+    name: 'GET invoicePdf/',
+    request: ({ invoiceId }) => ({ method: 'GET', url: `/api/invoicePdf/${invoiceId}` }),
+  },
+  {
+    name: 'GET quotationPdf/',
+    request: ({ quotations }) => ({ method: 'GET', url: `/api/quotationPdf/${quotations.read}` }),
+  },
+  {
+    name: 'GET plans',
+    request: () => ({ method: 'GET', url: '/api/plans' }),
+    shared: true,
+  },
+  {
+    name: 'POST userPlanSubscribe',
+    request: ({ planId }, self) => ({
+      method: 'POST',
+      url: '/api/userPlanSubscribe',
+      payload: { planId, userId: self.id },
+    }),
+  },
 ];
 
 type Caller =
@@ -180,7 +344,19 @@ describe('access to the authorised routes', () => {
     });
     const subService = { key: category.subServices[0]?.id ?? 0, serviceId: category.id };
     const addressId = await newAddress();
-    const partial = { owner, addressId, spareAddressId: await newAddress(), subService, bookingId: 0 };
+    const quotation = async () => (await createQuotation(t.app.db, owner.id)).id;
+    const quotations = { read: await quotation(), answer: await quotation(), book: await quotation() };
+    const partial = {
+      owner,
+      addressId,
+      spareAddressId: await newAddress(),
+      subService,
+      bookingId: 0,
+      quotations,
+      providerId: (await createProvider(t.app)).id,
+      invoiceId: 0,
+      planId: (await createPlan(t.app.db)).id,
+    };
     const made = await t.app.inject({
       method: 'POST',
       url: '/api/addBookingMobile',
@@ -188,6 +364,9 @@ describe('access to the authorised routes', () => {
       payload: booking(partial, owner),
     });
     owned = { ...partial, bookingId: made.json<{ booking: { id: number } }>().booking.id };
+    await assignProvider(t.app.db, owned.bookingId, owned.providerId);
+    await setBookingStatus(t.app.db, owned.bookingId, 'Ended');
+    owned.invoiceId = (await createInvoice(t.app.db, owned.bookingId)).id;
     tokens = {
       'the owner': owner.token,
       'another customer': other.token,
@@ -208,12 +387,16 @@ describe('access to the authorised routes', () => {
   const matrix = routes.flatMap((route) =>
     (Object.keys(expected) as Caller[])
       .filter((caller) => route.records || caller !== 'another customer naming itself')
-      .map((caller) => [route.name, caller, route, expected[caller]] as const),
+      .map((caller) => {
+        const status = route.shared && caller === 'another customer' ? expected['the owner'] : expected[caller];
+        return [route.name, caller, route, status] as const;
+      }),
   );
 
   it.each(matrix)('%s called by %s', async (_name, caller, route, status) => {
-    const request = route.request(owned, selves[caller]);
-    const token = tokens[caller];
+    const own = route.endsSession && caller === 'the owner' ? await registerCustomer(t.app) : undefined;
+    const request = own ? route.request({ ...owned, owner: own }, own) : route.request(owned, selves[caller]);
+    const token = own ? own.token : tokens[caller];
     const response = await t.app.inject({ ...request, headers: token ? bearer(token) : {} });
     expect(response.statusCode).toBe(status);
     if (status >= 400) expect(response.json()).toEqual({ error: expect.any(String), message: expect.any(String) });

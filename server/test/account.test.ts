@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { verifyPassword } from '../src/lib/passwords.js';
 import { bearer, type Customer, newPhone, registerCustomer, type TestApp, testApp } from './helpers.js';
 
 const SESSION_USER_MEMBERS = ['id', 'uid', 'email', 'firstName', 'lastName', 'mobile_number', 'image_url', 'dob'];
@@ -190,6 +191,13 @@ describe('account service API', () => {
     it.each([
       ['a phone number without +974', { mobile_number: '55501239' }],
       ['a phone number of seven characters after +974', { mobile_number: '+9745550123' }],
+      ['a phone number with a NUL character', { mobile_number: '+9745550\u0000123' }],
+      ['a phone number with a right-to-left override', { mobile_number: '+974\u202e5550123' }],
+      ['a phone number in Arabic-Indic digits', { mobile_number: '+974٥٥٥٠١٢٣٤' }],
+      ['a phone number with a letter', { mobile_number: '+974555O1234' }],
+      ['a phone number with a blank', { mobile_number: '+974 5550123' }],
+      ['a NUL character in the first name', { firstName: 'No\u0000or' }],
+      ['a NUL character in the password', { password: 'secret\u000012' }],
       ['a password of 5 characters', { password: '12345' }],
       ['another role', { role: 'provider' }],
       ['an empty first name', { firstName: '' }],
@@ -322,6 +330,60 @@ describe('sign-in rate limit', () => {
     expect(refused.statusCode).toBe(429);
     expect(refused.json()).toEqual({ error: 'Too Many Requests', message: expect.any(String) });
     expect(Number(refused.headers['retry-after'])).toBeGreaterThan(0);
+  });
+
+  it('counts the phone number and its placeholder e-mail address, in any case, as one account', async () => {
+    const customer = await registerCustomer(t.app);
+    const placeholder = `${customer.mobileNumber}-dummy@example.com`;
+    const names = [customer.mobileNumber, placeholder, placeholder.toUpperCase()];
+    const statuses = [];
+    for (const [i, name] of names.entries()) statuses.push((await login(name, 'guess-00', `10.4.0.${i}`)).statusCode);
+    expect(statuses).toEqual([401, 401, 401]);
+    expect((await login(placeholder, customer.password, '10.4.0.9')).statusCode).toBe(429);
+  });
+
+  it('counts names that no account has by the name in lower case', async () => {
+    for (const [i, name] of ['Nobody@Example.com', 'nobody@example.com', 'NOBODY@EXAMPLE.COM'].entries()) {
+      expect((await login(name, 'guess-00', `10.5.0.${i}`)).statusCode).toBe(401);
+    }
+    expect((await login('nobody@example.COM', 'guess-00', '10.5.0.9')).statusCode).toBe(429);
+  });
+
+  describe('MobileUpdatePassword', () => {
+    const change = (customer: Customer, oldPassword: string, remoteAddress: string) =>
+      t.app.inject({
+        method: 'PUT',
+        url: '/api/MobileUpdatePassword',
+        headers: bearer(customer.token),
+        payload: { id: customer.id, role: 'customer', oldPassword, newPassword: 'changed-99' },
+        remoteAddress,
+      });
+
+    it('stops wrong old passwords like failed sign-ins, and the right one after them leaves the password', async () => {
+      const customer = await registerCustomer(t.app);
+      const statuses = [];
+      for (let i = 1; i <= 3; i += 1) statuses.push((await change(customer, 'guess-00', `10.6.0.${i}`)).statusCode);
+      expect(statuses).toEqual([403, 403, 403]);
+
+      const refused = await change(customer, customer.password, '10.6.0.9');
+      expect(refused.statusCode).toBe(429);
+      expect(Number(refused.headers['retry-after'])).toBeGreaterThan(0);
+      expect((await login(customer.mobileNumber, customer.password, '10.6.0.10')).statusCode).toBe(429);
+      const stored = await t.app.db
+        .selectFrom('users')
+        .select('password_hash')
+        .where('id', '=', customer.id)
+        .executeTakeFirstOrThrow();
+      expect(await verifyPassword(stored.password_hash, customer.password)).toBe(true);
+    });
+
+    it('shares the count with the sign-ins of the account', async () => {
+      const customer = await registerCustomer(t.app);
+      expect((await login(customer.mobileNumber, 'guess-00', '10.7.0.1')).statusCode).toBe(401);
+      expect((await login(customer.mobileNumber, 'guess-01', '10.7.0.2')).statusCode).toBe(401);
+      expect((await change(customer, 'guess-02', '10.7.0.3')).statusCode).toBe(403);
+      expect((await change(customer, customer.password, '10.7.0.4')).statusCode).toBe(429);
+    });
   });
 
   it('does not count successful sign-ins against the account', async () => {

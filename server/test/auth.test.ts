@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { hashPassword } from '../src/lib/passwords.js';
-import { signedInUser } from '../src/plugins/auth.js';
+import { hashToken, signedInUser } from '../src/plugins/auth.js';
 import { type Customer, registerCustomer, type TestApp, testApp } from './helpers.js';
 
 describe('bearer-token sign-in check', () => {
@@ -68,6 +68,62 @@ describe('bearer-token sign-in check', () => {
     for (const token of tokens) expect((await me(`Bearer ${token}`)).statusCode).toBe(401);
   });
 
+  describe('idle tokens', () => {
+    const DAY = 24 * 3_600_000;
+    const lastUse = async (token: string) =>
+      (
+        await t.app.db
+          .selectFrom('tokens')
+          .select('last_used_at')
+          .where('token_hash', '=', hashToken(token))
+          .executeTakeFirstOrThrow()
+      ).last_used_at;
+    const lastUsedAgo = (token: string, ms: number) =>
+      t.app.db
+        .updateTable('tokens')
+        .set({ last_used_at: new Date(Date.now() - ms).toISOString() })
+        .where('token_hash', '=', hashToken(token))
+        .execute();
+
+    it.each([
+      ['61 days', 61 * DAY, 401],
+      ['60 days and a minute', 60 * DAY + 60_000, 401],
+      ['59 days', 59 * DAY, 200],
+      ['two days', 2 * DAY, 200],
+    ])('answers a token last used %s ago with %i', async (_case, ago, status) => {
+      const token = await t.app.auth.issueToken(customer.id);
+      await lastUsedAgo(token, ago);
+      expect((await me(`Bearer ${token}`)).statusCode).toBe(status);
+    });
+
+    it('moves the last use of a token on when it is a day old, and writes nothing more often', async () => {
+      const token = await t.app.auth.issueToken(customer.id);
+      await lastUsedAgo(token, 59 * DAY);
+      const before = Date.now();
+      await me(`Bearer ${token}`);
+      const refreshed = await lastUse(token);
+      expect(Date.parse(refreshed)).toBeGreaterThanOrEqual(before);
+
+      await lastUsedAgo(token, 23 * 3_600_000);
+      const recent = await lastUse(token);
+      expect((await me(`Bearer ${token}`)).statusCode).toBe(200);
+      expect(await lastUse(token)).toBe(recent);
+    });
+
+    it('keeps a token alive as long as it is used within the idle time', async () => {
+      const token = await t.app.auth.issueToken(customer.id);
+      await lastUsedAgo(token, 50 * DAY);
+      expect((await me(`Bearer ${token}`)).statusCode).toBe(200);
+      // The idle time counts from the last use, not from the sign-in.
+      await t.app.db
+        .updateTable('tokens')
+        .set({ created_at: new Date(Date.now() - 70 * DAY).toISOString() })
+        .where('token_hash', '=', hashToken(token))
+        .execute();
+      expect((await me(`Bearer ${token}`)).statusCode).toBe(200);
+    });
+  });
+
   it('refuses the token of a deleted account', async () => {
     const user = await t.app.db
       .insertInto('users')
@@ -93,5 +149,32 @@ describe('bearer-token sign-in check', () => {
       .execute();
 
     expect((await me(`Bearer ${token}`)).statusCode).toBe(401);
+  });
+});
+
+describe('TOKEN_IDLE_DAYS', () => {
+  let t: TestApp;
+  beforeAll(async () => {
+    t = await testApp({ TOKEN_IDLE_DAYS: '5' });
+    await t.app.ready();
+  });
+  afterAll(() => t.close());
+
+  it.each([
+    [4, 200],
+    [6, 401],
+  ])('with 5, answers a token last used %i days ago with %i', async (days, status) => {
+    const customer = await registerCustomer(t.app);
+    await t.app.db
+      .updateTable('tokens')
+      .set({ last_used_at: new Date(Date.now() - days * 24 * 3_600_000).toISOString() })
+      .where('user_id', '=', customer.id)
+      .execute();
+    const response = await t.app.inject({
+      method: 'GET',
+      url: `/api/booking/${customer.id}`,
+      headers: { authorization: `Bearer ${customer.token}` },
+    });
+    expect(response.statusCode).toBe(status);
   });
 });

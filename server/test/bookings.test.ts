@@ -3,7 +3,10 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { BOOKING_BODY_LIMIT } from '../src/routes/bookings.js';
 import {
   bearer,
+  bookableStart,
   createCategory,
+  createProvider,
+  createQuotation,
   type Customer,
   dataUrl,
   JPEG,
@@ -116,7 +119,7 @@ describe('booking service API', () => {
     uid: customer.id,
     description: 'The bedroom unit makes a rattling noise and barely cools.',
     addressId,
-    staringDate: '2030-05-04T07:00:00.000Z',
+    staringDate: bookableStart().toISOString(),
     serviceId: acCleaning.serviceId,
     subServiceId: acCleaning.key,
     quotationId: null,
@@ -153,8 +156,10 @@ describe('booking service API', () => {
   describe('addBookingMobile', () => {
     it('books a sub-service with two photos, which the server stores and serves', async () => {
       const second = jpegOf(2048);
+      const start = bookableStart(4, 10);
+      const qatarDay = new Date(start.getTime() + 3 * 3_600_000).toISOString().slice(0, 10);
       const response = await book({
-        staringDate: '2030-05-04T10:00:00+03:00',
+        staringDate: `${qatarDay}T10:00:00+03:00`,
         imageUrl0: dataUrl('jpeg', JPEG),
         imageUrl1: dataUrl('jpeg', second),
       });
@@ -168,7 +173,7 @@ describe('booking service API', () => {
         userId: customer.id,
         addressId,
         description: 'The bedroom unit makes a rattling noise and barely cools.',
-        staringDate: '2030-05-04T07:00:00.000Z',
+        staringDate: start.toISOString(),
         endedDate: null,
         cancelled: 0,
         confirmed: 0,
@@ -201,7 +206,12 @@ describe('booking service API', () => {
       ['a category without sub-services', () => ({ serviceId: paintingId, subServiceId: null }), 'Painting', 'الدهان'],
       [
         'a quotation, with the new sub-service’s empty ids and no description',
-        () => ({ serviceId: '', subServiceId: '', quotationId: 7, description: '' }),
+        async () => ({
+          serviceId: '',
+          subServiceId: '',
+          quotationId: (await createQuotation(t.app.db, customer.id)).id,
+          description: '',
+        }),
         'Special services',
         'خدمات خاصة',
       ],
@@ -223,7 +233,7 @@ describe('booking service API', () => {
         'خدمات التكييف > تنظيف المكيفات',
       ],
     ])('books %s', async (_case, body, title, arTitle) => {
-      const booking = await booked(body());
+      const booking = await booked(await body());
       expect(booking).toMatchObject({ title, ar_title: arTitle, imageUrl0: '' });
     });
 
@@ -261,6 +271,16 @@ describe('booking service API', () => {
       ['a start that is no date', () => ({ staringDate: 'tomorrow at ten' }), 400],
       ['a start without a time', () => ({ staringDate: '2030-05-04' }), 400],
       ['a start without an offset', () => ({ staringDate: '2030-05-04T10:00:00' }), 400],
+      ['a start yesterday', () => ({ staringDate: bookableStart(-1, 12).toISOString() }), 400],
+      ['a start at 03:00 Qatar time', () => ({ staringDate: bookableStart(1, 3).toISOString() }), 400],
+      ['a start at 21:00 Qatar time', () => ({ staringDate: bookableStart(1, 21).toISOString() }), 400],
+      [
+        'a start at half past ten',
+        () => ({ staringDate: new Date(bookableStart(1, 10).getTime() + 30 * 60_000).toISOString() }),
+        400,
+      ],
+      ['a start twelve days ahead', () => ({ staringDate: bookableStart(12, 12).toISOString() }), 400],
+      ['a start in the year 9999', () => ({ staringDate: '9999-05-04T07:00:00.000Z' }), 400],
       ['a PNG photo', () => ({ imageUrl1: dataUrl('png', PNG) }), 400],
       ['a JPEG label on other data', () => ({ imageUrl0: dataUrl('jpeg', Buffer.from('not a picture')) }), 400],
       ['a photo that is an address', () => ({ imageUrl0: 'https://example.com/leak.jpg' }), 400],
@@ -300,8 +320,8 @@ describe('booking service API', () => {
 
   describe('booking/ and bookingHistory/', () => {
     it('list only the caller’s bookings, the latest appointment first', async () => {
-      const early = await booked({ staringDate: '2030-01-10T07:00:00.000Z' });
-      const late = await booked({ staringDate: '2031-01-10T07:00:00.000Z' });
+      const early = await booked({ staringDate: bookableStart(2).toISOString() });
+      const late = await booked({ staringDate: bookableStart(9).toISOString() });
       const ids = (await list()).map((booking) => booking.id);
       expect(ids.indexOf(late.id)).toBeLessThan(ids.indexOf(early.id));
       expect(await list(stranger)).toEqual([]);
@@ -353,8 +373,9 @@ describe('booking service API', () => {
 
     it('assigns a provider, whom the app then sees, and takes it away again', async () => {
       const { id } = await booked();
-      expect((await ops('PUT', `/ops/bookings/${id}/provider`, { providerId: 42 })).statusCode).toBe(200);
-      expect((await history(id)).json()).toMatchObject({ booking: { providerId: 42 } });
+      const provider = await createProvider(t.app);
+      expect((await ops('PUT', `/ops/bookings/${id}/provider`, { providerId: provider.id })).statusCode).toBe(200);
+      expect((await history(id)).json()).toMatchObject({ booking: { providerId: provider.id } });
       expect((await ops('PUT', `/ops/bookings/${id}/provider`, { providerId: null })).statusCode).toBe(200);
       expect((await history(id)).json()).toMatchObject({ booking: { providerId: null } });
     });
@@ -378,6 +399,7 @@ describe('booking service API', () => {
       ['an unknown booking', 'POST', '/ops/bookings/99999/status', { status: 'Ended' }, 404],
       ['a provider id of 0', 'PUT', '/ops/bookings/1/provider', { providerId: 0 }, 400],
       ['a provider for an unknown booking', 'PUT', '/ops/bookings/99999/provider', { providerId: 3 }, 404],
+      ['an unknown provider', 'PUT', '/ops/bookings/1/provider', { providerId: 99999 }, 404],
     ] as const)('refuses %s', async (_case, method, url, payload, status) => {
       expect((await ops(method, url, payload)).statusCode).toBe(status);
     });

@@ -11,6 +11,7 @@ import {
   createBooking,
   createCategory,
   createCustomer,
+  createProvider,
   JPEG,
   PNG,
   type TestDatabase,
@@ -24,6 +25,7 @@ describe('operator command line', () => {
   let database: TestDatabase;
   let customerId: number;
   let confirmedId: number;
+  let providerId: number;
   beforeAll(async () => {
     database = await testDatabase();
     const store = await openStorage(database.config);
@@ -49,6 +51,7 @@ describe('operator command line', () => {
       await book(other.id, '2030-05-05T07:00:00.000Z');
       customerId = customer.id;
       confirmedId = confirmed.id;
+      providerId = (await createProvider(store)).id;
     } finally {
       await store.db.destroy();
     }
@@ -150,12 +153,12 @@ describe('operator command line', () => {
       code: 0,
       out: `Booking ${id} is now Client not available: Client not available`,
     });
-    expect(await run('booking', 'assign', '--booking', id, '--provider', '7')).toMatchObject({
+    expect(await run('booking', 'assign', '--booking', id, '--provider', String(providerId))).toMatchObject({
       code: 0,
-      out: `Booking ${id} is assigned to provider 7`,
+      out: `Booking ${id} is assigned to provider ${providerId}`,
     });
     const after = await run('booking', 'list', '--status', 'Client not available');
-    expect(after.out).toMatch(new RegExp(`^${id}\\t.*\\tprovider 7$`));
+    expect(after.out).toMatch(new RegExp(`^${id}\\t.*\\tprovider ${providerId}$`));
     expect(await run('booking', 'assign', '--booking', id, '--provider', 'none')).toMatchObject({
       out: `Booking ${id} has no provider`,
     });
@@ -201,6 +204,7 @@ describe('operator command line', () => {
     ],
     ['an unknown setting', ['settings', 'get', 'nothing'], /No setting "nothing"/],
     ['an unknown booking', ['booking', 'status', '--booking', '99999', '--status', 'Ended'], /No such booking/],
+    ['an unknown provider', ['booking', 'assign', '--booking', '1', '--provider', '99999'], /No provider 99999/],
     ['an unknown status', ['booking', 'status', '--booking', '1', '--status', 'Lost'], /must be one of/],
     ['an unknown user', ['notification', 'send', '--user', '+97400000000', '--title', 'a', '--detail', 'b'], /No user/],
     ['a bad setting key', ['settings', 'set', 'a b', 'x'], /setting key/],

@@ -1,10 +1,22 @@
+import type { AddressInfo } from 'node:net';
+import { connect } from 'node:net';
 import { Writable } from 'node:stream';
 import { Type } from '@sinclair/typebox';
 import Fastify from 'fastify';
-import { sql } from 'kysely';
+import { type Kysely, sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { BODY_LIMIT, loggerOptions } from '../src/app.js';
+import type { Database } from '../src/db/index.js';
 import { type TestApp, testApp } from './helpers.js';
+
+// Statements that PostgreSQL refuses for the values they are given (SQLSTATE class 22).
+const DATA_ERRORS: Record<string, (db: Kysely<Database>) => Promise<unknown>> = {
+  'a NUL character in a text': (db) => db.selectFrom('users').select('id').where('email', '=', 'a\u0000b').execute(),
+  'an id out of the integer range': (db) =>
+    db.selectFrom('users').select('id').where('id', '=', 2_147_483_648).execute(),
+  'a huge number as an id': (db) => db.selectFrom('users').select('id').where('id', '=', 1e308).execute(),
+  'a text that is no number': (db) => sql`select ${'12abc'}::integer as value`.execute(db),
+};
 
 describe('bad requests and server errors', () => {
   let t: TestApp;
@@ -23,6 +35,10 @@ describe('bad requests and server errors', () => {
     );
     app.get('/api/test/crash', async () => {
       throw new Error('connect ECONNREFUSED 10.0.0.5:5432 at /srv/app/db.js:12');
+    });
+    app.get<{ Params: { name: string } }>('/api/test/data-error/:name', async (request) => {
+      await DATA_ERRORS[request.params.name]?.(app.db);
+      return {};
     });
     app.get('/api/test/sql', async () => {
       await sql`select secret_column from missing_table`.execute(app.db);
@@ -103,10 +119,30 @@ describe('bad requests and server errors', () => {
         'x-frame-options': 'DENY',
         'referrer-policy': 'strict-origin-when-cross-origin',
       });
-      expect(headers['content-security-policy']).toContain("frame-ancestors 'none'");
-      expect(headers['content-security-policy']).not.toContain('script-src');
+      const policy = Object.fromEntries(
+        String(headers['content-security-policy'])
+          .split('; ')
+          .map((directive) => [directive.split(' ')[0], directive.split(' ').slice(1)]),
+      );
+      expect(policy).toMatchObject({
+        'default-src': ["'self'"],
+        'script-src': ["'self'", 'https://tile.openstreetmap.org'],
+        'object-src': ["'none'"],
+        'base-uri': ["'self'"],
+        'frame-ancestors': ["'none'"],
+      });
     }
   });
+
+  it.runIf(process.env.TEST_DIALECT === 'postgres').each(Object.keys(DATA_ERRORS))(
+    'answers a data error of the database, %s, with a 400 that names no internals',
+    async (name) => {
+      const response = await t.app.inject({ method: 'GET', url: `/api/test/data-error/${encodeURIComponent(name)}` });
+      expect(response.statusCode).toBe(400);
+      expect(response.json()).toEqual({ error: 'Bad Request', message: expect.any(String) });
+      expect(response.body).not.toMatch(/integer|UTF8|0x00|users/);
+    },
+  );
 });
 
 describe('rate limit', () => {
@@ -126,6 +162,72 @@ describe('rate limit', () => {
     const refused = await call('10.0.0.1');
     expect(refused.json()).toEqual({ error: 'Too Many Requests', message: expect.any(String) });
     expect((await call('10.0.0.2')).statusCode).toBe(200);
+  });
+});
+
+/** Sends a request line as it stands, which an HTTP client would tidy up first; gives the status and headers. */
+function rawRequest(port: number, method: string, target: string, headers: Record<string, string> = {}) {
+  return new Promise<{ status: number; headers: Record<string, string> }>((resolve, reject) => {
+    const socket = connect(port, '127.0.0.1', () => {
+      const lines = Object.entries({ host: `127.0.0.1:${port}`, connection: 'close', ...headers });
+      socket.write(
+        `${method} ${target} HTTP/1.1\r\n${lines.map(([name, value]) => `${name}: ${value}\r\n`).join('')}\r\n`,
+      );
+    });
+    let answer = '';
+    socket.on('data', (chunk: Buffer) => (answer += chunk.toString()));
+    socket.on('error', reject);
+    socket.on('end', () => {
+      const [statusLine = '', ...headerLines] = (answer.split('\r\n\r\n')[0] ?? '').split('\r\n');
+      resolve({
+        status: Number(statusLine.split(' ')[1]),
+        headers: Object.fromEntries(
+          headerLines.map((line) => [
+            line.slice(0, line.indexOf(':')).toLowerCase(),
+            line.slice(line.indexOf(':') + 2),
+          ]),
+        ),
+      });
+    });
+  });
+}
+
+describe('routes however their address is written', () => {
+  let t: TestApp;
+  let port: number;
+  beforeAll(async () => {
+    t = await testApp({ RATE_LIMIT_MAX: '3', RATE_LIMIT_WINDOW: '1m' });
+    await t.app.listen({ port: 0, host: '127.0.0.1' });
+    port = (t.app.server.address() as AddressInfo).port;
+  });
+  afterAll(() => t.close());
+
+  const forms = () => ['/api/settingsMobile', '/%61pi/settingsMobile', `http://127.0.0.1:${port}/api/settingsMobile`];
+
+  it('counts a call by the route that answers it, encoded or in absolute form', async () => {
+    const statuses = [];
+    for (const target of [...forms(), '/%61pi/settingsMobile']) {
+      statuses.push((await rawRequest(port, 'GET', target)).status);
+    }
+    expect(statuses).toEqual([200, 200, 200, 429]);
+  });
+
+  it.each(['/api/MobileLogin', '/%61pi/MobileLogin'])(
+    'answers a preflight of %s as the service API',
+    async (target) => {
+      const { status, headers } = await rawRequest(port, 'OPTIONS', target, {
+        origin: 'capacitor://localhost',
+        'access-control-request-method': 'POST',
+      });
+      expect(status).toBe(204);
+      expect(headers['access-control-allow-origin']).toBe('*');
+      expect(headers['access-control-allow-headers']).toContain('Authorization');
+    },
+  );
+
+  it('allows other origins on the service API only', async () => {
+    expect((await rawRequest(port, 'GET', '/%61pi/servicesAndSubs')).headers['access-control-allow-origin']).toBe('*');
+    expect((await rawRequest(port, 'GET', '/sign-in')).headers['access-control-allow-origin']).toBeUndefined();
   });
 });
 

@@ -6,12 +6,20 @@ import type { Kysely } from 'kysely';
 import pg from 'pg';
 import { type App, buildApp } from '../src/app.js';
 import { type Config, loadConfig } from '../src/config.js';
-import type { Booking, Database, User } from '../src/db/index.js';
+import type { Booking, Database, Plan, User } from '../src/db/index.js';
 import type { MediaStore } from '../src/lib/media.js';
 import { createAccount, type NewAccount } from '../src/services/accounts.js';
 import { addAddress, type AddressInput } from '../src/services/addresses.js';
 import { createBooking as bookVisit } from '../src/services/bookings.js';
 import { addCategory, addSubService, type NewCategory } from '../src/services/catalogue.js';
+import { issueInvoice, type NewInvoice, type PricedInvoice } from '../src/services/invoices.js';
+import { addProvider, type NewProvider } from '../src/services/providers.js';
+import {
+  type NewQuotation,
+  type PricedQuotation,
+  prepareQuotation,
+  sendQuotation,
+} from '../src/services/quotations.js';
 
 export const OPS_TOKEN = 'test-operator-token-0123456789';
 
@@ -173,6 +181,12 @@ export const createAddress = (db: Kysely<Database>, userId: number, input: Parti
     ...input,
   });
 
+/** A start that the booking screen offers: `days` after today in Qatar (UTC+3), at `hour` o'clock there. */
+export function bookableStart(days = 1, hour = 10): Date {
+  const qatar = new Date(Date.now() + 3 * 3_600_000);
+  return new Date(Date.UTC(qatar.getUTCFullYear(), qatar.getUTCMonth(), qatar.getUTCDate() + days, hour - 3));
+}
+
 /** A booking of a sub-service without photos, made through the bookings service. */
 export const createBooking = (
   store: Store,
@@ -188,3 +202,81 @@ export const createBooking = (
     staringDate: booking.staringDate ?? '2030-05-04T07:00:00.000Z',
     photos: [],
   });
+
+/** A service plan, stored as the operator side would keep it. */
+export const createPlan = (db: Kysely<Database>, plan: Partial<Omit<Plan, 'id'>> = {}): Promise<Plan> =>
+  db
+    .insertInto('plans')
+    .values({
+      name: 'Home Care',
+      ar_name: 'العناية بالمنزل',
+      details: 'Two AC cleanings and a plumbing check every year.',
+      ar_details: 'تنظيفان للمكيفات وفحص للسباكة كل عام.',
+      months: 12,
+      price: '1200.00',
+      ...plan,
+    })
+    .returningAll()
+    .executeTakeFirstOrThrow();
+
+/** A subscription of the customer to a plan, from `starts` to `ends` (ISO texts). */
+export const subscribe = (db: Kysely<Database>, userId: number, planId: number, starts: string, ends: string) =>
+  db.insertInto('subscriptions').values({ user_id: userId, plan_id: planId, starts, ends }).execute();
+
+/** A quotation for the customer with one line, prepared and sent ("Waiting") through the quotations service. */
+export async function createQuotation(
+  db: Kysely<Database>,
+  userId: number,
+  input: Partial<NewQuotation> = {},
+): Promise<PricedQuotation> {
+  const draft = await prepareQuotation(db, {
+    userId,
+    title: 'Guest bathroom tiles',
+    paymentTerms: 'Payment on completion',
+    generalTerms: 'Valid for 14 days.\nMaterials included.',
+    lines: [{ details: 'Ceramic tiles, supply and fixing (m²)', location: 'Bathroom', price: '65.75', quantity: '10' }],
+    ...input,
+  });
+  return sendQuotation(db, draft.id);
+}
+
+let providerCounter = 0;
+
+/** A service provider, made through the providers service. */
+export const createProvider = (store: Store, input: Partial<NewProvider> = {}) => {
+  providerCounter += 1;
+  return addProvider(store, {
+    name: `Technician ${providerCounter}`,
+    arName: `فني ${providerCounter}`,
+    phone: `+97433${String(providerCounter).padStart(6, '0')}`,
+    ...input,
+  });
+};
+
+/** A booking of the customer, with a category and an address of its own, for records that belong to a booking. */
+export async function createBookingOf(store: Store, userId: number, address: Partial<AddressInput> = {}) {
+  const category = await createCategory(store, {
+    name: 'Plumbing',
+    arName: 'السباكة',
+    subServices: [{ name: 'Leak Repair', arName: 'إصلاح التسربات', rate: 150 }],
+  });
+  const { id: addressId } = await createAddress(store.db, userId, address);
+  return createBooking(store, userId, { addressId, subServiceId: category.subServices[0]?.id ?? 0 });
+}
+
+/** An invoice for the booking with one line, issued through the invoices service. */
+export async function createInvoice(
+  db: Kysely<Database>,
+  bookingId: number,
+  input: Partial<Omit<NewInvoice, 'bookingId'>> = {},
+): Promise<PricedInvoice> {
+  const { invoice } = await issueInvoice(db, {
+    bookingId,
+    details: 'Kitchen sink leak repair',
+    paymentTerms: 'Payment on completion',
+    generalTerms: 'Payable within 14 days.\nParts carry the maker’s warranty.',
+    lines: [{ details: 'Sink trap replacement', price: '150.00', quantity: '2' }],
+    ...input,
+  });
+  return invoice;
+}

@@ -119,6 +119,34 @@ describe('demo data', () => {
     }
   });
 
+  it('gives the demo customer a credit of 150 and no plan', async () => {
+    database = await testDatabase(SEED);
+    const app = await buildApp({ config: database.config });
+    const login = await app.inject({
+      method: 'POST',
+      url: '/api/MobileLogin',
+      payload: { userName: database.config.demoPhone, password: database.config.demoPassword },
+    });
+    const { user, token } = login.json<{ user: { id: number }; token: string }>();
+    const answer = await app.inject({
+      method: 'GET',
+      url: `/api/userCreditAndPlan/${user.id}`,
+      headers: { authorization: `Bearer ${token}` },
+    });
+    await app.close();
+    expect(answer.json()).toEqual({ credit: '150.00', plan: null });
+  });
+
+  it.each(['about_us', 'terms'])('writes the %s text as HTML with headings, lists and contact links', async (key) => {
+    database = await testDatabase({ ...SEED, MAIL_DOMAIN: 'homeservices.qa' });
+    const { settings } = await boot(database.config);
+    const text = settings.find((setting) => setting.key === key)?.value ?? '';
+    expect(text).toMatch(/<h2>[^<]+<\/h2>/);
+    expect(text).toMatch(/<(ul|ol)>\s*<li>/);
+    expect(text).toContain('<a href="mailto:support@homeservices.qa">');
+    expect(text).not.toMatch(/<script|\son\w+=/i);
+  });
+
   it('leaves the database empty with SEED off', async () => {
     database = await testDatabase({ SEED: 'off' });
     const { catalogue, settings, users } = await boot(database.config);

@@ -13,7 +13,9 @@ describe('the built app', () => {
   beforeAll(async () => {
     appDir = await mkdtemp(join(tmpdir(), 'app-www-'));
     await mkdir(join(appDir, 'assets'));
+    await mkdir(join(appDir, 'fonts'));
     await writeFile(join(appDir, 'index.html'), INDEX);
+    await writeFile(join(appDir, 'fonts', 'noto-sans-arabic-arabic-400-normal-K74XADSY.woff2'), 'wOF2');
     await writeFile(join(appDir, 'main-ABC123DE.js'), 'console.log("app")');
     await writeFile(join(appDir, 'assets', 'logo.png'), 'png');
     await writeFile(join(appDir, '.env'), 'SECRET=1');
@@ -46,6 +48,13 @@ describe('the built app', () => {
     const logo = await get('/assets/logo.png');
     expect(logo.body).toBe('png');
     expect(logo.headers['cache-control']).toBe('no-cache');
+  });
+
+  it('serves the fonts of the build, which no server route shadows', async () => {
+    const font = await get('/fonts/noto-sans-arabic-arabic-400-normal-K74XADSY.woff2', { accept: '*/*' });
+    expect(font.statusCode).toBe(200);
+    expect(font.headers['content-type']).toMatch(/font\/woff2/);
+    expect(font.body).toBe('wOF2');
   });
 
   it.each([

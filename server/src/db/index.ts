@@ -9,6 +9,9 @@ import type { Database } from './schema.js';
 
 export type * from './schema.js';
 
+/** The largest id that an integer column holds in both dialects. */
+export const ID_MAX = 2_147_483_647;
+
 export interface DatabaseHandle {
   db: Kysely<Database>;
   dialect: Dialect;
@@ -35,7 +38,36 @@ function sqlite(dataDir: string): Kysely<Database> {
   database.pragma('journal_mode = WAL');
   database.pragma('foreign_keys = ON');
   database.pragma('busy_timeout = 5000');
-  return new Kysely<Database>({ dialect: new SqliteDialect({ database }) });
+  return new Kysely<Database>({
+    dialect: new SqliteDialect({
+      database: {
+        close: () => database.close(),
+        get inTransaction() {
+          return database.inTransaction;
+        },
+        prepare: cachedStatements(database),
+      },
+    }),
+  });
+}
+
+const STATEMENT_CACHE_SIZE = 500;
+
+/**
+ * Compiling a statement costs about as much as running it, and requests send the same few texts
+ * over and over; the compiled ones are kept, the least recently used going first. One connection
+ * runs one statement at a time, so a kept statement is never in use twice.
+ */
+function cachedStatements(database: SqliteDatabase.Database) {
+  const statements = new Map<string, SqliteDatabase.Statement>();
+  return (sql: string) => {
+    let statement = statements.get(sql);
+    if (statement) statements.delete(sql);
+    else statement = database.prepare(sql);
+    statements.set(sql, statement);
+    if (statements.size > STATEMENT_CACHE_SIZE) statements.delete(statements.keys().next().value as string);
+    return statement;
+  };
 }
 
 export function connectDatabase(config: Pick<Config, 'databaseUrl' | 'dataDir'>): DatabaseHandle {

@@ -1,4 +1,4 @@
-import type { Generated, Selectable } from 'kysely';
+import type { ColumnType, Generated, Selectable } from 'kysely';
 
 // Moments are stored as ISO 8601 texts in UTC (toISOString), the form every answer uses, so both
 // dialects hand back the same values.
@@ -16,6 +16,8 @@ export interface UsersTable {
   onesignal_id: string | null;
   created_at: string;
   deleted_at: string | null;
+  /** When the customer last listed their notifications; the badge counts those created since. */
+  notifications_seen_at: string | null;
 }
 
 export interface TokensTable {
@@ -24,6 +26,9 @@ export interface TokensTable {
   token_hash: string;
   created_at: string;
   revoked_at: string | null;
+  push_id: string | null;
+  /** Kept to the day, not to the call; a token without one never opens a call. */
+  last_used_at: ColumnType<string, string | undefined, string>;
 }
 
 export interface SettingsTable {
@@ -115,6 +120,152 @@ export interface BookingHistoryTable {
   created_at: string;
 }
 
+/** A change of a customer's credit, in dirhams (hundredths of a riyal): positive added, negative taken. */
+export interface CreditEntriesTable {
+  id: Generated<number>;
+  user_id: number;
+  amount: number;
+  reason: string;
+  created_at: string;
+}
+
+export interface PlansTable {
+  id: Generated<number>;
+  name: string;
+  ar_name: string;
+  details: string;
+  ar_details: string;
+  months: number;
+  /** Decimal text in riyals, such as "499.00". */
+  price: string;
+}
+
+export interface SubscriptionsTable {
+  id: Generated<number>;
+  user_id: number;
+  plan_id: number;
+  starts: string;
+  ends: string;
+}
+
+/** A customer's free-text request for a quotation, for the help desk to answer. */
+export interface QuotationRequestsTable {
+  id: Generated<number>;
+  user_id: number;
+  details: string;
+  created_at: string;
+}
+
+export interface QuotationsTable {
+  id: Generated<number>;
+  user_id: number;
+  request_id: number | null;
+  /** The first version of a revised quotation; null on a first version. */
+  first_id: number | null;
+  version: Generated<number>;
+  address_id: number | null;
+  booking_id: number | null;
+  status: string;
+  title: string;
+  description: string;
+  /** Hundredths of a percent: 1250 is 12.5 %. */
+  discount_percent: Generated<number>;
+  payment_terms: string;
+  general_terms: string;
+  customer_note: string | null;
+  created_at: string;
+  sent_at: string | null;
+  answered_at: string | null;
+}
+
+/** Money in whole dirhams (hundredths of a riyal), the quantity in hundredths. */
+export interface QuotationLinesTable {
+  id: Generated<number>;
+  quotation_id: number;
+  position: number;
+  title: string;
+  details: string;
+  location: string;
+  price: number;
+  quantity: number;
+  discount: Generated<number>;
+}
+
+/** An invoice of the company for a booking; money in whole dirhams, the discount in hundredths of a percent. */
+export interface InvoicesTable {
+  id: Generated<number>;
+  user_id: number;
+  booking_id: number;
+  details: string;
+  address: string | null;
+  discount_percent: Generated<number>;
+  payment_terms: string;
+  /** Null when the invoice has none: the document then prints no terms. */
+  general_terms: string | null;
+  issued_at: string;
+}
+
+export interface InvoiceLinesTable {
+  id: Generated<number>;
+  invoice_id: number;
+  position: number;
+  details: string;
+  price: number;
+  quantity: number;
+  discount: Generated<number>;
+}
+
+export interface ProvidersTable {
+  id: Generated<number>;
+  name: string;
+  ar_name: string;
+  image: string | null;
+  phone: string;
+  created_at: string;
+}
+
+/** One rating per booking, by its customer; `level` is 1 to 3. */
+export interface RatingsTable {
+  id: Generated<number>;
+  booking_id: number;
+  user_id: number;
+  level: number;
+  details: string;
+  created_at: string;
+  updated_at: string;
+}
+
+/** A conversation of a customer with a provider, or with the help desk (provider 0). */
+export interface ChatsTable {
+  id: Generated<number>;
+  user_id: number;
+  provider_id: number;
+  /** Goes up with every message; tags the thread's answers. */
+  version: number;
+  client_unread: number;
+  staff_unread: number;
+  last_message_at: string;
+  created_at: string;
+}
+
+export type MessageSender = 'client' | 'provider' | 'help_desk';
+
+export interface MessagesTable {
+  id: Generated<number>;
+  chat_id: number;
+  sender: MessageSender;
+  message_text: string;
+  /** The time that the customer's device gave, kept as sent; null for the staff's messages. */
+  client_date: string | null;
+  created_at: string;
+}
+
+/** A picture in the media store whose record is not committed yet. */
+export interface MediaUploadsTable {
+  name: string;
+  created_at: string;
+}
+
 export interface Database {
   users: UsersTable;
   tokens: TokensTable;
@@ -125,6 +276,19 @@ export interface Database {
   addresses: AddressesTable;
   bookings: BookingsTable;
   booking_history: BookingHistoryTable;
+  providers: ProvidersTable;
+  ratings: RatingsTable;
+  chats: ChatsTable;
+  messages: MessagesTable;
+  credit_entries: CreditEntriesTable;
+  plans: PlansTable;
+  subscriptions: SubscriptionsTable;
+  quotation_requests: QuotationRequestsTable;
+  quotations: QuotationsTable;
+  quotation_lines: QuotationLinesTable;
+  invoices: InvoicesTable;
+  invoice_lines: InvoiceLinesTable;
+  media_uploads: MediaUploadsTable;
 }
 
 export type User = Selectable<UsersTable>;
@@ -135,3 +299,14 @@ export type Notification = Selectable<NotificationsTable>;
 export type Address = Selectable<AddressesTable>;
 export type Booking = Selectable<BookingsTable>;
 export type BookingHistoryEntry = Selectable<BookingHistoryTable>;
+export type CreditEntry = Selectable<CreditEntriesTable>;
+export type Plan = Selectable<PlansTable>;
+export type QuotationRequest = Selectable<QuotationRequestsTable>;
+export type Quotation = Selectable<QuotationsTable>;
+export type QuotationLine = Selectable<QuotationLinesTable>;
+export type Invoice = Selectable<InvoicesTable>;
+export type InvoiceLine = Selectable<InvoiceLinesTable>;
+export type Provider = Selectable<ProvidersTable>;
+export type Rating = Selectable<RatingsTable>;
+export type Chat = Selectable<ChatsTable>;
+export type Message = Selectable<MessagesTable>;

@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { mkdir, rm, writeFile } from 'node:fs/promises';
+import { mkdir, open, rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { FastifyRequest } from 'fastify';
 import { badRequest } from '../errors.js';
@@ -33,15 +33,32 @@ export class MediaStore {
     return new MediaStore(dir);
   }
 
-  /** Stores a picture after checking its content; gives the stored name. */
-  async saveImage(data: Buffer, allowed: readonly ImageKind[] = ['jpeg', 'png']): Promise<string> {
+  /** Checks a picture's content and gives it a fresh stored name; writes nothing. */
+  nameFor(data: Buffer, allowed: readonly ImageKind[] = ['jpeg', 'png']): string {
     const kind = imageKind(data);
     if (!kind || !allowed.includes(kind)) {
       throw badRequest(`A picture must be ${allowed.map((k) => k.toUpperCase()).join(' or ')} data`);
     }
     if (data.length > MAX_IMAGE_BYTES) throw badRequest('The picture is too large');
-    const name = `${randomBytes(16).toString('hex')}.${EXTENSIONS[kind]}`;
-    await writeFile(join(this.dir, name), data, { flag: 'wx' });
+    return `${randomBytes(16).toString('hex')}.${EXTENSIONS[kind]}`;
+  }
+
+  /** Writes a picture under a name from nameFor, and has it on disk before the record naming it is committed. */
+  async write(name: string, data: Buffer): Promise<void> {
+    if (!isStoredName(name)) throw new Error(`Not a stored name: ${name}`);
+    const file = await open(join(this.dir, name), 'wx');
+    try {
+      await file.writeFile(data);
+      await file.sync();
+    } finally {
+      await file.close();
+    }
+  }
+
+  /** Stores a picture after checking its content; gives the stored name. */
+  async saveImage(data: Buffer, allowed: readonly ImageKind[] = ['jpeg', 'png']): Promise<string> {
+    const name = this.nameFor(data, allowed);
+    await this.write(name, data);
     return name;
   }
 

@@ -2,12 +2,18 @@ import { readFile } from 'node:fs/promises';
 import { parseArgs } from 'node:util';
 import type { Config } from '../config.js';
 import { HttpError } from '../errors.js';
+import { createPusher } from '../lib/push.js';
 import { findUser } from '../services/accounts.js';
 import { assignProvider, isStatus, listBookings, setBookingStatus, STATUSES } from '../services/bookings.js';
+import { addCredit, creditEntries, creditOf, formatDirhams, removeCredit } from '../services/credit.js';
 import { addCategory, addSubService, listCatalogue } from '../services/catalogue.js';
 import { sendNotification } from '../services/notifications.js';
+import { pushToCustomer } from '../services/push.js';
 import { getSetting, listSettings, setSetting } from '../services/settings.js';
 import { openStorage, type Storage } from '../storage.js';
+import { COMMERCE_USAGE, commerceCommands } from './commerce.js';
+import { commandPushLog, MESSAGING_USAGE, messagingCommands, type OpsStorage } from './messaging.js';
+import { QUOTATION_USAGE, quotationCommands } from './quotations.js';
 
 export const USAGE = `Usage: npm run ops -w server -- <command>
 
@@ -22,6 +28,12 @@ Commands:
   booking list [--user <id or +974 phone>] [--status <status>]
   booking status --booking <id> --status <status> [--note <text shown to the customer>]
   booking assign --booking <id> --provider <id, or none to take the provider away>
+  credit list --user <id or +974 phone>             the customer's credit and every change of it
+  credit add --user <id or +974 phone> --amount <QAR, such as 150 or 25.50> --reason <text>
+  credit remove --user <id or +974 phone> --amount <QAR> --reason <text>   (never below zero)
+${QUOTATION_USAGE}
+${COMMERCE_USAGE}
+${MESSAGING_USAGE}
 
 Booking statuses: ${STATUSES.join(', ')}.
 
@@ -68,7 +80,7 @@ async function picture(path: string | undefined): Promise<Buffer | undefined> {
   }
 }
 
-type Command = (storage: Storage, positionals: string[], flags: Flags, output: Output) => Promise<void>;
+type Command = (storage: OpsStorage, positionals: string[], flags: Flags, output: Output) => Promise<void>;
 
 const commands: Record<string, Command> = {
   async 'settings list'({ db }, _args, _flags, { out }) {
@@ -116,13 +128,14 @@ const commands: Record<string, Command> = {
     out(`Added sub-service ${sub.id} to category ${sub.category_id}: ${sub.name}`);
   },
 
-  async 'notification send'({ db }, _args, flags, { out }) {
+  async 'notification send'({ db, push }, _args, flags, { out }) {
     const user = await findUser(db, required(flags, 'user'));
     const notification = await sendNotification(db, user.id, {
       title: required(flags, 'title'),
       detail: required(flags, 'detail'),
     });
     out(`Sent notification ${notification.id} to user ${user.id} (${user.mobile_number})`);
+    await pushToCustomer(db, push, user.id, () => ({ heading: notification.title, content: notification.detail }));
   },
 
   async 'booking list'({ db }, _args, flags, { out }) {
@@ -154,7 +167,43 @@ const commands: Record<string, Command> = {
         : `Booking ${booking.id} is assigned to provider ${booking.provider_id}`,
     );
   },
+
+  async 'credit list'({ db }, _args, flags, { out }) {
+    const user = await findUser(db, required(flags, 'user'));
+    for (const entry of await creditEntries(db, user.id)) {
+      out(`${entry.id}\t${entry.created_at}\t${formatDirhams(entry.amount)}\t${entry.reason}`);
+    }
+    out(`Credit of user ${user.id} (${user.mobile_number}): QAR ${formatDirhams(await creditOf(db, user.id))}`);
+  },
+
+  async 'credit add'({ db }, _args, flags, output) {
+    await changeCredit(db, flags, output, addCredit, 'Added');
+  },
+
+  async 'credit remove'({ db }, _args, flags, output) {
+    await changeCredit(db, flags, output, removeCredit, 'Removed');
+  },
+
+  ...quotationCommands,
+  ...commerceCommands,
+  ...messagingCommands,
 };
+
+async function changeCredit(
+  db: Storage['db'],
+  flags: Flags,
+  { out }: Output,
+  apply: typeof addCredit,
+  done: string,
+): Promise<void> {
+  const user = await findUser(db, required(flags, 'user'));
+  const { entry, credit } = await apply(db, user.id, {
+    amount: required(flags, 'amount'),
+    reason: required(flags, 'reason'),
+  });
+  const amount = formatDirhams(Math.abs(entry.amount));
+  out(`${done} QAR ${amount} for user ${user.id} (${user.mobile_number}): credit now QAR ${formatDirhams(credit)}`);
+}
 
 const isParseError = (error: unknown): error is Error =>
   error instanceof TypeError && String((error as NodeJS.ErrnoException).code).startsWith('ERR_PARSE_ARGS');
@@ -182,6 +231,18 @@ export async function runOps(args: string[], config: Config, output: Output): Pr
         status: { type: 'string' },
         note: { type: 'string' },
         provider: { type: 'string' },
+        quotation: { type: 'string' },
+        request: { type: 'string' },
+        file: { type: 'string' },
+        amount: { type: 'string' },
+        reason: { type: 'string' },
+        phone: { type: 'string' },
+        text: { type: 'string' },
+        details: { type: 'string' },
+        'ar-details': { type: 'string' },
+        months: { type: 'string' },
+        price: { type: 'string' },
+        plan: { type: 'string' },
         help: { type: 'boolean', short: 'h' },
       },
     });
@@ -197,7 +258,8 @@ export async function runOps(args: string[], config: Config, output: Output): Pr
 
     const { help: _help, ...flags } = values;
     storage = await openStorage(config);
-    await command(storage, rest, flags, output);
+    // Awaited here, unlike on the operator API: the command ends only once its pushes are done.
+    await command({ ...storage, push: createPusher(config.push, commandPushLog(output)) }, rest, flags, output);
     return 0;
   } catch (error) {
     if (error instanceof UsageError || isParseError(error)) {

@@ -1,13 +1,25 @@
 import { STATUS_CODES } from 'node:http';
 import type { FastifyError } from 'fastify';
 import fp from 'fastify-plugin';
+import pg from 'pg';
 import { HttpError } from '../errors.js';
+
+// PostgreSQL's class 22, data exceptions (a NUL in a text, a number out of a column's range, a text
+// that is no number): a value from the request that the database cannot take, so the client's fault.
+const isDataException = (error: unknown) =>
+  error instanceof pg.DatabaseError && typeof error.code === 'string' && error.code.startsWith('22');
 
 // Client errors carry a message that is safe to show: Fastify's own (validation, parsing, size,
 // content type) or one of ours (HttpError). Anything else is a server error and says nothing.
 export default fp(
   async (app) => {
     app.setErrorHandler((error: FastifyError, request, reply) => {
+      if (isDataException(error)) {
+        request.log.info({ err: error.message, code: error.code }, 'request refused by the database');
+        return reply
+          .code(400)
+          .send({ error: 'Bad Request', message: 'The request holds a value that cannot be stored' });
+      }
       const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 600 ? error.statusCode : 500;
       if (status >= 500) {
         request.log.error({ err: error }, 'request failed');

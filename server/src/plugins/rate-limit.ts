@@ -58,7 +58,9 @@ export default fp<{ config: Config }>(
       global: true,
       max: config.rateLimitMax,
       timeWindow: config.rateLimitWindowMs,
-      allowList: (request) => !request.url.startsWith('/api/') && !request.url.startsWith('/ops/'),
+      // Decided by the route that answers, not by the address as sent: /%61pi/... and an absolute
+      // address ("POST http://host/api/...") reach the same routes as /api/....
+      allowList: (request) => !/^\/(api|ops)\//.test(request.routeOptions.url ?? ''),
     });
     app.decorate('loginThrottle', {
       byAddress: new AttemptCounter(config.loginRateLimit, config.rateLimitWindowMs),

@@ -1,13 +1,17 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
+import type { FastifyReply } from 'fastify';
 import { HttpError } from '../errors.js';
-import { ownUser } from '../plugins/auth.js';
+import { DATA_URL_MAX_LENGTH, decodeDataUrl } from '../lib/data-url.js';
+import { ownUser, signedInToken } from '../plugins/auth.js';
 import {
   accountExists,
+  attemptKey,
   authenticate,
   changePassword,
   createAccount,
   EMAIL_MAX_LENGTH,
+  findByUserName,
   LANGUAGES,
   PASSWORD_MAX_LENGTH,
   PASSWORD_MIN_LENGTH,
@@ -15,21 +19,26 @@ import {
   PHONE,
   PUSH_ID_MAX_LENGTH,
   recordSignIn,
+  setLanguage,
   setPushId,
+  signOut,
 } from '../services/accounts.js';
-import { clientErrors, Done, done, ErrorBody, Id, Nullable } from './schemas.js';
+import { deleteAccount, PROFILE_NAME, PROFILE_NAME_MAX_LENGTH, updateProfile } from '../services/profile.js';
+import { clientErrors, Done, done, ErrorBody, Id, Nullable, Text } from './schemas.js';
 import { SessionAnswer, sessionAnswer, SignInRefusal } from './views.js';
 
 const Role = Type.Literal('customer');
-const Lang = Nullable(Type.Union(LANGUAGES.map((code) => Type.Literal(code))));
-const PushId = Nullable(Type.String({ maxLength: PUSH_ID_MAX_LENGTH }));
-const Email = Type.String({ maxLength: EMAIL_MAX_LENGTH });
-const PersonName = Type.String({ minLength: 1, maxLength: PERSON_NAME_MAX_LENGTH });
-const Password = Type.String({ maxLength: PASSWORD_MAX_LENGTH });
-const NewPassword = Type.String({ minLength: PASSWORD_MIN_LENGTH, maxLength: PASSWORD_MAX_LENGTH });
+const Language = Type.Union(LANGUAGES.map((code) => Type.Literal(code)));
+const Lang = Nullable(Language);
+const PushId = Nullable(Text({ maxLength: PUSH_ID_MAX_LENGTH }));
+const Email = Text({ maxLength: EMAIL_MAX_LENGTH });
+const PersonName = Text({ minLength: 1, maxLength: PERSON_NAME_MAX_LENGTH });
+const Password = Text({ maxLength: PASSWORD_MAX_LENGTH });
+const NewPassword = Text({ minLength: PASSWORD_MIN_LENGTH, maxLength: PASSWORD_MAX_LENGTH });
+const DateText = Text({ maxLength: 40 });
 
 const LoginBody = Type.Object({
-  userName: Type.String({ minLength: 1, maxLength: EMAIL_MAX_LENGTH }),
+  userName: Text({ minLength: 1, maxLength: EMAIL_MAX_LENGTH }),
   password: Password,
   lang: Type.Optional(Lang),
   oneSignal: Type.Optional(PushId),
@@ -37,7 +46,7 @@ const LoginBody = Type.Object({
 
 const CheckUserBody = Type.Object({
   email: Type.Optional(Nullable(Email)),
-  mobile_number: Type.Optional(Nullable(Type.String({ maxLength: 32 }))),
+  mobile_number: Type.Optional(Nullable(Text({ maxLength: 32 }))),
   role: Role,
 });
 
@@ -47,7 +56,7 @@ const RegisterBody = Type.Object({
   password: NewPassword,
   mobile_number: Type.String({ pattern: PHONE }),
   lastName: PersonName,
-  dob: Type.Optional(Nullable(Type.String({ maxLength: 40 }))),
+  dob: Type.Optional(Nullable(DateText)),
   uid: Type.Optional(Nullable(Id)),
   role: Role,
   lang: Type.Optional(Lang),
@@ -56,13 +65,34 @@ const RegisterBody = Type.Object({
 
 const PasswordBody = Type.Object({
   id: Id,
-  mobile_number: Type.Optional(Type.String({ maxLength: 32 })),
+  mobile_number: Type.Optional(Text({ maxLength: 32 })),
   role: Role,
   oldPassword: Password,
   newPassword: NewPassword,
 });
 
-const PushBody = Type.Object({ userId: Id, onesignalId: Type.String({ minLength: 1, maxLength: PUSH_ID_MAX_LENGTH }) });
+const PushBody = Type.Object({ userId: Id, onesignalId: Text({ minLength: 1, maxLength: PUSH_ID_MAX_LENGTH }) });
+
+const UserParams = Type.Object({ id: Text({ maxLength: 32 }) });
+const ProfileName = Type.String({ minLength: 1, maxLength: PROFILE_NAME_MAX_LENGTH, pattern: PROFILE_NAME });
+
+const ProfileBody = Type.Object({
+  id: Id,
+  firstName: ProfileName,
+  lastName: ProfileName,
+  dob: Nullable(DateText),
+  // A new picture from the photo library; null keeps the one the account has.
+  image: Nullable(Type.String({ maxLength: DATA_URL_MAX_LENGTH, pattern: '^data:image/jpeg;base64,' })),
+});
+
+// One full-size phone photo and the names; every other account route keeps the small default.
+const PROFILE_BODY_LIMIT = DATA_URL_MAX_LENGTH + 16 * 1024;
+
+function refuseIfThrottled(reply: FastifyReply, wait: number) {
+  if (wait <= 0) return;
+  reply.header('retry-after', Math.ceil(wait / 1000));
+  throw new HttpError(429, 'Too many attempts; try again later');
+}
 
 const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { db } = app;
@@ -73,21 +103,18 @@ const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request, reply) => {
       const { userName, password, lang, oneSignal } = request.body;
       const { byAddress, byAccount } = app.loginThrottle;
-      const account = userName.toLowerCase();
-      const wait = Math.max(byAddress.waitFor(request.ip), byAccount.waitFor(account));
-      if (wait > 0) {
-        reply.header('retry-after', Math.ceil(wait / 1000));
-        throw new HttpError(429, 'Too many sign-in attempts; try again later');
-      }
+      const found = await findByUserName(db, userName);
+      const key = attemptKey(found?.id, userName);
+      refuseIfThrottled(reply, Math.max(byAddress.waitFor(request.ip), byAccount.waitFor(key)));
       byAddress.add(request.ip);
 
-      const result = await authenticate(db, userName, password);
+      const result = await authenticate(found, password);
       if (!result.user) {
-        byAccount.add(account);
+        byAccount.add(key);
         throw new HttpError(401, 'Invalid user name or password', result.unknown ? { new: 1 } : {});
       }
       const user = await recordSignIn(db, result.user, { lang, pushId: oneSignal });
-      return sessionAnswer(request, user, await app.auth.issueToken(user.id));
+      return sessionAnswer(request, user, await app.auth.issueToken(user.id, oneSignal));
     },
   );
 
@@ -109,7 +136,7 @@ const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
         { firstName, lastName, email, password, mobileNumber, dob, lang, pushId: oneSignal },
         app.config.mailDomain,
       );
-      return sessionAnswer(request, user, await app.auth.issueToken(user.id));
+      return sessionAnswer(request, user, await app.auth.issueToken(user.id, oneSignal));
     },
   );
 
@@ -119,9 +146,18 @@ const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
       onRequest: app.requireUser,
       schema: { body: PasswordBody, response: { 200: Done, 403: ErrorBody, ...clientErrors } },
     },
-    async (request) => {
+    async (request, reply) => {
       const user = ownUser(request, request.body.id);
-      await changePassword(db, user.id, request.body.oldPassword, request.body.newPassword);
+      // A stolen token must not make guessing the password any cheaper than signing in.
+      const { byAccount } = app.loginThrottle;
+      const key = attemptKey(user.id);
+      refuseIfThrottled(reply, byAccount.waitFor(key));
+      try {
+        await changePassword(db, user.id, request.body.oldPassword, request.body.newPassword);
+      } catch (error) {
+        if (error instanceof HttpError && error.statusCode === 403) byAccount.add(key);
+        throw error;
+      }
       // Whoever knew the old password is signed out everywhere else; this device stays signed in.
       await app.auth.revokeUserTokens(user.id, request.tokenId ?? undefined);
       return done;
@@ -133,7 +169,65 @@ const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
     { onRequest: app.requireUser, schema: { body: PushBody, response: { 200: Done, ...clientErrors } } },
     async (request) => {
       const user = ownUser(request, request.body.userId);
-      await setPushId(db, user.id, request.body.onesignalId);
+      await setPushId(db, user.id, request.body.onesignalId, signedInToken(request).id);
+      return done;
+    },
+  );
+
+  app.put(
+    '/MobileUpdate',
+    {
+      onRequest: app.requireUser,
+      bodyLimit: PROFILE_BODY_LIMIT,
+      schema: { body: ProfileBody, response: { 200: SessionAnswer, ...clientErrors } },
+    },
+    async (request) => {
+      const { id, firstName, lastName, dob, image } = request.body;
+      const user = ownUser(request, id);
+      const updated = await updateProfile({ db, media: app.media }, user.id, {
+        firstName,
+        lastName,
+        dob,
+        image: image === null ? null : decodeDataUrl(image),
+      });
+      // The session goes on with the same token.
+      return sessionAnswer(request, updated, signedInToken(request).text);
+    },
+  );
+
+  app.post(
+    '/deleteUser/:id',
+    {
+      onRequest: app.requireUser,
+      schema: { params: UserParams, body: Type.Object({}), response: { 200: Done, ...clientErrors } },
+    },
+    async (request) => {
+      await deleteAccount({ db, media: app.media }, ownUser(request, request.params.id).id);
+      return done;
+    },
+  );
+
+  app.post(
+    '/mobileLogout',
+    {
+      onRequest: app.requireUser,
+      schema: { body: Type.Object({ userId: Id }), response: { 200: Done, ...clientErrors } },
+    },
+    async (request) => {
+      const user = ownUser(request, request.body.userId);
+      await signOut(db, user.id, signedInToken(request).id);
+      return done;
+    },
+  );
+
+  app.post(
+    '/changeLang/:id',
+    {
+      onRequest: app.requireUser,
+      schema: { params: UserParams, body: Type.Object({ lang: Language }), response: { 200: Done, ...clientErrors } },
+    },
+    async (request) => {
+      await setLanguage(db, ownUser(request, request.params.id).id, request.body.lang);
       return done;
     },
   );

@@ -9,17 +9,17 @@ import {
   NUMBER_MAX_LENGTH,
   TITLE_MAX_LENGTH,
 } from '../services/addresses.js';
-import { clientErrors, Id, isNoId, Nullable, recordId } from './schemas.js';
+import { clientErrors, Id, isNoId, Nullable, recordId, Text } from './schemas.js';
 import { AddressView, addressView } from './views.js';
 
-const NumberText = Type.String({ maxLength: NUMBER_MAX_LENGTH });
-const Degrees = Type.Union([Type.Number(), Type.String({ maxLength: 32 })]);
+const NumberText = Text({ maxLength: NUMBER_MAX_LENGTH });
+const Degrees = Type.Union([Type.Number(), Text({ maxLength: 32 })]);
 
 const SaveBody = Type.Object({
   id: Nullable(Id),
   uid: Id,
   // Null when the customer typed no name and the map found none.
-  title: Nullable(Type.String({ maxLength: TITLE_MAX_LENGTH })),
+  title: Nullable(Text({ maxLength: TITLE_MAX_LENGTH })),
   zoneNumber: NumberText,
   streetNumber: NumberText,
   buildingNumber: NumberText,
@@ -42,7 +42,7 @@ const addressRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/address/:id',
     {
       onRequest: app.requireUser,
-      schema: { params: Type.Object({ id: Type.String() }), response: { 200: AddressList, ...clientErrors } },
+      schema: { params: Type.Object({ id: Text({ maxLength: 32 }) }), response: { 200: AddressList, ...clientErrors } },
     },
     async (request) => (await listAddresses(db, ownUser(request, request.params.id).id)).map(addressView),
   );

@@ -5,12 +5,13 @@ import { DATA_URL_MAX_LENGTH, decodeDataUrl } from '../lib/data-url.js';
 import { ownUser, signedInUser } from '../plugins/auth.js';
 import {
   bookingHistory,
+  checkBookableStart,
   createBooking,
   DESCRIPTION_MAX_LENGTH,
   findBooking,
   listBookings,
 } from '../services/bookings.js';
-import { clientErrors, Id, isNoId, Nullable, recordId } from './schemas.js';
+import { clientErrors, Id, isNoId, Nullable, recordId, Text } from './schemas.js';
 import { BookingView, bookingView, HistoryEntry, historyEntry } from './views.js';
 
 // Six full-size phone photos (up to about 5 MB each as JPEG, a third more as base64) and the rest
@@ -18,13 +19,13 @@ import { BookingView, bookingView, HistoryEntry, historyEntry } from './views.js
 export const BOOKING_BODY_LIMIT = 42 * 1024 * 1024;
 
 // A photo as a data URL of JPEG data, or the empty text for none.
-const Photo = Type.Optional(Nullable(Type.String({ maxLength: DATA_URL_MAX_LENGTH })));
+const Photo = Type.Optional(Nullable(Text({ maxLength: DATA_URL_MAX_LENGTH })));
 
 const BookingBody = Type.Object({
   uid: Id,
-  description: Type.String({ maxLength: DESCRIPTION_MAX_LENGTH }),
+  description: Text({ maxLength: DESCRIPTION_MAX_LENGTH }),
   addressId: Id,
-  staringDate: Type.String({ maxLength: 40 }),
+  staringDate: Text({ maxLength: 40 }),
   serviceId: Type.Optional(Nullable(Id)),
   subServiceId: Type.Optional(Nullable(Id)),
   quotationId: Type.Optional(Nullable(Id)),
@@ -46,7 +47,7 @@ function reference(value: number | string | null | undefined, label: string): nu
 
 const photo = (value: string | null | undefined) => (value ? decodeDataUrl(value) : null);
 
-const UserParams = Type.Object({ id: Type.String() });
+const IdParams = Type.Object({ id: Text({ maxLength: 32 }) });
 
 const bookingRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { db } = app;
@@ -64,6 +65,7 @@ const bookingRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => {
       const { body } = request;
       const user = ownUser(request, body.uid);
+      checkBookableStart(body.staringDate, new Date());
       const booking = await createBooking({ db, media: app.media }, user.id, {
         addressId: recordId(body.addressId),
         description: body.description,
@@ -83,7 +85,7 @@ const bookingRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/booking/:id',
     {
       onRequest: app.requireUser,
-      schema: { params: UserParams, response: { 200: Type.Array(BookingView), ...clientErrors } },
+      schema: { params: IdParams, response: { 200: Type.Array(BookingView), ...clientErrors } },
     },
     async (request) => {
       const user = ownUser(request, request.params.id);
@@ -96,7 +98,7 @@ const bookingRoutes: FastifyPluginAsyncTypebox = async (app) => {
     {
       onRequest: app.requireUser,
       schema: {
-        params: Type.Object({ id: Type.String() }),
+        params: IdParams,
         response: { 200: Type.Object({ booking: BookingView, history: Type.Array(HistoryEntry) }), ...clientErrors },
       },
     },

@@ -1,8 +1,11 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 import { ownUser } from '../plugins/auth.js';
-import { unreadCount } from '../services/notifications.js';
-import { clientErrors } from './schemas.js';
+import { listNotifications, unreadCount } from '../services/notifications.js';
+import { clientErrors, Text } from './schemas.js';
+import { NoticeEntry, noticeEntry } from './views.js';
+
+const IdParams = Type.Object({ id: Text({ maxLength: 32 }) });
 
 const notificationRoutes: FastifyPluginAsyncTypebox = async (app) => {
   // The badge of the notifications tab: a bare number.
@@ -10,9 +13,22 @@ const notificationRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/getUserNotificationsCount/:id',
     {
       onRequest: app.requireUser,
-      schema: { params: Type.Object({ id: Type.String() }), response: { 200: Type.Integer(), ...clientErrors } },
+      schema: { params: IdParams, response: { 200: Type.Integer(), ...clientErrors } },
     },
     async (request) => unreadCount(app.db, ownUser(request, request.params.id).id),
+  );
+
+  // Listing the notifications is what the badge counts from.
+  app.get(
+    '/getUserNotifications/:id',
+    {
+      onRequest: app.requireUser,
+      schema: {
+        params: IdParams,
+        response: { 200: Type.Array(NoticeEntry), ...clientErrors },
+      },
+    },
+    async (request) => (await listNotifications(app.db, ownUser(request, request.params.id).id)).map(noticeEntry),
   );
 };
 

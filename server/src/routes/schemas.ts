@@ -1,4 +1,5 @@
-import { type TSchema, Type } from '@sinclair/typebox';
+import { type StringOptions, type TSchema, Type } from '@sinclair/typebox';
+import { ID_MAX } from '../db/index.js';
 
 export const ErrorBody = Type.Object({ error: Type.String(), message: Type.Optional(Type.String()) });
 
@@ -8,8 +9,15 @@ export const clientErrors = { '4xx': ErrorBody } as const;
 /** An absolute address of a stored picture, or null when there is none. */
 export const ImageUrl = Type.Union([Type.String(), Type.Null()]);
 
-/** An identifier as the app holds it: the number the server gave, or its text. */
-export const Id = Type.Union([Type.Integer(), Type.String({ maxLength: 32 })]);
+/** A text without NUL characters, which PostgreSQL cannot store. */
+export const Text = (options: Omit<StringOptions, 'pattern'> = {}) =>
+  Type.String({ ...options, pattern: '^[^\\u0000]*$' });
+
+/** An identifier as the app holds it: the number the server gave (in the columns' range), or its text. */
+export const Id = Type.Union([Type.Integer({ minimum: 0, maximum: ID_MAX }), Text({ maxLength: 32 })]);
+
+/** A stored record's id in a path or body of the operator side. */
+export const RecordId = Type.Integer({ minimum: 1, maximum: ID_MAX });
 
 export const Nullable = <T extends TSchema>(schema: T) => Type.Union([schema, Type.Null()]);
 
@@ -17,10 +25,10 @@ export const Nullable = <T extends TSchema>(schema: T) => Type.Union([schema, Ty
 export const Done = Type.Object({ success: Type.Literal(true) });
 export const done = { success: true } as const;
 
-/** The number behind an id sent as a number or as its text; undefined for any other text. */
+/** The number behind an id sent as a number or as its text; undefined for any other text or a number out of range. */
 export function recordId(value: number | string): number | undefined {
-  if (typeof value === 'number') return value;
-  return /^[0-9]{1,15}$/.test(value) ? Number(value) : undefined;
+  const id = typeof value === 'number' ? value : /^[0-9]{1,15}$/.test(value) ? Number(value) : Number.NaN;
+  return Number.isInteger(id) && id >= 0 && id <= ID_MAX ? id : undefined;
 }
 
 /** An optional id that was left out: null, or the empty text of a new record. */

@@ -7,12 +7,17 @@ import type { MediaStore } from '../lib/media.js';
 import { createAccount } from '../services/accounts.js';
 import { addAddress } from '../services/addresses.js';
 import { createBooking, setBookingStatus } from '../services/bookings.js';
+import { addCredit } from '../services/credit.js';
 import { addCategory, addSubService } from '../services/catalogue.js';
 import { sendNotification } from '../services/notifications.js';
 import { setSetting } from '../services/settings.js';
 import { addresses } from './addresses.js';
 import { bookings, dohaTime } from './bookings.js';
 import { catalogue } from './catalogue.js';
+import { seedInvoices } from './invoices.js';
+import { seedMessaging } from './messaging.js';
+import { seedPlans } from './plans.js';
+import { seedQuotations } from './quotations.js';
 import { aboutUs, notices, terms } from './texts.js';
 
 const PICTURES_DIR = join(serverDir, 'seed-media', 'catalogue');
@@ -57,8 +62,8 @@ export async function seedDemo(
       }
     }
 
-    await setSetting(trx, 'about_us', aboutUs);
-    await setSetting(trx, 'terms', terms);
+    await setSetting(trx, 'about_us', aboutUs(config.mailDomain));
+    await setSetting(trx, 'terms', terms(config.mailDomain));
     await setSetting(trx, 'currency', 'QAR');
 
     const demo = await createAccount(
@@ -75,6 +80,7 @@ export async function seedDemo(
       config.mailDomain,
     );
     for (const notice of notices) await sendNotification(trx, demo.id, notice);
+    await addCredit(trx, demo.id, { amount: '150', reason: 'Welcome credit' });
     const addressIds = [];
     for (const address of addresses) addressIds.push((await addAddress(trx, demo.id, address)).id);
 
@@ -98,5 +104,9 @@ export async function seedDemo(
         await setBookingStatus(trx, id, step.status, { note: step.note, at: dohaTime(today, step.at) });
       }
     }
+    await seedMessaging(store, demo.id, { addressIds, subServiceIds, today });
+    await seedQuotations(store, demo.id, addressIds, today);
+    await seedInvoices(trx, demo.id);
+    await seedPlans(trx);
   });
 }

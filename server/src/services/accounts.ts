@@ -1,11 +1,11 @@
 import { randomBytes, randomUUID } from 'node:crypto';
 import type { Kysely } from 'kysely';
-import { type Database, isUniqueViolation, type User } from '../db/index.js';
+import { type Database, inTransaction, isUniqueViolation, type User } from '../db/index.js';
 import { badRequest, conflict, forbidden, notFound } from '../errors.js';
 import { hashPassword, verifyPassword } from '../lib/passwords.js';
 
-/** A phone number in its normal form: "+974" and the eight characters of the local number. */
-export const PHONE = '^\\+974.{8}$';
+/** A phone number in its normal form: "+974" and the eight ASCII digits of the local number. */
+export const PHONE = '^\\+974[0-9]{8}$';
 const PHONE_PATTERN = new RegExp(PHONE);
 
 export const PASSWORD_MIN_LENGTH = 6;
@@ -94,16 +94,22 @@ export async function findUser(db: Kysely<Database>, idOrPhone: string): Promise
   return user;
 }
 
+/**
+ * What failed password checks are counted under: the account, whichever of its names was typed, or
+ * the name in lower case when no account has it.
+ */
+export const attemptKey = (userId: number | undefined, userName = '') =>
+  userId === undefined ? `name ${userName.toLowerCase()}` : `user ${userId}`;
+
 let dummyHash: Promise<string> | undefined;
 
 export type SignInResult = { user: User } | { user: null; unknown: boolean };
 
 /**
- * Checks a user name and password. An unknown user name is checked against a dummy hash, so both
- * refusals take about as long.
+ * Checks the password of the account found for a user name. No account is checked against a dummy
+ * hash, so both refusals take about as long.
  */
-export async function authenticate(db: Kysely<Database>, userName: string, password: string): Promise<SignInResult> {
-  const user = await findByUserName(db, userName);
+export async function authenticate(user: User | undefined, password: string): Promise<SignInResult> {
   if (!user) {
     dummyHash ??= hashPassword(randomBytes(16).toString('hex'));
     await verifyPassword(await dummyHash, password);
@@ -112,15 +118,75 @@ export async function authenticate(db: Kysely<Database>, userName: string, passw
   return (await verifyPassword(user.password_hash, password)) ? { user } : { user: null, unknown: false };
 }
 
-/** Gives a push player id to the account; a device signed in to another account before leaves it. */
-export async function setPushId(db: Kysely<Database>, userId: number, pushId: string): Promise<void> {
+/**
+ * Gives a push player id to the account; a device signed in to another account before leaves it,
+ * sign-ins included. With a token, the player id is also kept as that device's, for signing out there.
+ */
+export async function setPushId(db: Kysely<Database>, userId: number, pushId: string, tokenId?: number): Promise<void> {
   await db
     .updateTable('users')
     .set({ onesignal_id: null })
     .where('onesignal_id', '=', pushId)
     .where('id', '!=', userId)
     .execute();
+  await db
+    .updateTable('tokens')
+    .set({ push_id: null })
+    .where('push_id', '=', pushId)
+    .where('user_id', '!=', userId)
+    .execute();
   await db.updateTable('users').set({ onesignal_id: pushId }).where('id', '=', userId).execute();
+  if (tokenId !== undefined) {
+    await db.updateTable('tokens').set({ push_id: pushId }).where('id', '=', tokenId).execute();
+  }
+}
+
+/**
+ * Ends the session of one token. The account keeps its player id unless it is the one that this
+ * device reported, so the other devices still get pushes.
+ */
+export async function signOut(db: Kysely<Database>, userId: number, tokenId: number): Promise<void> {
+  await inTransaction(db, async (trx) => {
+    const token = await trx
+      .selectFrom('tokens')
+      .select('push_id')
+      .where('id', '=', tokenId)
+      .where('user_id', '=', userId)
+      .executeTakeFirst();
+    if (!token) return;
+    await trx
+      .updateTable('tokens')
+      .set({ revoked_at: new Date().toISOString(), push_id: null })
+      .where('id', '=', tokenId)
+      .execute();
+    if (token.push_id !== null) {
+      await trx
+        .updateTable('users')
+        .set({ onesignal_id: null })
+        .where('id', '=', userId)
+        .where('onesignal_id', '=', token.push_id)
+        .execute();
+    }
+  });
+}
+
+/** The language that pushes and notifications to the customer use where they have both. */
+export async function setLanguage(db: Kysely<Database>, userId: number, lang: Language): Promise<void> {
+  await db.updateTable('users').set({ lang }).where('id', '=', userId).execute();
+}
+
+/**
+ * Locks a live account's row until the transaction ends, so that what the transaction reads of the
+ * account stays true until it commits; false when there is no such account.
+ */
+export async function lockLiveUser(trx: Kysely<Database>, userId: number): Promise<boolean> {
+  const { numUpdatedRows } = await trx
+    .updateTable('users')
+    .set((eb) => ({ lang: eb.ref('lang') }))
+    .where('id', '=', userId)
+    .where('deleted_at', 'is', null)
+    .executeTakeFirst();
+  return numUpdatedRows > 0n;
 }
 
 /** Keeps the language and player id that the device sent with a sign-in; gives the account as it is now. */
@@ -137,7 +203,7 @@ export async function recordSignIn(
 export async function createAccount(db: Kysely<Database>, input: NewAccount, mailDomain: string): Promise<User> {
   checkName(input.firstName, 'The first name');
   checkName(input.lastName, 'The last name');
-  if (!isPhone(input.mobileNumber)) throw badRequest('The phone number must be +974 followed by eight characters');
+  if (!isPhone(input.mobileNumber)) throw badRequest('The phone number must be +974 followed by eight digits');
   checkPassword(input.password);
   const email = input.email ? input.email.toLowerCase() : placeholderEmail(input.mobileNumber, mailDomain);
   if (email.length > EMAIL_MAX_LENGTH || !EMAIL_PATTERN.test(email)) throw badRequest('The e-mail address is invalid');

@@ -3,6 +3,9 @@ import { type Booking, type BookingHistoryEntry, type Database, inTransaction } 
 import { badRequest, notFound } from '../errors.js';
 import { imageKind, MAX_IMAGE_BYTES, type MediaStore } from '../lib/media.js';
 import { findAddress } from './addresses.js';
+import { findProvider } from './providers.js';
+import { claimQuotation } from './quotations.js';
+import { discardUploads, keepUploads, writeUploads } from './uploads.js';
 
 export const STATUSES = [
   'Requested',
@@ -67,6 +70,34 @@ export function isoDateTime(text: string, label = 'The date'): string {
   const time = ISO_DATE_TIME.test(text) ? Date.parse(text) : Number.NaN;
   if (Number.isNaN(time)) throw badRequest(`${label} must be an ISO 8601 date-time such as 2025-05-04T07:00:00.000Z`);
   return new Date(time).toISOString();
+}
+
+// Qatar keeps UTC+3 all year.
+const QATAR_OFFSET_MS = 3 * 3_600_000;
+const DAY_MS = 24 * 3_600_000;
+export const FIRST_SLOT_HOUR = 10;
+export const LAST_SLOT_HOUR = 20;
+/** The booking screen offers ten days from today or tomorrow; a day more allows for a device clock that runs ahead. */
+export const BOOKABLE_DAYS = 11;
+
+/**
+ * Refuses a start that the booking screen cannot offer: a full hour from 10:00 to 20:00 in Qatar,
+ * after `now` and at most eleven days after it.
+ */
+export function checkBookableStart(start: string, now: Date): void {
+  const time = Date.parse(isoDateTime(start, 'The start'));
+  const qatar = new Date(time + QATAR_OFFSET_MS);
+  const hour = qatar.getUTCHours();
+  if (qatar.getUTCMinutes() !== 0 || qatar.getUTCSeconds() !== 0 || qatar.getUTCMilliseconds() !== 0) {
+    throw badRequest('A booking starts on the full hour');
+  }
+  if (hour < FIRST_SLOT_HOUR || hour > LAST_SLOT_HOUR) {
+    throw badRequest(`A booking starts from ${FIRST_SLOT_HOUR}:00 to ${LAST_SLOT_HOUR}:00, Qatar time`);
+  }
+  if (time <= now.getTime()) throw badRequest('The start has passed');
+  if (time > now.getTime() + BOOKABLE_DAYS * DAY_MS) {
+    throw badRequest(`A booking starts at most ${BOOKABLE_DAYS} days ahead`);
+  }
 }
 
 async function whatIsBooked(db: Kysely<Database>, booked: BookedService) {
@@ -138,9 +169,8 @@ export async function createBooking(
   const address = await findAddress(db, userId, input.addressId);
   const booked = await whatIsBooked(db, input);
 
-  const names: (string | null)[] = [];
+  const names = await writeUploads(db, media, input.photos, ['jpeg']);
   try {
-    for (const photo of input.photos) names.push(photo ? await media.saveImage(photo, ['jpeg']) : null);
     const now = at.toISOString();
     return await inTransaction(db, async (trx) => {
       const booking = await trx
@@ -168,11 +198,13 @@ export async function createBooking(
         })
         .returningAll()
         .executeTakeFirstOrThrow();
+      if (booking.quotation_id !== null) await claimQuotation(trx, userId, booking.quotation_id, booking.id);
       await addHistory(trx, booking.id, 'Requested', now);
+      await keepUploads(trx, names);
       return booking;
     });
   } catch (error) {
-    for (const name of names) if (name) await media.remove(name);
+    await discardUploads(db, media, names);
     throw error;
   }
 }
@@ -231,7 +263,7 @@ export async function setBookingStatus(
   });
 }
 
-/** Gives the booking a provider, or takes it away with null. */
+/** Gives the booking a known provider, or takes it away with null. */
 export async function assignProvider(
   db: Kysely<Database>,
   bookingId: number,
@@ -241,6 +273,7 @@ export async function assignProvider(
     throw badRequest('A provider id is a whole number from 1');
   }
   const booking = await findBooking(db, bookingId);
+  if (providerId !== null) await findProvider(db, providerId);
   return db
     .updateTable('bookings')
     .set({ provider_id: providerId, updated_at: new Date().toISOString() })

@@ -38,12 +38,36 @@ export async function sendNotification(
     .executeTakeFirstOrThrow();
 }
 
+/** The notifications the badge counts: unread ones created since the customer last listed them. */
 export async function unreadCount(db: Kysely<Database>, userId: number): Promise<number> {
-  const { count } = await db
+  const user = await db.selectFrom('users').select('notifications_seen_at').where('id', '=', userId).executeTakeFirst();
+  let query = db
     .selectFrom('notifications')
     .select((eb) => eb.fn.countAll<number>().as('count'))
     .where('user_id', '=', userId)
-    .where('read_at', 'is', null)
-    .executeTakeFirstOrThrow();
+    .where('read_at', 'is', null);
+  if (user?.notifications_seen_at) query = query.where('created_at', '>', user.notifications_seen_at);
+  const { count } = await query.executeTakeFirstOrThrow();
   return count;
+}
+
+/**
+ * The customer's notifications, newest first. Listing them is what the badge counts from: the
+ * moment is taken before the read, so one created meanwhile is counted rather than missed.
+ */
+export async function listNotifications(
+  db: Kysely<Database>,
+  userId: number,
+  at = new Date(),
+): Promise<Notification[]> {
+  const seenAt = at.toISOString();
+  const notifications = await db
+    .selectFrom('notifications')
+    .selectAll()
+    .where('user_id', '=', userId)
+    .orderBy('created_at', 'desc')
+    .orderBy('id', 'desc')
+    .execute();
+  await db.updateTable('users').set({ notifications_seen_at: seenAt }).where('id', '=', userId).execute();
+  return notifications;
 }

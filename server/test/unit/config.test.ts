@@ -13,6 +13,7 @@ describe('settings from the environment', () => {
       appDir: join(repoDir, 'app', 'www'),
       publicUrl: undefined,
       opsToken: undefined,
+      tokenIdleDays: 60,
       logLevel: 'info',
       rateLimitMax: 600,
       rateLimitWindowMs: 60_000,
@@ -21,6 +22,15 @@ describe('settings from the environment', () => {
       demoPhone: '+97455501234',
       demoPassword: 'demo1234',
       seed: true,
+      cspMapOrigins: ['https://tile.openstreetmap.org'],
+      company: {
+        bankName: 'Corniche Bank',
+        account: '0100-245678-001',
+        iban: 'QA92CRNB000000000100245678001',
+        legalName: 'Home Services Maintenance W.L.L.',
+        tradingName: 'Home Services',
+        supportPhone: '+974 4000 1234',
+      },
     });
   });
 
@@ -34,6 +44,7 @@ describe('settings from the environment', () => {
       APP_DIR: '/srv/www',
       PUBLIC_URL: 'https://services.example.com/',
       OPS_TOKEN: 'a-long-operator-token',
+      TOKEN_IDLE_DAYS: '30',
       LOG_LEVEL: 'warn',
       RATE_LIMIT_MAX: '50',
       RATE_LIMIT_WINDOW: '15m',
@@ -42,6 +53,7 @@ describe('settings from the environment', () => {
       DEMO_PHONE: '+97466600000',
       DEMO_PASSWORD: 'another1',
       SEED: 'off',
+      CSP_MAP_ORIGINS: 'https://*.googleapis.com, https://maps.gstatic.com https://tiles.example.com:8443',
     });
     expect(config).toMatchObject({
       port: 0,
@@ -52,6 +64,7 @@ describe('settings from the environment', () => {
       appDir: '/srv/www',
       publicUrl: 'https://services.example.com',
       opsToken: 'a-long-operator-token',
+      tokenIdleDays: 30,
       logLevel: 'warn',
       rateLimitMax: 50,
       rateLimitWindowMs: 900_000,
@@ -60,6 +73,7 @@ describe('settings from the environment', () => {
       demoPhone: '+97466600000',
       demoPassword: 'another1',
       seed: false,
+      cspMapOrigins: ['https://*.googleapis.com', 'https://maps.gstatic.com', 'https://tiles.example.com:8443'],
     });
     expect(loadConfig({ DATA_DIR: '/tmp/d' }).mediaDir).toBe('/tmp/d/media');
   });
@@ -73,12 +87,20 @@ describe('settings from the environment', () => {
   });
 
   it.each([
+    ['on the embedded database', {}, true],
+    ['on PostgreSQL', { DATABASE_URL: 'postgresql://app@db.internal/app' }, false],
+    ['on PostgreSQL when asked for', { DATABASE_URL: 'postgresql://app@db.internal/app', SEED: 'on' }, true],
+    ['on the embedded database when turned off', { SEED: 'off' }, false],
+  ])('seeds demo data %s: %j', (_case, env, seed) => {
+    expect(loadConfig(env).seed).toBe(seed);
+  });
+
+  it.each([
     ['PORT', 'eighty'],
     ['PORT', '70000'],
     ['PORT', '81.5'],
-    ['DATABASE_URL', 'mysql://db/app'],
     ['PUBLIC_URL', 'services.example.com'],
-    ['OPS_TOKEN', 'short'],
+    ['TOKEN_IDLE_DAYS', '0'],
     ['LOG_LEVEL', 'loud'],
     ['RATE_LIMIT_MAX', '0'],
     ['RATE_LIMIT_WINDOW', 'soon'],
@@ -88,9 +110,31 @@ describe('settings from the environment', () => {
     ['DEMO_PHONE', '55501234'],
     ['DEMO_PASSWORD', 'abc'],
     ['SEED', 'maybe'],
+    ['CSP_MAP_ORIGINS', 'tile.openstreetmap.org'],
+    ['CSP_MAP_ORIGINS', "https://tiles.example.com 'unsafe-inline'"],
+    ['COMPANY_ACCOUNT', '0100 2456'],
+    ['COMPANY_IBAN', 'GB29NWBK60161331926819'],
+    ['SUPPORT_PHONE', 'call us'],
   ])('stops on %s=%j with a message naming the setting and the value', (name, value) => {
     expect(() => loadConfig({ [name]: value })).toThrow(ConfigError);
     expect(() => loadConfig({ [name]: value })).toThrow(new RegExp(`${name} must be .*\\(got "${value}"\\)`));
+  });
+
+  it.each([
+    ['OPS_TOKEN', 'short-secret', 'short-secret'],
+    ['OPS_TOKEN', 'an operator token with blanks', 'operator token'],
+    ['OPS_TOKEN', 'operator-token-ünïcode', 'ünïcode'],
+    ['DATABASE_URL', 'mysql://app:db-password-42@db.internal/app', 'db-password-42'],
+  ])('stops on a bad %s, naming it without showing its value', (name, value, secret) => {
+    let message = '';
+    try {
+      loadConfig({ [name]: value });
+    } catch (error) {
+      expect(error).toBeInstanceOf(ConfigError);
+      message = (error as Error).message;
+    }
+    expect(message).toMatch(new RegExp(`${name} must be`));
+    expect(message).not.toContain(secret);
   });
 
   it('lists every bad setting at once', () => {

@@ -3,6 +3,11 @@ import { up as accountsAndCatalogue } from './0001_accounts_and_catalogue.js';
 import { up as notifications } from './0002_notifications.js';
 import { up as addresses } from './0003_addresses.js';
 import { up as bookings } from './0004_bookings.js';
+import { up as trackingAndMessaging } from './0005_tracking_and_messaging.js';
+import { up as profileCreditPlans } from './0006_profile_credit_plans.js';
+import { up as quotations } from './0007_quotations.js';
+import { up as tokenUseAndUploads } from './0008_token_use_and_uploads.js';
+import { up as invoices } from './0009_invoices.js';
 import type { Dialect, Step } from './step.js';
 
 export type { Dialect } from './step.js';
@@ -14,6 +19,11 @@ const steps: Record<string, Step> = {
   '0002_notifications': notifications,
   '0003_addresses': addresses,
   '0004_bookings': bookings,
+  '0005_tracking_and_messaging': trackingAndMessaging,
+  '0006_profile_credit_plans': profileCreditPlans,
+  '0007_quotations': quotations,
+  '0008_token_use_and_uploads': tokenUseAndUploads,
+  '0009_invoices': invoices,
 };
 
 export function migrationProvider(dialect: Dialect): MigrationProvider {

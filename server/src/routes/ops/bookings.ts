@@ -1,11 +1,11 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 import { assignProvider, listBookings, NOTE_MAX_LENGTH, setBookingStatus, STATUSES } from '../../services/bookings.js';
-import { clientErrors, Nullable } from '../schemas.js';
+import { clientErrors, Nullable, RecordId, Text } from '../schemas.js';
 import { OpsBookingView, opsBookingView } from '../views.js';
 
 const Status = Type.Union(STATUSES.map((status) => Type.Literal(status)));
-const BookingParams = Type.Object({ id: Type.Integer({ minimum: 1 }) });
+const BookingParams = Type.Object({ id: RecordId });
 
 const bookingRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
@@ -13,7 +13,7 @@ const bookingRoutes: FastifyPluginAsyncTypebox = async (app) => {
     {
       schema: {
         querystring: Type.Object({
-          userId: Type.Optional(Type.Integer({ minimum: 1 })),
+          userId: Type.Optional(RecordId),
           status: Type.Optional(Status),
         }),
         response: { 200: Type.Array(OpsBookingView), ...clientErrors },
@@ -27,7 +27,7 @@ const bookingRoutes: FastifyPluginAsyncTypebox = async (app) => {
     {
       schema: {
         params: BookingParams,
-        body: Type.Object({ status: Status, note: Type.Optional(Type.String({ maxLength: NOTE_MAX_LENGTH })) }),
+        body: Type.Object({ status: Status, note: Type.Optional(Text({ maxLength: NOTE_MAX_LENGTH })) }),
         response: { 200: OpsBookingView, ...clientErrors },
       },
     },
@@ -43,7 +43,7 @@ const bookingRoutes: FastifyPluginAsyncTypebox = async (app) => {
     {
       schema: {
         params: BookingParams,
-        body: Type.Object({ providerId: Nullable(Type.Integer({ minimum: 1 })) }),
+        body: Type.Object({ providerId: Nullable(RecordId) }),
         response: { 200: OpsBookingView, ...clientErrors },
       },
     },

@@ -2,11 +2,11 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 import { DATA_URL_MAX_LENGTH, decodeDataUrl } from '../../lib/data-url.js';
 import { addCategory, addSubService, listCatalogue, NAME_MAX_LENGTH, RATE_MAX } from '../../services/catalogue.js';
-import { clientErrors } from '../schemas.js';
+import { clientErrors, RecordId, Text } from '../schemas.js';
 import { CategoryView, categoryView, SubServiceView, subServiceView } from '../views.js';
 
-const Name = Type.String({ minLength: 1, maxLength: NAME_MAX_LENGTH });
-const Picture = Type.String({ maxLength: DATA_URL_MAX_LENGTH });
+const Name = Text({ minLength: 1, maxLength: NAME_MAX_LENGTH });
+const Picture = Text({ maxLength: DATA_URL_MAX_LENGTH });
 const PICTURE_BODY_LIMIT = DATA_URL_MAX_LENGTH + 64 * 1024;
 
 const catalogueRoutes: FastifyPluginAsyncTypebox = async (app) => {
@@ -48,7 +48,7 @@ const catalogueRoutes: FastifyPluginAsyncTypebox = async (app) => {
     {
       bodyLimit: PICTURE_BODY_LIMIT,
       schema: {
-        params: Type.Object({ id: Type.Integer({ minimum: 1 }) }),
+        params: Type.Object({ id: RecordId }),
         body: Type.Object({
           name: Name,
           arName: Name,

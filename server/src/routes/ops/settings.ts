@@ -1,7 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 import { listSettings, SETTING_KEY, setSetting } from '../../services/settings.js';
-import { clientErrors } from '../schemas.js';
+import { clientErrors, Text } from '../schemas.js';
 import { SettingView } from '../views.js';
 
 const settingsRoutes: FastifyPluginAsyncTypebox = async (app) => {
@@ -14,7 +14,7 @@ const settingsRoutes: FastifyPluginAsyncTypebox = async (app) => {
     {
       schema: {
         params: Type.Object({ key: Type.String({ pattern: SETTING_KEY }) }),
-        body: Type.Object({ value: Type.String() }),
+        body: Type.Object({ value: Text() }),
         response: { 200: SettingView, ...clientErrors },
       },
     },

@@ -1,0 +1,109 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from '@sinclair/typebox';
+import type { Chat } from '../db/index.js';
+import { noneMatchHolds } from '../lib/etag.js';
+import { ownUser } from '../plugins/auth.js';
+import { isoDateTime } from '../services/bookings.js';
+import {
+  customerThreads,
+  MESSAGE_MAX_LENGTH,
+  markSeenByClient,
+  openThread,
+  partyId,
+  partyName,
+  sendClientMessage,
+  threadMessages,
+} from '../services/chats.js';
+import { clientErrors, Id, recordId, Text } from './schemas.js';
+import { ChatView, chatView, MessageView, messageView, ThreadView } from './views.js';
+
+const PathId = Text({ maxLength: 32 });
+
+// Sent without a body, and so without a length or type.
+const NotModified = Type.Unsafe<undefined>({});
+
+const SendBody = Type.Object({
+  clientId: Id,
+  providerId: Id,
+  // Room for every character outside the basic plane; the service counts characters.
+  messageText: Text({ minLength: 1, maxLength: 2 * MESSAGE_MAX_LENGTH }),
+  // The customer writes as the customer whatever the body says, so any other sender is refused.
+  sender: Type.Optional(Type.Literal('client')),
+  date: Type.Optional(Text({ maxLength: 40 })),
+});
+
+/**
+ * The tag of the thread as the customer reads it: it changes with every message (the version) and
+ * with the customer's language, which names the other party. A thread without messages has none.
+ */
+const threadTag = (chat: Chat | undefined, lang: string) => `"${chat ? `${chat.id}.${chat.version}` : 'new'}.${lang}"`;
+
+const messagingRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const { db } = app;
+
+  app.get(
+    '/getUserChats/:id',
+    {
+      onRequest: app.requireUser,
+      schema: { params: Type.Object({ id: PathId }), response: { 200: Type.Array(ChatView), ...clientErrors } },
+    },
+    async (request) => {
+      const user = ownUser(request, request.params.id);
+      return (await customerThreads(db, user.id)).map((entry) => chatView(request, entry, user.lang));
+    },
+  );
+
+  // Polled every few seconds by an open conversation: an unchanged thread is answered 304 from its
+  // row alone, without reading its messages.
+  app.get(
+    '/messages/:userId/:providerId/client',
+    {
+      onRequest: app.requireUser,
+      schema: {
+        params: Type.Object({ userId: PathId, providerId: PathId }),
+        response: { 200: ThreadView, 304: NotModified, ...clientErrors },
+      },
+    },
+    async (request, reply) => {
+      const user = ownUser(request, request.params.userId);
+      const providerId = partyId(recordId(request.params.providerId));
+      const chat = await openThread(db, user.id, providerId);
+      const tag = threadTag(chat, user.lang);
+      reply.header('cache-control', 'private, no-cache').header('etag', tag);
+      if (noneMatchHolds(request.headers['if-none-match'], tag)) {
+        // The tag was handed out with this version, when the count was cleared; it can only be
+        // above 0 here for a client that got the tag without the messages, so clear it then too.
+        if (chat && chat.client_unread > 0) await markSeenByClient(db, chat);
+        return reply.code(304).send(undefined);
+      }
+      // The row is read before the messages: a message that comes in between is answered under the
+      // older tag, so the next poll fetches it again rather than missing it.
+      const [providerName, messages] = await Promise.all([
+        partyName(db, providerId, user.lang),
+        chat ? threadMessages(db, chat.id) : [],
+      ]);
+      if (chat && chat.client_unread > 0) await markSeenByClient(db, chat);
+      return { providerName, messages: messages.map(messageView) };
+    },
+  );
+
+  app.post(
+    '/sendMessage',
+    {
+      onRequest: app.requireUser,
+      schema: { body: SendBody, response: { 200: Type.Array(MessageView), ...clientErrors } },
+    },
+    async (request) => {
+      const { body } = request;
+      const user = ownUser(request, body.clientId);
+      const providerId = partyId(recordId(body.providerId));
+      const { messages } = await sendClientMessage(db, user.id, providerId, {
+        text: body.messageText,
+        clientDate: body.date === undefined ? null : isoDateTime(body.date),
+      });
+      return messages.map(messageView);
+    },
+  );
+};
+
+export default messagingRoutes;

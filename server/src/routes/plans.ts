@@ -1,0 +1,33 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from '@sinclair/typebox';
+import { ownUser } from '../plugins/auth.js';
+import { listPlans, subscribeToPlan } from '../services/plans.js';
+import { documentCurrency } from '../services/quotations.js';
+import { clientErrors, Id, recordId } from './schemas.js';
+import { planView, PlansView, SubscriptionView, subscriptionView } from './views.js';
+
+const SubscribeBody = Type.Object({ planId: Id, userId: Id });
+
+const planRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const { db } = app;
+
+  app.get(
+    '/plans',
+    { onRequest: app.requireUser, schema: { response: { 200: PlansView, ...clientErrors } } },
+    async () => ({ currency: await documentCurrency(db), plans: (await listPlans(db)).map(planView) }),
+  );
+
+  app.post(
+    '/userPlanSubscribe',
+    {
+      onRequest: app.requireUser,
+      schema: { body: SubscribeBody, response: { 200: SubscriptionView, ...clientErrors } },
+    },
+    async (request) => {
+      const user = ownUser(request, request.body.userId);
+      return subscriptionView(await subscribeToPlan(db, user.id, recordId(request.body.planId)));
+    },
+  );
+};
+
+export default planRoutes;

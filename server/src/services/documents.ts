@@ -1,0 +1,117 @@
+import { readFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { create, type Font } from 'fontkit';
+import type { Kysely } from 'kysely';
+import { type CompanySettings, serverDir } from '../config.js';
+import type { Database, User } from '../db/index.js';
+import { PERCENT_PLACES, QUANTITY_PLACES, moneyText, shortDecimalText } from '../lib/money.js';
+import { type DocumentAssets, type PrintedDocument, renderDocument } from '../lib/pdf-document.js';
+import { FONT_SCRIPTS, FONT_WEIGHTS, fontName } from '../lib/pdf-text.js';
+import { documentDate } from '../lib/qatar-time.js';
+import { findInvoice, invoiceNumber } from './invoices.js';
+import { documentCurrency, findQuotation, quotationAddress, quotationNumber } from './quotations.js';
+
+// The PDF form of a customer's quotation or invoice: the same texts and amounts as the app's view of it.
+
+export const ASSETS_DIR = join(serverDir, 'assets', 'documents');
+
+let assets: Promise<DocumentAssets> | undefined;
+
+async function loadAssets(dir: string): Promise<DocumentAssets> {
+  const fonts = new Map<string, Font>();
+  for (const script of FONT_SCRIPTS) {
+    for (const weight of FONT_WEIGHTS) {
+      const file = await readFile(join(dir, 'fonts', `noto-sans-arabic-${script}-${weight}-normal.woff`));
+      fonts.set(fontName(script, weight), create(file) as Font);
+    }
+  }
+  const [logo, stamp, background] = await Promise.all(
+    ['company-logo.jpeg', 'stamp.jpg', 'background.jpg'].map((name) => readFile(join(dir, name))),
+  );
+  return { logo: logo as Buffer, stamp: stamp as Buffer, background: background as Buffer, fonts };
+}
+
+/** The pictures and fonts, read once; a failed read is tried again next time. */
+export function documentAssets(): Promise<DocumentAssets> {
+  assets ??= loadAssets(ASSETS_DIR).catch((error: unknown) => {
+    assets = undefined;
+    throw error;
+  });
+  return assets;
+}
+
+const showsDiscount = (percent: number) => percent > 0;
+const clientName = (user: Pick<User, 'first_name' | 'last_name'>) => `${user.first_name} ${user.last_name}`;
+const inCurrency = (amount: string, currency: string) => (currency === '' ? amount : `${amount} ${currency}`);
+
+export interface DocumentFile {
+  fileName: string;
+  pdf: Buffer;
+}
+
+/** The customer's invoice as a PDF file; another customer's answers as missing. */
+export async function invoicePdf(
+  db: Kysely<Database>,
+  company: CompanySettings,
+  user: Pick<User, 'id' | 'first_name' | 'last_name'>,
+  id: number | undefined,
+): Promise<DocumentFile> {
+  const invoice = await findInvoice(db, id, user.id);
+  const currency = await documentCurrency(db);
+  const number = invoiceNumber(invoice);
+  const document: PrintedDocument = {
+    kind: 'invoice',
+    number,
+    date: documentDate(invoice.issued_at),
+    clientName: clientName(user),
+    address: invoice.address ?? '',
+    rows: invoice.lines.map((line) => ({
+      details: line.details,
+      location: '',
+      price: inCurrency(moneyText(BigInt(line.price)), currency),
+      quantity: shortDecimalText(BigInt(line.quantity), QUANTITY_PLACES),
+      total: inCurrency(moneyText(line.total), currency),
+    })),
+    sum: moneyText(invoice.sum),
+    discount: shortDecimalText(BigInt(invoice.discount_percent), PERCENT_PLACES),
+    showsDiscount: showsDiscount(invoice.discount_percent),
+    total: moneyText(invoice.total),
+    paymentTerms: invoice.payment_terms,
+    terms: invoice.general_terms === null ? [] : invoice.general_terms.split('\n'),
+  };
+  return { fileName: `invoice-${number}.pdf`, pdf: await renderDocument(document, company, await documentAssets()) };
+}
+
+/** A quotation sent to the customer as a PDF file; drafts and other customers' answer as missing. */
+export async function quotationPdf(
+  db: Kysely<Database>,
+  company: CompanySettings,
+  user: Pick<User, 'id' | 'first_name' | 'last_name'>,
+  id: number | undefined,
+): Promise<DocumentFile> {
+  const quotation = await findQuotation(db, id, user.id);
+  const number = quotationNumber(quotation);
+  // The quotation's lines print in the company's currency, whatever the setting says.
+  const qar = (amount: string) => `${amount} QAR`;
+  const document: PrintedDocument = {
+    kind: 'quotation',
+    number,
+    date: documentDate(quotation.sent_at ?? quotation.created_at),
+    clientName: clientName(user),
+    address: (await quotationAddress(db, quotation)) ?? '',
+    rows: quotation.lines.map((line) => ({
+      details: line.details,
+      location: line.location,
+      price: qar(moneyText(BigInt(line.price))),
+      quantity: shortDecimalText(BigInt(line.quantity), QUANTITY_PLACES),
+      total: qar(moneyText(line.total)),
+    })),
+    sum: moneyText(quotation.sum),
+    discount: shortDecimalText(BigInt(quotation.discount_percent), PERCENT_PLACES),
+    showsDiscount: showsDiscount(quotation.discount_percent),
+    total: moneyText(quotation.total),
+    paymentTerms: quotation.payment_terms,
+    terms: quotation.general_terms.split('\n'),
+  };
+  return { fileName: `quotation-${number}.pdf`, pdf: await renderDocument(document, company, await documentAssets()) };
+}

@@ -1,0 +1,128 @@
+import type { Kysely } from 'kysely';
+import { type Database, inTransaction, type Plan } from '../db/index.js';
+import { badRequest, conflict, notFound } from '../errors.js';
+import { moneyText, parseMoney } from '../lib/money.js';
+import { addMonths } from '../lib/qatar-time.js';
+import { lockLiveUser } from './accounts.js';
+
+export const NAME_MAX_LENGTH = 100;
+export const DETAILS_MAX_LENGTH = 2000;
+export const MONTHS_MAX = 120;
+/** The largest price, in dirhams: one million riyals. */
+const PRICE_MAX = 100_000_000n;
+
+export interface PlanInput {
+  name: string;
+  arName: string;
+  details: string;
+  arDetails: string;
+  months: number;
+  /** Riyals, as a number or its text: "499" or "499.50". */
+  price: string | number;
+}
+
+/** The customer's plan at the moment: of the subscriptions running then, the one that started last. */
+export function currentPlan(db: Kysely<Database>, userId: number, at = new Date()): Promise<Plan | undefined> {
+  const now = at.toISOString();
+  return db
+    .selectFrom('subscriptions')
+    .innerJoin('plans', 'plans.id', 'subscriptions.plan_id')
+    .selectAll('plans')
+    .where('subscriptions.user_id', '=', userId)
+    .where('subscriptions.starts', '<=', now)
+    .where('subscriptions.ends', '>', now)
+    .orderBy('subscriptions.starts', 'desc')
+    .orderBy('subscriptions.id', 'desc')
+    .executeTakeFirst();
+}
+
+/** The plans on offer, in the order they were added. */
+export const listPlans = (db: Kysely<Database>): Promise<Plan[]> =>
+  db.selectFrom('plans').selectAll().orderBy('id').execute();
+
+export async function findPlan(db: Kysely<Database>, id: number | undefined): Promise<Plan> {
+  const plan =
+    id === undefined ? undefined : await db.selectFrom('plans').selectAll().where('id', '=', id).executeTakeFirst();
+  if (!plan) throw notFound('No such plan');
+  return plan;
+}
+
+function text(value: string, label: string, max: number): string {
+  const trimmed = value.trim();
+  if (trimmed === '' || trimmed.length > max || trimmed.includes('\u0000')) {
+    throw badRequest(`${label} must have 1 to ${max} characters`);
+  }
+  return trimmed;
+}
+
+type PlanColumns = Omit<Plan, 'id'>;
+
+function columns(input: Partial<PlanInput>): Partial<PlanColumns> {
+  const changes: Partial<PlanColumns> = {};
+  if (input.name !== undefined) changes.name = text(input.name, 'The name', NAME_MAX_LENGTH);
+  if (input.arName !== undefined) changes.ar_name = text(input.arName, 'The Arabic name', NAME_MAX_LENGTH);
+  if (input.details !== undefined) changes.details = text(input.details, 'The details', DETAILS_MAX_LENGTH);
+  if (input.arDetails !== undefined) {
+    changes.ar_details = text(input.arDetails, 'The Arabic details', DETAILS_MAX_LENGTH);
+  }
+  if (input.months !== undefined) {
+    if (!Number.isInteger(input.months) || input.months < 1 || input.months > MONTHS_MAX) {
+      throw badRequest(`A plan runs for 1 to ${MONTHS_MAX} whole months`);
+    }
+    changes.months = input.months;
+  }
+  if (input.price !== undefined) {
+    const dirhams = parseMoney(input.price);
+    if (dirhams === undefined || dirhams < 0n || dirhams > PRICE_MAX) {
+      throw badRequest(`A price is a number of riyals from 0 to ${moneyText(PRICE_MAX)} with at most two decimals`);
+    }
+    changes.price = moneyText(dirhams);
+  }
+  return changes;
+}
+
+export async function addPlan(db: Kysely<Database>, input: PlanInput): Promise<Plan> {
+  return db
+    .insertInto('plans')
+    .values(columns(input) as PlanColumns)
+    .returningAll()
+    .executeTakeFirstOrThrow();
+}
+
+/** Changes what the input names. Running subscriptions keep the end they were given. */
+export async function changePlan(db: Kysely<Database>, id: number, input: Partial<PlanInput>): Promise<Plan> {
+  const changes = columns(input);
+  if (Object.keys(changes).length === 0) return findPlan(db, id);
+  const plan = await db.updateTable('plans').set(changes).where('id', '=', id).returningAll().executeTakeFirst();
+  if (!plan) throw notFound('No such plan');
+  return plan;
+}
+
+export interface Subscription {
+  plan: Plan;
+  starts: string;
+  ends: string;
+}
+
+/**
+ * Subscribes a customer without a current plan to one: it runs from now for the plan's calendar months.
+ * A customer with a running plan is refused.
+ */
+export async function subscribeToPlan(
+  db: Kysely<Database>,
+  userId: number,
+  planId: number | undefined,
+  at = new Date(),
+): Promise<Subscription> {
+  return inTransaction(db, async (trx) => {
+    const plan = await findPlan(trx, planId);
+    // With the account locked, two subscriptions at once cannot both find no plan.
+    if (!(await lockLiveUser(trx, userId))) throw notFound(`No user ${userId}`);
+    const running = await currentPlan(trx, userId, at);
+    if (running) throw conflict(`The customer has the plan "${running.name}" already`);
+    const starts = at.toISOString();
+    const ends = addMonths(at, plan.months).toISOString();
+    await trx.insertInto('subscriptions').values({ user_id: userId, plan_id: plan.id, starts, ends }).execute();
+    return { plan, starts, ends };
+  });
+}

@@ -1,0 +1,129 @@
+import type { Kysely } from 'kysely';
+import { type Database, inTransaction, type User } from '../db/index.js';
+import { badRequest, notFound } from '../errors.js';
+import type { MediaStore } from '../lib/media.js';
+import { lockLiveUser } from './accounts.js';
+import { discardUploads, keepUploads, writeUploads } from './uploads.js';
+
+export const PROFILE_NAME_MAX_LENGTH = 60;
+/** Names without control characters (a NUL, a line break). */
+export const PROFILE_NAME = '^[^\\u0000-\\u001f\\u007f]*$';
+const PROFILE_NAME_PATTERN = new RegExp(PROFILE_NAME);
+
+const EARLIEST_BIRTH = Date.UTC(1900, 0, 1);
+const ISO_DATE = /^(\d{4})-(\d{2})-(\d{2})(T\d{2}:\d{2}(:\d{2}(\.\d{1,3})?)?(Z|[+-]\d{2}:\d{2}))?$/;
+
+export interface ProfileStore {
+  db: Kysely<Database>;
+  media: MediaStore;
+}
+
+export interface ProfileChange {
+  firstName: string;
+  lastName: string;
+  /** ISO 8601 date or date-time; null or empty for none. */
+  dob: string | null;
+  /** JPEG data of a new picture; null keeps the picture the account has. */
+  image: Buffer | null;
+}
+
+function profileName(text: string, label: string): string {
+  const name = text.trim();
+  if (name.length === 0 || name.length > PROFILE_NAME_MAX_LENGTH || !PROFILE_NAME_PATTERN.test(name)) {
+    throw badRequest(`${label} must have 1 to ${PROFILE_NAME_MAX_LENGTH} characters`);
+  }
+  return name;
+}
+
+/** A date of birth as ISO 8601 text in UTC: a real calendar day, after 1900 and before now. */
+export function birthDate(text: string | null, now = new Date()): string | null {
+  if (text === null || text === '') return null;
+  const [, year, month, day] = ISO_DATE.exec(text) ?? [];
+  const calendarDay = new Date(Date.UTC(Number(year), Number(month) - 1, Number(day)));
+  const time = Date.parse(text);
+  if (
+    year === undefined ||
+    Number.isNaN(time) ||
+    calendarDay.getUTCMonth() !== Number(month) - 1 ||
+    calendarDay.getUTCDate() !== Number(day)
+  ) {
+    throw badRequest('The date of birth must be an ISO 8601 date such as 1991-03-14');
+  }
+  if (time >= now.getTime()) throw badRequest('The date of birth must be in the past');
+  if (time < EARLIEST_BIRTH) throw badRequest('The date of birth must be after 1900');
+  return new Date(time).toISOString();
+}
+
+/** Changes the customer's names, date of birth and, with new picture data, the picture; gives the account. */
+export async function updateProfile({ db, media }: ProfileStore, userId: number, change: ProfileChange): Promise<User> {
+  const values = {
+    first_name: profileName(change.firstName, 'The first name'),
+    last_name: profileName(change.lastName, 'The last name'),
+    dob: birthDate(change.dob),
+  };
+  const [picture = null] = change.image === null ? [] : await writeUploads(db, media, [change.image], ['jpeg']);
+  const saved = inTransaction(db, async (trx) => {
+    // Locked first, so that of two saves at once each removes the picture it replaced.
+    if (!(await lockLiveUser(trx, userId))) throw notFound(`No user ${userId}`);
+    const before = await trx.selectFrom('users').select('image_url').where('id', '=', userId).executeTakeFirstOrThrow();
+    const user = await trx
+      .updateTable('users')
+      .set(picture === null ? values : { ...values, image_url: picture })
+      .where('id', '=', userId)
+      .returningAll()
+      .executeTakeFirstOrThrow();
+    await keepUploads(trx, [picture]);
+    return { user, replaced: picture === null ? null : before.image_url };
+  });
+  const { user, replaced } = await saved.catch(async (error: unknown) => {
+    await discardUploads(db, media, [picture]);
+    throw error;
+  });
+  if (replaced !== null) await media.remove(replaced);
+  return user;
+}
+
+/**
+ * Deletes the customer's account: the personal data goes, every token is revoked and the addresses
+ * go out of use. The account's record stays, emptied, so that bookings, quotations, invoices and
+ * credit keep pointing at it; its phone number and e-mail address are free for a new account.
+ */
+export async function deleteAccount({ db, media }: ProfileStore, userId: number): Promise<void> {
+  const now = new Date().toISOString();
+  const picture = await inTransaction(db, async (trx) => {
+    if (!(await lockLiveUser(trx, userId))) throw notFound(`No user ${userId}`);
+    const { image_url: image } = await trx
+      .selectFrom('users')
+      .select('image_url')
+      .where('id', '=', userId)
+      .executeTakeFirstOrThrow();
+    await trx
+      .updateTable('users')
+      .set({
+        first_name: '',
+        last_name: '',
+        email: '',
+        mobile_number: '',
+        password_hash: '',
+        dob: null,
+        image_url: null,
+        onesignal_id: null,
+        deleted_at: now,
+      })
+      .where('id', '=', userId)
+      .execute();
+    await trx
+      .updateTable('tokens')
+      .set((eb) => ({ revoked_at: eb.fn.coalesce('revoked_at', eb.val(now)), push_id: null }))
+      .where('user_id', '=', userId)
+      .execute();
+    await trx
+      .updateTable('addresses')
+      .set({ deleted_at: now })
+      .where('user_id', '=', userId)
+      .where('deleted_at', 'is', null)
+      .execute();
+    return image;
+  });
+  if (picture !== null) await media.remove(picture);
+}

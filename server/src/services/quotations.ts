@@ -1,0 +1,562 @@
+import { type Kysely, sql } from 'kysely';
+import {
+  type Address,
+  type Database,
+  inTransaction,
+  type Quotation,
+  type QuotationLine,
+  type QuotationRequest,
+} from '../db/index.js';
+import { badRequest, conflict, notFound } from '../errors.js';
+import {
+  documentTotals,
+  lineTotal,
+  MONEY_PLACES,
+  PERCENT_PLACES,
+  parseDecimal,
+  QUANTITY_PLACES,
+  shortDecimalText,
+} from '../lib/money.js';
+import { findAddress } from './addresses.js';
+import { sendNotification } from './notifications.js';
+
+/**
+ * Draft: prepared, not yet shown to the customer. Waiting: sent, for the customer to answer. Revise and
+ * Rejected: the customer's answers. Replaced: a revision that a newer version answers.
+ */
+export const QUOTATION_STATUSES = ['Draft', 'Waiting', 'Revise', 'Rejected', 'Replaced'] as const;
+export type QuotationStatus = (typeof QUOTATION_STATUSES)[number];
+export const isQuotationStatus = (text: string): text is QuotationStatus =>
+  (QUOTATION_STATUSES as readonly string[]).includes(text);
+
+/** What a customer may answer to a quotation that waits for them. */
+export const CUSTOMER_ANSWERS = ['Revise', 'Rejected'] as const;
+
+export const REQUEST_MAX_LENGTH = 2000;
+export const NOTE_MAX_LENGTH = 1000;
+export const TITLE_MAX_LENGTH = 200;
+export const DESCRIPTION_MAX_LENGTH = 2000;
+export const PAYMENT_TERMS_MAX_LENGTH = 1000;
+export const GENERAL_TERMS_MAX_LENGTH = 8000;
+export const LINE_TITLE_MAX_LENGTH = 200;
+export const LINE_DETAILS_MAX_LENGTH = 1000;
+export const LOCATION_MAX_LENGTH = 200;
+export const LINES_MAX = 100;
+/** The largest unit price, in dirhams (one million riyals), and the largest quantity, in hundredths. */
+const PRICE_MAX = 100_000_000n;
+const QUANTITY_MAX = 1_000_000n;
+const PERCENT_MAX = 10_000n;
+
+const CURRENCY_FALLBACK = 'QAR';
+
+/** A decimal as the operator gives it: a number or its text, such as 1250.5 or "1250.50". */
+export type DecimalInput = string | number;
+
+export interface LineInput {
+  title?: string | undefined;
+  details: string;
+  location?: string | undefined;
+  price: DecimalInput;
+  quantity?: DecimalInput | undefined;
+  /** An amount taken off the line. */
+  discount?: DecimalInput | undefined;
+}
+
+export interface QuotationInput {
+  title: string;
+  description?: string | undefined;
+  addressId?: number | null | undefined;
+  paymentTerms?: string | undefined;
+  /** Lines separated by line feeds; each is printed as a paragraph of its own. */
+  generalTerms?: string | undefined;
+  /** A percentage taken off the sum of the lines. */
+  discount?: DecimalInput | undefined;
+  lines: LineInput[];
+}
+
+/** A quotation for a customer's request, or for a customer named directly. */
+export interface NewQuotation extends QuotationInput {
+  requestId?: number | undefined;
+  userId?: number | undefined;
+}
+
+export interface PricedLine extends QuotationLine {
+  total: bigint;
+}
+
+/** A quotation with its lines in order and its amounts reckoned from them. */
+export interface PricedQuotation extends Quotation {
+  lines: PricedLine[];
+  sum: bigint;
+  total: bigint;
+}
+
+/** The number the customer reads: one per first version, with the version after a dash from the second on. */
+export function quotationNumber(quotation: Pick<Quotation, 'id' | 'first_id' | 'version'>): string {
+  const base = `Q-${String(quotation.first_id ?? quotation.id).padStart(5, '0')}`;
+  return quotation.version > 1 ? `${base}-${quotation.version}` : base;
+}
+
+function checkText(value: string, label: string, max: number, { required = false } = {}): string {
+  if (value.includes('\u0000')) throw badRequest(`${label} may not hold NUL characters`);
+  if (required && value.trim() === '') throw badRequest(`${label} may not be empty`);
+  if (value.length > max) throw badRequest(`${label} may have at most ${max} characters`);
+  return value;
+}
+
+function decimal(value: DecimalInput, places: number, label: string, min: bigint, max: bigint): bigint {
+  const units = parseDecimal(value, places);
+  if (units === undefined || units < min || units > max) {
+    const range = `${shortDecimalText(min, places)} to ${shortDecimalText(max, places)}`;
+    throw badRequest(`${label} must be a number from ${range} with at most ${places} decimals`);
+  }
+  return units;
+}
+
+type LineColumns = Pick<QuotationLine, 'title' | 'details' | 'location' | 'price' | 'quantity' | 'discount'>;
+
+function lineColumns(line: LineInput, index: number): LineColumns {
+  const label = `Line ${index + 1}`;
+  const price = decimal(line.price, MONEY_PLACES, `${label}: the unit price`, 0n, PRICE_MAX);
+  const quantity = decimal(line.quantity ?? 1, QUANTITY_PLACES, `${label}: the quantity`, 1n, QUANTITY_MAX);
+  const discount = decimal(line.discount ?? 0, MONEY_PLACES, `${label}: the discount`, 0n, PRICE_MAX * QUANTITY_MAX);
+  if (lineTotal({ price, quantity, discount }) < 0n) {
+    throw badRequest(`${label}: the discount is more than the line's amount`);
+  }
+  return {
+    title: checkText(line.title ?? '', `${label}: the title`, LINE_TITLE_MAX_LENGTH),
+    details: checkText(line.details, `${label}: the details`, LINE_DETAILS_MAX_LENGTH, { required: true }),
+    location: checkText(line.location ?? '', `${label}: the location`, LOCATION_MAX_LENGTH),
+    price: Number(price),
+    quantity: Number(quantity),
+    discount: Number(discount),
+  };
+}
+
+function linesColumns(lines: LineInput[]): LineColumns[] {
+  if (lines.length === 0 || lines.length > LINES_MAX) throw badRequest(`A quotation has 1 to ${LINES_MAX} lines`);
+  return lines.map(lineColumns);
+}
+
+// The app splits the terms at line feeds only.
+const lineFeeds = (text: string) => text.replace(/\r\n?/g, '\n');
+
+const percent = (value: DecimalInput) => Number(decimal(value, PERCENT_PLACES, 'The discount', 0n, PERCENT_MAX));
+
+type Content = Pick<Quotation, 'title' | 'description' | 'payment_terms' | 'general_terms' | 'discount_percent'>;
+
+function contentColumns(input: Omit<QuotationInput, 'lines' | 'addressId'> & { description: string }): Content {
+  return {
+    title: checkText(input.title.trim(), 'The title', TITLE_MAX_LENGTH, { required: true }),
+    description: checkText(input.description, 'The description', DESCRIPTION_MAX_LENGTH),
+    payment_terms: checkText(input.paymentTerms ?? '', 'The payment terms', PAYMENT_TERMS_MAX_LENGTH),
+    general_terms: checkText(lineFeeds(input.generalTerms ?? ''), 'The general terms', GENERAL_TERMS_MAX_LENGTH),
+    discount_percent: percent(input.discount ?? 0),
+  };
+}
+
+const asPriced = (quotation: Quotation, lines: QuotationLine[]): PricedQuotation => {
+  const priced = lines.map((line) => ({
+    ...line,
+    total: lineTotal({ price: BigInt(line.price), quantity: BigInt(line.quantity), discount: BigInt(line.discount) }),
+  }));
+  const totals = documentTotals(
+    priced.map((line) => line.total),
+    BigInt(quotation.discount_percent),
+  );
+  return { ...quotation, lines: priced, ...totals };
+};
+
+async function withLines(db: Kysely<Database>, quotations: Quotation[]): Promise<PricedQuotation[]> {
+  if (quotations.length === 0) return [];
+  const lines = await db
+    .selectFrom('quotation_lines')
+    .selectAll()
+    .where(
+      'quotation_id',
+      'in',
+      quotations.map((quotation) => quotation.id),
+    )
+    .orderBy('quotation_id')
+    .orderBy('position')
+    .execute();
+  return quotations.map((quotation) =>
+    asPriced(
+      quotation,
+      lines.filter((line) => line.quotation_id === quotation.id),
+    ),
+  );
+}
+
+/** The texts of the settings that documents print: the currency. */
+export async function documentCurrency(db: Kysely<Database>): Promise<string> {
+  const setting = await db.selectFrom('settings').select('value').where('key', '=', 'currency').executeTakeFirst();
+  return setting?.value || CURRENCY_FALLBACK;
+}
+
+/** An address in one line, as the document prints it. */
+export function addressText(address: Address): string {
+  const parts = [
+    address.title ?? '',
+    address.zone_number && `Zone ${address.zone_number}`,
+    address.street_number && `Street ${address.street_number}`,
+    address.building_number && `Building ${address.building_number}`,
+    address.unit_number && `Unit ${address.unit_number}`,
+  ];
+  return parts.filter((part) => part.trim() !== '').join(', ');
+}
+
+/** The printed address of the quotation, or null when it has none. */
+export async function quotationAddress(db: Kysely<Database>, quotation: Quotation): Promise<string | null> {
+  if (quotation.address_id === null) return null;
+  // The address stays on the document even after the customer stops using it.
+  const address = await db
+    .selectFrom('addresses')
+    .selectAll()
+    .where('id', '=', quotation.address_id)
+    .where('user_id', '=', quotation.user_id)
+    .executeTakeFirst();
+  return address ? addressText(address) : null;
+}
+
+/** Stores a customer's request for a quotation. */
+export async function requestQuotation(
+  db: Kysely<Database>,
+  userId: number,
+  details: string,
+  at = new Date(),
+): Promise<QuotationRequest> {
+  if (details.length === 0) throw badRequest('The request may not be empty');
+  checkText(details, 'The request', REQUEST_MAX_LENGTH);
+  return db
+    .insertInto('quotation_requests')
+    .values({ user_id: userId, details, created_at: at.toISOString() })
+    .returningAll()
+    .executeTakeFirstOrThrow();
+}
+
+/** A request with the customer who sent it and the quotations prepared for it. */
+export interface RequestEntry extends QuotationRequest {
+  first_name: string;
+  last_name: string;
+  mobile_number: string;
+  quotation_ids: number[];
+}
+
+/** Requests of live customers, oldest first; open ones only (no quotation prepared yet) unless told. */
+export async function listRequests(db: Kysely<Database>, { open = true } = {}): Promise<RequestEntry[]> {
+  let query = db
+    .selectFrom('quotation_requests')
+    .innerJoin('users', 'users.id', 'quotation_requests.user_id')
+    .selectAll('quotation_requests')
+    .select(['users.first_name', 'users.last_name', 'users.mobile_number'])
+    .where('users.deleted_at', 'is', null);
+  if (open) {
+    query = query.where(({ not, exists, selectFrom }) =>
+      not(
+        exists(
+          selectFrom('quotations')
+            .select('quotations.id')
+            .whereRef('quotations.request_id', '=', 'quotation_requests.id'),
+        ),
+      ),
+    );
+  }
+  const requests = await query.orderBy('quotation_requests.created_at').orderBy('quotation_requests.id').execute();
+  if (requests.length === 0) return [];
+  const answered = await db
+    .selectFrom('quotations')
+    .select(['id', 'request_id'])
+    .where(
+      'request_id',
+      'in',
+      requests.map((request) => request.id),
+    )
+    .orderBy('id')
+    .execute();
+  return requests.map((request) => ({
+    ...request,
+    quotation_ids: answered.filter((quotation) => quotation.request_id === request.id).map(({ id }) => id),
+  }));
+}
+
+export interface QuotationFilter {
+  userId?: number | undefined;
+  status?: QuotationStatus | undefined;
+  /** Only what the customer sees: every quotation but drafts. */
+  sent?: boolean;
+}
+
+/** Quotations with their lines, the newest first. */
+export async function listQuotations(
+  db: Kysely<Database>,
+  { userId, status, sent = false }: QuotationFilter = {},
+): Promise<PricedQuotation[]> {
+  let query = db.selectFrom('quotations').selectAll();
+  if (userId !== undefined) query = query.where('user_id', '=', userId);
+  if (status !== undefined) query = query.where('status', '=', status);
+  if (sent) query = query.where('status', '!=', 'Draft');
+  const quotations = await query
+    .orderBy(sql`coalesce(sent_at, created_at)`, 'desc')
+    .orderBy('id', 'desc')
+    .execute();
+  return withLines(db, quotations);
+}
+
+/** A quotation; with a user, only one of theirs that was sent to them, any other answering as missing. */
+export async function findQuotation(
+  db: Kysely<Database>,
+  id: number | undefined,
+  userId?: number,
+): Promise<PricedQuotation> {
+  if (id !== undefined) {
+    let query = db.selectFrom('quotations').selectAll().where('id', '=', id);
+    if (userId !== undefined) query = query.where('user_id', '=', userId).where('status', '!=', 'Draft');
+    const quotation = await query.executeTakeFirst();
+    if (quotation) return (await withLines(db, [quotation]))[0] as PricedQuotation;
+  }
+  throw notFound('No such quotation');
+}
+
+async function insertQuotation(
+  db: Kysely<Database>,
+  columns: Omit<Quotation, 'id' | 'customer_note' | 'answered_at'>,
+  lines: LineColumns[],
+): Promise<number> {
+  const { id } = await db.insertInto('quotations').values(columns).returning('id').executeTakeFirstOrThrow();
+  await db
+    .insertInto('quotation_lines')
+    .values(lines.map((line, position) => ({ ...line, quotation_id: id, position })))
+    .execute();
+  return id;
+}
+
+const NOTICES = {
+  en: {
+    new: 'New quotation',
+    revised: 'Revised quotation',
+    detail: (number: string, title: string) =>
+      `Quotation ${number} "${title}" is ready. Open My Quotations to book it, ask for a revision or reject it.`,
+  },
+  ar: {
+    new: 'عرض سعر جديد',
+    revised: 'عرض سعر معدل',
+    detail: (number: string, title: string) =>
+      `عرض السعر ${number} «${title}» جاهز. افتح عروض الأسعار لحجزه أو طلب تعديله أو رفضه.`,
+  },
+};
+
+async function notifyCustomer(db: Kysely<Database>, quotation: Quotation, kind: 'new' | 'revised') {
+  const user = await db.selectFrom('users').select('lang').where('id', '=', quotation.user_id).executeTakeFirst();
+  const texts = user?.lang === 'ar' ? NOTICES.ar : NOTICES.en;
+  await sendNotification(db, quotation.user_id, {
+    title: texts[kind],
+    detail: texts.detail(quotationNumber(quotation), quotation.title),
+  });
+}
+
+async function liveUserId(db: Kysely<Database>, userId: number): Promise<number> {
+  const user = await db
+    .selectFrom('users')
+    .select('id')
+    .where('id', '=', userId)
+    .where('deleted_at', 'is', null)
+    .executeTakeFirst();
+  if (!user) throw notFound(`No user ${userId}`);
+  return user.id;
+}
+
+const isNone = (value: number | null | undefined): value is null | undefined => value === null || value === undefined;
+
+/** Prepares a quotation as a draft, for a request (whose customer and text it takes) or a customer. */
+export async function prepareQuotation(
+  db: Kysely<Database>,
+  input: NewQuotation,
+  at = new Date(),
+): Promise<PricedQuotation> {
+  const lines = linesColumns(input.lines);
+  return inTransaction(db, async (trx) => {
+    let { userId, description } = input;
+    if (input.requestId !== undefined) {
+      const request = await trx
+        .selectFrom('quotation_requests')
+        .selectAll()
+        .where('id', '=', input.requestId)
+        .executeTakeFirst();
+      if (!request) throw notFound(`No quotation request ${input.requestId}`);
+      if (userId !== undefined && userId !== request.user_id) {
+        throw badRequest(`Request ${request.id} is not from user ${userId}`);
+      }
+      userId = request.user_id;
+      description ??= request.details;
+    }
+    if (userId === undefined) throw badRequest('A quotation answers a request or is for a customer');
+    const customerId = await liveUserId(trx, userId);
+    const content = contentColumns({ ...input, description: description ?? '' });
+    const addressId = isNone(input.addressId) ? null : (await findAddress(trx, customerId, input.addressId)).id;
+    const id = await insertQuotation(
+      trx,
+      {
+        user_id: customerId,
+        request_id: input.requestId ?? null,
+        first_id: null,
+        version: 1,
+        address_id: addressId,
+        booking_id: null,
+        status: 'Draft',
+        ...content,
+        created_at: at.toISOString(),
+        sent_at: null,
+      },
+      lines,
+    );
+    return findQuotation(trx, id);
+  });
+}
+
+/** Why a quotation cannot move from where it is: missing, or in another status. */
+async function refusal(db: Kysely<Database>, id: number, expected: string, userId?: number): Promise<never> {
+  const quotation = await findQuotation(db, id, userId);
+  throw conflict(`Quotation ${quotationNumber(quotation)} is ${quotation.status}, not ${expected}`);
+}
+
+/** Sends a draft to its customer: it waits for their answer, and they get a notification. */
+export async function sendQuotation(db: Kysely<Database>, id: number, at = new Date()): Promise<PricedQuotation> {
+  return inTransaction(db, async (trx) => {
+    const sent = await trx
+      .updateTable('quotations')
+      .set({ status: 'Waiting', sent_at: at.toISOString() })
+      .where('id', '=', id)
+      .where('status', '=', 'Draft')
+      .returningAll()
+      .executeTakeFirst();
+    if (!sent) return refusal(trx, id, 'Draft');
+    await notifyCustomer(trx, sent, 'new');
+    return findQuotation(trx, id);
+  });
+}
+
+export interface CustomerAnswer {
+  status: string;
+  /** The customer's words for a revision; null for a rejection. */
+  note: string | null;
+}
+
+/** The customer's answer to a quotation that waits for them: a revision with a note, or a rejection. */
+export async function answerQuotation(
+  db: Kysely<Database>,
+  userId: number,
+  id: number | undefined,
+  { status, note }: CustomerAnswer,
+  at = new Date(),
+): Promise<PricedQuotation> {
+  const quotation = await findQuotation(db, id, userId);
+  if (!(CUSTOMER_ANSWERS as readonly string[]).includes(status)) {
+    throw conflict(`A quotation can be sent back for revision (Revise) or rejected (Rejected), not set to ${status}`);
+  }
+  if (note !== null) checkText(note, 'The note', NOTE_MAX_LENGTH);
+  const answered = await db
+    .updateTable('quotations')
+    .set({
+      status,
+      customer_note: status === 'Revise' ? (note ?? '') : note,
+      answered_at: at.toISOString(),
+    })
+    .where('id', '=', quotation.id)
+    .where('user_id', '=', userId)
+    .where('status', '=', 'Waiting')
+    .returning('id')
+    .executeTakeFirst();
+  if (!answered) return refusal(db, quotation.id, 'Waiting', userId);
+  return findQuotation(db, quotation.id, userId);
+}
+
+/** Answers a revision with a new version, sent at once; what the changes leave out is kept. */
+export async function reviseQuotation(
+  db: Kysely<Database>,
+  id: number,
+  changes: Partial<QuotationInput>,
+  at = new Date(),
+): Promise<PricedQuotation> {
+  const lines = changes.lines === undefined ? undefined : linesColumns(changes.lines);
+  return inTransaction(db, async (trx) => {
+    const old = await findQuotation(trx, id);
+    const content = contentColumns({
+      title: changes.title ?? old.title,
+      description: changes.description ?? old.description,
+      paymentTerms: changes.paymentTerms ?? old.payment_terms,
+      generalTerms: changes.generalTerms ?? old.general_terms,
+      discount: changes.discount ?? shortDecimalText(BigInt(old.discount_percent), PERCENT_PLACES),
+    });
+    const addressId =
+      changes.addressId === undefined
+        ? old.address_id
+        : isNone(changes.addressId)
+          ? null
+          : (await findAddress(trx, old.user_id, changes.addressId)).id;
+    const replaced = await trx
+      .updateTable('quotations')
+      .set({ status: 'Replaced' })
+      .where('id', '=', old.id)
+      .where('status', '=', 'Revise')
+      .returning('id')
+      .executeTakeFirst();
+    if (!replaced) return refusal(trx, old.id, 'Revise');
+    const now = at.toISOString();
+    const newId = await insertQuotation(
+      trx,
+      {
+        user_id: old.user_id,
+        request_id: old.request_id,
+        first_id: old.first_id ?? old.id,
+        version: old.version + 1,
+        address_id: addressId,
+        booking_id: null,
+        status: 'Waiting',
+        ...content,
+        created_at: now,
+        sent_at: now,
+      },
+      lines ??
+        old.lines.map(({ title, details, location, price, quantity, discount }) => ({
+          title,
+          details,
+          location,
+          price,
+          quantity,
+          discount,
+        })),
+    );
+    const revised = await findQuotation(trx, newId);
+    await notifyCustomer(trx, revised, 'revised');
+    return revised;
+  });
+}
+
+/**
+ * Ties a new booking to the customer's quotation, inside the booking's own transaction: a quotation that is
+ * rejected, replaced or already booked is refused, and the booking with it.
+ */
+export async function claimQuotation(
+  db: Kysely<Database>,
+  userId: number,
+  quotationId: number,
+  bookingId: number,
+): Promise<void> {
+  const quotation = await findQuotation(db, quotationId, userId);
+  const number = quotationNumber(quotation);
+  if (quotation.status === 'Rejected' || quotation.status === 'Replaced') {
+    throw conflict(`Quotation ${number} is ${quotation.status} and cannot be booked`);
+  }
+  if (quotation.booking_id !== null) throw conflict(`Quotation ${number} is booked already`);
+  // The conditions again in the update: of two bookings at once, only the first gets the quotation.
+  const claimed = await db
+    .updateTable('quotations')
+    .set({ booking_id: bookingId })
+    .where('id', '=', quotation.id)
+    .where('booking_id', 'is', null)
+    .where('status', 'not in', ['Draft', 'Rejected', 'Replaced'])
+    .returning('id')
+    .executeTakeFirst();
+  if (!claimed) throw conflict(`Quotation ${number} is booked already`);
+}
