@@ -27,7 +27,7 @@ import { User } from '../../core/records/user';
 import { KEYUser } from '../../core/store/keys';
 import { LocalStore } from '../../core/store/local-store';
 import { sessionGuard } from '../../core/store/session';
-import { profilePicture } from '../profile-picture';
+import { profilePicture } from '../../core/records/user';
 import { Credit, readCreditAndPlan } from './account.convert';
 import { ACCOUNT_ENTRIES, AccountEntry, INVOICES_ENTRY, entryParams } from './account.rules';
 

@@ -5,6 +5,14 @@ import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
 
 import { Navigate } from '../../core/navigation/navigate';
+import { APP_SETTINGS } from '../../core/settings/app-settings';
+
+/** A text cut around the first occurrence of a piece; all of it comes before when the piece is not in it. */
+export function splitAround(text: string, piece: string): { before: string; piece: string; after: string } {
+  const at = piece === '' ? -1 : text.indexOf(piece);
+  if (at === -1) return { before: text, piece: '', after: '' };
+  return { before: text.slice(0, at), piece, after: text.slice(at + piece.length) };
+}
 
 /** The app resets no password itself: it tells the customer to call the support team. */
 @Component({
@@ -14,6 +22,9 @@ import { Navigate } from '../../core/navigation/navigate';
 })
 export class ForgetPasswordPage {
   private readonly navigate = inject(Navigate);
+
+  protected readonly supportPhone = inject(APP_SETTINGS).supportPhone;
+  protected readonly splitAround = splitAround;
 
   constructor() {
     addIcons({ arrowBack });

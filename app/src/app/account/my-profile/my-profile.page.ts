@@ -8,18 +8,16 @@ import { LoadingIndicator } from '../../core/api/loading';
 import { FuncService } from '../../core/func/func.service';
 import { Navigate } from '../../core/navigation/navigate';
 import { CameraPort, DevicePlatform } from '../../core/platform/ports';
-import { User } from '../../core/records/user';
+import { PHOTO_QUALITY, photoDataUrl } from '../../core/records/photo';
+import { User, profilePicture } from '../../core/records/user';
 import { APP_SETTINGS } from '../../core/settings/app-settings';
 import { LocalStore } from '../../core/store/local-store';
 import { isSessionAnswer, sessionGuard, storeSessionAnswer } from '../../core/store/session';
-import { profilePicture } from '../profile-picture';
 import {
-  PICTURE_QUALITY,
   birthdayFromPicker,
   birthdayText,
   isPlaceholderEmail,
   pickerDate,
-  pictureDataUrl,
   profileProblem,
   profileUpdateBody,
 } from './my-profile.rules';
@@ -72,9 +70,9 @@ export class MyProfilePage {
   /** Only a phone has a photo library to pick from; elsewhere the avatar does nothing. */
   protected async pickPicture(): Promise<void> {
     if (!this.device.isPhone) return;
-    const base64 = await this.camera.getPhoto('photos', PICTURE_QUALITY);
+    const base64 = await this.camera.getPhoto('photos', PHOTO_QUALITY);
     if (base64 === null) return;
-    this.picture.set(pictureDataUrl(base64));
+    this.picture.set(photoDataUrl(base64));
     this.pictureChanged = true;
   }
 

@@ -1,13 +1,6 @@
 import { DATE_PATTERNS, showDate } from '../../core/records/dates';
 import { User } from '../../core/records/user';
 
-/** Pictures from the photo library come as JPEG at this quality, unscaled. */
-export const PICTURE_QUALITY = 70;
-
-export function pictureDataUrl(base64: string): string {
-  return 'data:image/jpeg;base64,' + base64;
-}
-
 /** The address registration gives a customer who signed up with a phone number only; it is never shown. */
 export function isPlaceholderEmail(user: Pick<User, 'email' | 'mobileNumber'>, mailDomain: string): boolean {
   return user.email === `${user.mobileNumber}-dummy@${mailDomain}`;
