@@ -24,12 +24,15 @@ export const ACCOUNT_ENTRIES: readonly AccountEntry[] = [
   { key: 'Terms_and_conditions', icon: 'shield-checkmark-outline', path: 'terms' },
 ];
 
-/** The invoices get the credit and the plans whether the customer may subscribe; every other entry goes bare. */
+/**
+ * The invoices get the credit (none before the first answer, so the invoices show the label alone rather than "null")
+ * and the plans whether the customer may subscribe; every other entry goes bare.
+ */
 export function entryParams(
   path: AppPath,
   state: { credit: Credit | null; canSubscribe: boolean },
 ): Record<string, ParamValue> | undefined {
-  if (path === 'wallet') return { credit: state.credit };
+  if (path === 'wallet') return state.credit === null ? {} : { credit: state.credit };
   if (path === 'plans') return { canSubscribe: state.canSubscribe };
   return undefined;
 }
