@@ -130,7 +130,7 @@ describe('PlansPage', () => {
     expect(page.plans()[0]).toMatchObject({ name: 'ذهبية', details: 'زيارتان' });
     await page.subscripe(page.plans()[0]);
     expect(alerts[0].header).toBe('ذهبية');
-    expect(alerts[0].message).toMatch(/^\[endingDate\] \d\d \/ \d\d \/ \d{4}\n\nزيارتان$/);
+    expect(alerts[0].message).toMatch(/^\[endingDate\] \u2066\d\d \/ \d\d \/ \d{4}\u2069\n\nزيارتان$/);
   });
 
   it('shows the ending date from today and the details, and subscribes on Okay', async () => {
@@ -142,7 +142,7 @@ describe('PlansPage', () => {
     await page.subscripe(page.plans()[0]);
     const [alert] = alerts;
     expect(alert.header).toBe('Gold');
-    expect(alert.message).toBe('[endingDate] 15 / 05 / 2025\n\nTwo visits');
+    expect(alert.message).toBe('[endingDate] \u206615 / 05 / 2025\u2069\n\nTwo visits');
     expect(alert.buttons.map((button) => button.text)).toEqual(['Cancel', 'Okay']);
     expect(alert.buttons[0].handler).toBeUndefined();
     http.expectNone('/api/userPlanSubscribe');

@@ -82,8 +82,9 @@ export class PlansPage {
         planEndingText(new Date(), plan.months),
         plan.details,
       ),
-      // The details come as plain text, so the paragraph break is kept by the text's own line breaks.
-      htmlAttributes: { style: 'white-space: pre-line' },
+      // The details come as plain text, so the paragraph break is kept by the text's own line breaks. The toolkit
+      // sets these attributes on the alert's box through its renderer, which takes a style only as an object.
+      htmlAttributes: { style: { 'white-space': 'pre-line' } },
       buttons,
       backdropDismiss: true,
     });

@@ -69,9 +69,9 @@ describe('plans rules', () => {
     expect(readPlansAnswer(answer, 'en')).toEqual({ currency: '', plans: [] });
   });
 
-  it('writes the ending line, then the details as a paragraph of their own', () => {
+  it('writes the ending line with its date kept left to right, then the details as a paragraph of their own', () => {
     expect(planAlertMessage('Ending date :', '15 / 05 / 2025', 'Two visits')).toBe(
-      'Ending date : 15 / 05 / 2025\n\nTwo visits',
+      'Ending date : \u206615 / 05 / 2025\u2069\n\nTwo visits',
     );
   });
 });

@@ -1,3 +1,4 @@
+import { ltrRun } from '../../core/i18n/bidi';
 import { pickBilingual } from '../../core/i18n/language';
 import { Plan } from '../../core/records/commerce';
 import { DATE_PATTERNS, showDate } from '../../core/records/dates';
@@ -64,9 +65,9 @@ export function planEndingText(now: Date, months: string | number): string {
   return showDate(planEndingDate(now, months), DATE_PATTERNS.list);
 }
 
-/** The alert's message: the ending line, then the details as a paragraph of their own. */
+/** The alert's message: the ending line, its date kept left to right, then the details as a paragraph of their own. */
 export function planAlertMessage(endingLabel: string, endingText: string, details: string): string {
-  return `${endingLabel} ${endingText}\n\n${details}`;
+  return `${endingLabel} ${ltrRun(endingText)}\n\n${details}`;
 }
 
 export function subscribeBody(plan: Pick<Plan, 'id'>, userId: Id): { planId: Id; userId: Id } {
