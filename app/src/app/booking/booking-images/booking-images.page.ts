@@ -2,11 +2,11 @@ import { CUSTOM_ELEMENTS_SCHEMA, Component, ElementRef, OnInit, inject, signal, 
 import { ActivatedRoute } from '@angular/router';
 import { IonicModule } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
-import { Pagination } from 'swiper/modules';
 import { register } from 'swiper/element';
 import type { SwiperContainer } from 'swiper/element';
 
 import { RouteParams } from '../../core/navigation/route-params';
+import { pageDotOptions } from '../../core/ui/page-dots';
 
 register();
 
@@ -38,7 +38,7 @@ export class BookingImagesPage implements OnInit {
   ionViewDidEnter(): void {
     const slider = this.slider()?.nativeElement;
     if (!slider || slider.swiper) return;
-    Object.assign(slider, { modules: [Pagination], pagination: { clickable: true }, speed: SLIDE_SPEED_MS });
+    Object.assign(slider, { ...pageDotOptions(), speed: SLIDE_SPEED_MS });
     slider.initialize();
   }
 }

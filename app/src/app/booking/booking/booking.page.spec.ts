@@ -1,8 +1,8 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular';
 
 import { CountingIndicator } from '../../core/api/loading.fake';
+import { Sheets } from '../../core/navigation/sheets';
 import { SimulatedDevice, SimulatedDeviceSettings } from '../../core/platform/simulated';
 import { newAddress } from '../../core/records/address';
 import { NavFake, setUpPage } from '../../core/testing/page-setup.fake';
@@ -20,12 +20,12 @@ describe('BookingPage', () => {
   let toasts: string[];
   let indicators: CountingIndicator;
   let device: SimulatedDevice;
-  let dismiss: ReturnType<typeof vi.fn>;
+  let close: ReturnType<typeof vi.fn>;
 
   function open(inputs: { jsonBooking?: string; jsonSubService?: string; jsonQuotation?: string } = {}): BookingPage {
-    dismiss = vi.fn(() => Promise.resolve(true));
+    close = vi.fn(() => Promise.resolve());
     ({ http, nav, toasts, indicators, device } = setUpPage({
-      pageProviders: { page: BookingPage, providers: [{ provide: ModalController, useValue: { dismiss } }] },
+      providers: [{ provide: Sheets, useValue: { close } }],
     }));
     const fixture = TestBed.createComponent(BookingPage);
     for (const [name, value] of Object.entries(inputs)) fixture.componentRef.setInput(name, value);
@@ -92,7 +92,7 @@ describe('BookingPage', () => {
     page.booking_confirmation();
     expect(toasts).toEqual([message]);
     expect(nav.navigateForward).not.toHaveBeenCalled();
-    expect(dismiss).not.toHaveBeenCalled();
+    expect(close).not.toHaveBeenCalled();
   });
 
   it('hands the booking with the chosen address and start to the confirmation, and closes the sheet', () => {
@@ -113,7 +113,7 @@ describe('BookingPage', () => {
     expect(query['jsonSubService']).toBe(SUB_SERVICE);
     expect(query['jsonQuotation']).toBe('null');
     expect(query['isBookingNow']).toBe('true');
-    expect(dismiss).toHaveBeenCalled();
+    expect(close).toHaveBeenCalledWith(expect.any(HTMLElement));
     expect(toasts).toEqual([]);
   });
 
@@ -123,7 +123,7 @@ describe('BookingPage', () => {
     const { path, query } = handedOver();
     expect(path).toBe('address-new');
     expect(JSON.parse(query['jsonAddress'])).toEqual(newAddress());
-    expect(dismiss).toHaveBeenCalled();
+    expect(close).toHaveBeenCalled();
   });
 
   it('keeps quiet and shows no address when the load fails', () => {

@@ -1,5 +1,5 @@
-import { Component, OnInit, computed, inject, input, signal } from '@angular/core';
-import { IonicModule, ModalController } from '@ionic/angular';
+import { Component, ElementRef, OnInit, computed, inject, input, signal } from '@angular/core';
+import { IonicModule } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { addCircleOutline } from 'ionicons/icons';
@@ -8,6 +8,7 @@ import { Api, readList } from '../../core/api/api';
 import { LoadingIndicator } from '../../core/api/loading';
 import { FuncService } from '../../core/func/func.service';
 import { Navigate } from '../../core/navigation/navigate';
+import { Sheets } from '../../core/navigation/sheets';
 import { DevicePlatform, LocationAccuracyPort, PermissionsPort } from '../../core/platform/ports';
 import { Address, newAddress } from '../../core/records/address';
 import { toAddresses } from '../../core/records/address.convert';
@@ -44,7 +45,8 @@ export const BOOKING_SHEET = {
 export class BookingPage implements OnInit {
   private readonly api = inject(Api);
   private readonly navigate = inject(Navigate);
-  private readonly modals = inject(ModalController);
+  private readonly sheets = inject(Sheets);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly func = inject(FuncService);
   private readonly loading = inject(LoadingIndicator);
   private readonly device = inject(DevicePlatform);
@@ -166,7 +168,7 @@ export class BookingPage implements OnInit {
   }
 
   async dismiss(): Promise<void> {
-    await this.modals.dismiss().catch(() => undefined);
+    await this.sheets.close(this.host.nativeElement);
   }
 
   private openAddressEditor(): void {

@@ -1,4 +1,4 @@
-import { fullPhone, isNumeric, validEmail, validPhone } from './checks';
+import { asciiDigits, fullPhone, isNumeric, validEmail, validPhone } from './checks';
 
 describe('validPhone and fullPhone', () => {
   it.each([
@@ -10,6 +10,11 @@ describe('validPhone and fullPhone', () => {
     [' 1234567', '+974 1234567'],
     ['1e7     ', '+9741e7     '],
     ['-1234567', '+974-1234567'],
+    ['١٢٣٤٥٦٧٨', '+97412345678'],
+    ['۵۵۵۰۱۲۳۴', '+97455501234'],
+    ['+٩٧٤٥٥٥٠١٢٣٤', '+97455501234'],
+    ['٠٠٩٧٤٥٥٥٠١٢٣٤', '+97455501234'],
+    ['555٠1234', '+97455501234'],
   ])('accepts %j as %j', (text, normal) => {
     expect(validPhone(text)).toBe(true);
     expect(fullPhone(text)).toBe(normal);
@@ -19,7 +24,8 @@ describe('validPhone and fullPhone', () => {
     ['97412345678', 'eleven digits'],
     ['+974 1234567', 'a blank inside the number'],
     ['1234567a', 'a trailing letter'],
-    ['١٢٣٤٥٦٧٨', 'Arabic-Indic digits'],
+    ['١٢٣٤٥٦٧', 'seven Arabic-Indic digits'],
+    ['١٢٣٤٥٦٧ب', 'Arabic-Indic digits and an Arabic letter'],
     ['        ', 'blanks only'],
     ['', 'nothing'],
     ['1234567', 'seven digits'],
@@ -35,6 +41,18 @@ describe('validPhone and fullPhone', () => {
   it('gives no normal form outside the three lengths', () => {
     expect(fullPhone('97412345678')).toBeNull();
     expect(fullPhone('+96612345678')).toBeNull();
+  });
+});
+
+describe('asciiDigits', () => {
+  it.each([
+    ['٠١٢٣٤٥٦٧٨٩', '0123456789'],
+    ['۰۱۲۳۴۵۶۷۸۹', '0123456789'],
+    ['+974 ٥٥٥', '+974 555'],
+    ['name@mail.qa', 'name@mail.qa'],
+    ['رقم', 'رقم'],
+  ])('%j reads as %j', (text, ascii) => {
+    expect(asciiDigits(text)).toBe(ascii);
   });
 });
 

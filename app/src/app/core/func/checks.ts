@@ -6,8 +6,15 @@ export function isNumeric(text: string): boolean {
   return text.trim() !== '' && Number.isFinite(Number(text));
 }
 
-/** A Qatari mobile number as eight characters, "+974" and eight, or "00974" and eight. */
-export function validPhone(text: string): boolean {
+/** Arabic-Indic (٠ to ٩) and Persian (۰ to ۹) digits, as Arabic keyboards type them, as the digits 0 to 9. */
+export function asciiDigits(text: string): string {
+  // Both runs start at a code point ending in hexadecimal 0, so the last hexadecimal place is the digit's value.
+  return text.replace(/[\u0660-\u0669\u06F0-\u06F9]/g, (digit) => String(digit.charCodeAt(0) % 16));
+}
+
+/** A Qatari mobile number as eight characters, "+974" and eight, or "00974" and eight, in any of those digits. */
+export function validPhone(typed: string): boolean {
+  const text = asciiDigits(typed);
   if (!isNumeric(text)) return false;
   return (
     text.length === 8 ||
@@ -17,7 +24,8 @@ export function validPhone(text: string): boolean {
 }
 
 /** The normal form "+974" followed by eight characters, or null for a text in none of the accepted forms. */
-export function fullPhone(text: string): string | null {
+export function fullPhone(typed: string): string | null {
+  const text = asciiDigits(typed);
   if (text.length === 8) return '+974' + text;
   if (text.length === 12 && text.startsWith('+974')) return text;
   if (text.length === 13 && text.startsWith('00974')) return '+974' + text.slice(5);

@@ -1,17 +1,30 @@
-import { Injectable, inject } from '@angular/core';
+import { DOCUMENT, Injectable, inject } from '@angular/core';
 import { ToastController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 
 export const TOAST_DURATION_MS = 3000;
 
+/**
+ * The footer of the screen on top, if it has one: the last footer in the page that no hidden screen or closed sheet
+ * holds (sheets come after the screens they cover).
+ */
+export function shownFooter(document: Document): HTMLElement | undefined {
+  return Array.from(document.querySelectorAll<HTMLElement>('ion-footer'))
+    .filter((footer) => footer.closest('.ion-page-hidden, .overlay-hidden') === null)
+    .at(-1);
+}
+
 @Injectable({ providedIn: 'root' })
 export class FuncService {
   private readonly toasts = inject(ToastController);
   private readonly translate = inject(TranslateService);
+  private readonly document = inject(DOCUMENT);
 
-  /** Shows the message for three seconds; callers do not wait for it. */
+  /** Shows the message for three seconds, above the footer's buttons if there are any; callers do not wait for it. */
   showToast(message: string): void {
-    void this.toasts.create({ message, duration: TOAST_DURATION_MS }).then((toast) => toast.present());
+    void this.toasts
+      .create({ message, duration: TOAST_DURATION_MS, positionAnchor: shownFooter(this.document) })
+      .then((toast) => toast.present());
   }
 
   /** The toast of a string-table key, in the language on display. */

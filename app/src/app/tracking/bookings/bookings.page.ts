@@ -61,7 +61,9 @@ export class BookingsPage {
     if (value === 'upcoming' || value === 'cancelled' || value === 'completed') this.tab.set(value);
   }
 
+  /** The toolkit's chooser reports a pick of the value already chosen too; only a new value sorts. */
   sortChange(value: SortType): void {
+    if (value === this.sortType()) return;
     this.sortType.set(value);
     this.groups.update((groups) => ({ ...groups, upcoming: sortByStart(groups.upcoming, value) }));
   }
