@@ -15,7 +15,8 @@ import { newBooking } from '../../core/records/booking';
 import { SubService } from '../../core/records/catalogue';
 import { Quotation } from '../../core/records/commerce';
 import { readRecord } from '../../core/records/json';
-import { JPEG_QUALITY, MAX_PHOTOS, addimages, appendPhoto, bookingTitle, removePhotoAt } from './service-request.rules';
+import { PHOTO_QUALITY } from '../../core/records/photo';
+import { MAX_PHOTOS, addimages, appendPhoto, bookingTitle, removePhotoAt } from './service-request.rules';
 
 @Component({
   selector: 'app-service-request',
@@ -88,7 +89,7 @@ export class ServiceRequestPage {
 
   private pick(source: PhotoSource): void {
     this.camera
-      .getPhoto(source, JPEG_QUALITY)
+      .getPhoto(source, PHOTO_QUALITY)
       .then((base64) => {
         if (base64) this.photos.update((photos) => appendPhoto(photos, base64));
       })

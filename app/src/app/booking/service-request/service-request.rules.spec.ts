@@ -1,5 +1,5 @@
 import { newBooking } from '../../core/records/booking';
-import { JPEG_DATA_URL, addimages, appendPhoto, bookingTitle, removePhotoAt } from './service-request.rules';
+import { addimages, appendPhoto, bookingTitle, removePhotoAt } from './service-request.rules';
 
 describe('service request rules', () => {
   it.each([
@@ -19,7 +19,7 @@ describe('service request rules', () => {
   it('appends photos as JPEG data URLs up to six, then takes no more', () => {
     let photos: string[] = [];
     for (let index = 1; index <= 7; index++) photos = appendPhoto(photos, `photo${index}`);
-    expect(photos).toEqual([1, 2, 3, 4, 5, 6].map((index) => `${JPEG_DATA_URL}photo${index}`));
+    expect(photos).toEqual([1, 2, 3, 4, 5, 6].map((index) => `data:image/jpeg;base64,photo${index}`));
   });
 
   it.each([

@@ -1,9 +1,8 @@
 import { BOOKING_PHOTO_MEMBERS, Booking } from '../../core/records/booking';
 import { SubService } from '../../core/records/catalogue';
+import { photoDataUrl } from '../../core/records/photo';
 
 export const MAX_PHOTOS = BOOKING_PHOTO_MEMBERS.length;
-export const JPEG_QUALITY = 70;
-export const JPEG_DATA_URL = 'data:image/jpeg;base64,';
 
 /** The category name, then " > " and the sub-service name when there is one; without a service, "Special services". */
 export function bookingTitle(sub: Pick<SubService, 'serviceName' | 'name'> | null, lang: string): string {
@@ -14,7 +13,7 @@ export function bookingTitle(sub: Pick<SubService, 'serviceName' | 'name'> | nul
 
 /** The list with a new photo at its end, unless it already holds six. */
 export function appendPhoto(photos: readonly string[], base64: string): string[] {
-  return photos.length < MAX_PHOTOS ? [...photos, JPEG_DATA_URL + base64] : [...photos];
+  return photos.length < MAX_PHOTOS ? [...photos, photoDataUrl(base64)] : [...photos];
 }
 
 export function removePhotoAt(photos: readonly string[], index: number): string[] {
