@@ -206,7 +206,7 @@ export async function openBookingInfo(page: Page, list: Locator, title: string, 
 /** The rating screen's parts: the faces by level (1 to 3), the feedback field and the Submit button. */
 export function ratingControls(screen: Locator) {
   return {
-    face: (level: 1 | 2 | 3) => screen.locator(`button.face[aria-label="${level}"]`),
+    face: (level: 1 | 2 | 3) => screen.locator('button.face').nth(level - 1),
     feedback: screen.locator('ion-textarea textarea'),
     submit: screen.locator('ion-footer ion-button'),
   };

@@ -91,6 +91,21 @@ describe('PrintableDocument', () => {
     expect(root.querySelectorAll('.rule')).toHaveLength(5);
   });
 
+  it.each([
+    ['quotation', 'Quotation lines'],
+    ['invoice', 'Invoice lines'],
+  ] as const)('names its pictures and the lines frame of a %s, which scrolls by keyboard', (kind, linesName) => {
+    const root = render({ ...QUOTATION, kind });
+    expect(Array.from(root.querySelectorAll('img'), (picture) => picture.getAttribute('alt'))).toEqual([
+      'Pearl Services',
+      'Pearl Services stamp',
+    ]);
+    const frame = root.querySelector('.lines-frame');
+    expect(frame?.getAttribute('aria-label')).toBe(linesName);
+    expect(frame?.getAttribute('tabindex')).toBe('0');
+    expect(frame?.querySelectorAll('th[scope="col"]').length).toBe(root.querySelectorAll('.lines th').length);
+  });
+
   it.each([0, '', null, '0'])('leaves the discount line out for %j', (discount) => {
     const root = render({ ...QUOTATION, discount });
     expect(texts(root, '.totals p')).toEqual(['Sub Total : 1,250.5 QAR', 'Total : 2250.9 QAR']);

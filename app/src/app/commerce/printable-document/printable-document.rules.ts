@@ -31,13 +31,14 @@ export interface DocumentData {
   generalTerms: string | null | undefined;
 }
 
-/** What tells a quotation from an invoice on paper: the number label and the columns of the lines table. */
+/** What tells a quotation from an invoice on paper: the number label and the name and columns of the lines table. */
 export const DOCUMENT_KINDS: Record<
   DocumentKind,
-  { numberLabel: string; columns: { column: DocumentColumn; heading: string }[] }
+  { numberLabel: string; linesLabel: string; columns: { column: DocumentColumn; heading: string }[] }
 > = {
   quotation: {
     numberLabel: 'Quotation # : ',
+    linesLabel: 'Quotation lines',
     columns: [
       { column: 'details', heading: 'Item Description' },
       { column: 'location', heading: 'Location' },
@@ -48,6 +49,7 @@ export const DOCUMENT_KINDS: Record<
   },
   invoice: {
     numberLabel: 'Invoice # : ',
+    linesLabel: 'Invoice lines',
     columns: [
       { column: 'details', heading: 'Item Description' },
       { column: 'price', heading: 'Unit Price' },
