@@ -1,6 +1,7 @@
 import { Component, inject } from '@angular/core';
 import { IonicModule } from '@ionic/angular';
 
+import { HeadingFocus } from './core/navigation/heading-focus';
 import { Startup } from './core/startup/startup';
 
 @Component({
@@ -11,5 +12,6 @@ import { Startup } from './core/startup/startup';
 export class AppComponent {
   constructor() {
     inject(Startup).start();
+    inject(HeadingFocus).start();
   }
 }

@@ -28,6 +28,8 @@ export const appConfig: ApplicationConfig = {
         hardwareBackButton: device.kind === 'android',
         // Sheet parameters reach signal inputs.
         useSetInputAPI: true,
+        // Screens and sheets come in without sliding for those who ask for less motion.
+        animated: !globalThis.matchMedia?.('(prefers-reduced-motion: reduce)').matches,
       }),
     ),
     // The root opens sign-in itself. A navigation to an address no route holds fails on its own and the screen on

@@ -23,8 +23,11 @@ export class LoadingIndicator {
     if (this.shown === null) {
       // A new indicator waits until the previous one has gone; its dismissal waits for its presentation.
       this.shown = this.closed.then(async () => {
-        // The message is English in both languages, so it keeps its own direction.
-        const loading = await this.loadings.create({ message: 'Please wait...', htmlAttributes: { dir: 'ltr' } });
+        // The message is English in both languages, so it keeps its own direction, and is read out in English.
+        const loading = await this.loadings.create({
+          message: 'Please wait...',
+          htmlAttributes: { dir: 'ltr', lang: 'en' },
+        });
         await loading.present();
         return loading;
       });

@@ -8,8 +8,17 @@ import { LocalStore, WebLocalStore } from '../store/local-store';
 import { Language, chooseLanguage, directionOf, fillTable, pickBilingual } from './language';
 
 describe('the string tables', () => {
-  // Keys the app added to the 236 it was given: a cancel button's and the send control's accessible name.
-  const added = ['cancel', 'send'];
+  // Keys the app added to the 236 it was given: a cancel button, and names for screen readers.
+  const added = [
+    'cancel',
+    'send',
+    'change_picture',
+    'unread_count',
+    'you',
+    'rating_level_1',
+    'rating_level_2',
+    'rating_level_3',
+  ];
 
   it('hold the same 236 keys and the added ones in both languages, irregular ones as they are', () => {
     expect(Object.keys(en).filter((key) => !added.includes(key))).toHaveLength(236);
@@ -40,8 +49,10 @@ describe('the string tables', () => {
       'To initiate a password reset, kindly contact our dedicated support team at +974 4000 1234.',
     );
     expect(fillTable(ar, { supportPhone: '+974 4000 1234' })['connect_support']).toMatch(/ \+974 4000 1234\.$/);
-    const others = Object.entries(filled).filter(([key]) => key !== 'connect_support');
+    // The one other token is a translation parameter, filled where the text is shown.
+    const others = Object.entries(filled).filter(([key]) => key !== 'connect_support' && key !== 'unread_count');
     expect(others.filter(([, text]) => text.includes('{{'))).toEqual([]);
+    expect(filled['unread_count']).toBe('{{count}} unread');
   });
 });
 
