@@ -91,7 +91,12 @@ function layoutFaults(root: Locator): Promise<string[]> {
     for (const label of labels) {
       const box = label.shadowRoot?.querySelector<HTMLElement>('.button-native') ?? label;
       if (box.getBoundingClientRect().height === 0) continue;
-      if (box.scrollWidth > box.clientWidth + 1 || box.scrollHeight > box.clientHeight + 1) {
+      // Text runs past a box that shows it anyway (a tall Arabic face in a fixed line height) clips nothing.
+      const style = getComputedStyle(box);
+      const clipsX = style.overflowX !== 'visible' && box.scrollWidth > box.clientWidth + 1;
+      // A button's inner box measures the face's full height; its label is cut only sideways.
+      const clipsY = box === label && style.overflowY !== 'visible' && box.scrollHeight > box.clientHeight + 1;
+      if (clipsX || clipsY) {
         faults.push(`clipped: "${label.textContent?.trim()}"`);
       }
     }
