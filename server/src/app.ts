@@ -1,8 +1,10 @@
 import { type TypeBoxTypeProvider, TypeBoxValidatorCompiler } from '@fastify/type-provider-typebox';
 import Fastify, { type FastifyServerOptions } from 'fastify';
 import type { Config } from './config.js';
+import { redactSecrets } from './lib/redact.js';
 import appStatic from './plugins/app-static.js';
 import auth from './plugins/auth.js';
+import changes from './plugins/changes.js';
 import errors from './plugins/errors.js';
 import media from './plugins/media.js';
 import push from './plugins/push.js';
@@ -36,21 +38,12 @@ export interface AppOptions {
 
 export const BODY_LIMIT = 256 * 1024;
 
-const SECRET_MEMBERS = ['password', 'oldPassword', 'newPassword', 'image', 'imageUrl', 'photo'].concat(
-  Array.from({ length: 6 }, (_, index) => `imageUrl${index}`),
-);
-
+// Secrets are censored when a line is written, not by pino's redact, which works on every child
+// logger's bindings, so on every request, whether or not its level writes anything.
 export function loggerOptions(level: Config['logLevel']) {
   return {
     level,
-    redact: {
-      paths: [
-        'req.headers.authorization',
-        'headers.authorization',
-        ...SECRET_MEMBERS.flatMap((member) => [member, `*.${member}`, `*.*.${member}`]),
-      ],
-      censor: '[redacted]',
-    },
+    formatters: { log: (object: Record<string, unknown>) => redactSecrets(object) as Record<string, unknown> },
   } satisfies FastifyServerOptions['logger'];
 }
 
@@ -67,6 +60,7 @@ export async function buildApp({ config }: AppOptions) {
   await app.register(security);
   await app.register(rateLimit, { config });
   await app.register(storage, { config });
+  await app.register(changes);
   await app.register(auth);
   await app.register(media);
   await app.register(push);

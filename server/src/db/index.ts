@@ -1,7 +1,16 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import SqliteDatabase from 'better-sqlite3';
-import { Kysely, Migrator, PostgresDialect, SqliteDialect, sql } from 'kysely';
+import {
+  type CompiledQuery,
+  Kysely,
+  Migrator,
+  PostgresDialect,
+  type PostgresPool,
+  type PostgresPoolClient,
+  SqliteDialect,
+  sql,
+} from 'kysely';
 import pg from 'pg';
 import type { Config } from '../config.js';
 import { type Dialect, migrationProvider } from './migrations/index.js';
@@ -19,6 +28,65 @@ export interface DatabaseHandle {
 
 const INT8_OID = 20;
 
+/** A write statement that this process sent: its kind, its table and, for an update, the columns it sets. */
+export interface Write {
+  kind: 'insert' | 'update' | 'delete';
+  table: string;
+  columns: string[];
+}
+
+const WRITE = /\b(insert into|update|delete from) "(\w+)"/gi;
+const SET_COLUMN = /"(\w+)" = /g;
+
+/** The writes in a statement's text as Kysely compiles it (identifiers in double quotes). */
+export function writesIn(text: string): Write[] {
+  if (text.startsWith('select')) return [];
+  return [...text.matchAll(WRITE)].map((match) => {
+    const kind = match[1]!.split(' ')[0]!.toLowerCase() as Write['kind'];
+    const rest = text.slice(match.index + match[0].length);
+    const set = kind === 'update' ? (/^ set (.*?)(?: where | returning |$)/s.exec(rest)?.[1] ?? '') : '';
+    return { kind, table: match[2]!, columns: [...set.matchAll(SET_COLUMN)].map((column) => column[1]!) };
+  });
+}
+
+/**
+ * Follows the statements of one connection: each write is told at once, and a transaction's writes
+ * again when it commits, when other connections can see them.
+ */
+class ConnectionWrites {
+  private pending: Write[] | undefined;
+
+  constructor(private readonly tell: (write: Write) => void) {}
+
+  sent(text: string) {
+    const start = text.slice(0, 24).toLowerCase();
+    if (start.startsWith('begin') || start.startsWith('start transaction')) this.pending = [];
+    else if (start.startsWith('commit')) {
+      const writes = this.pending ?? [];
+      this.pending = undefined;
+      writes.forEach(this.tell);
+    } else if (start.startsWith('rollback') && !start.startsWith('rollback to')) this.pending = undefined;
+    else {
+      for (const write of writesIn(text)) {
+        this.tell(write);
+        this.pending?.push(write);
+      }
+    }
+  }
+}
+
+interface Hooks {
+  readArrays(query: CompiledQuery): Promise<unknown[][]>;
+  writeListeners: Set<(write: Write) => void>;
+  /** Whether another connection committed since the last call (SQLite); undefined where that cannot be seen. */
+  othersCommitted?: () => boolean;
+}
+
+const hooks = new WeakMap<Kysely<Database>, Hooks>();
+
+const tellWrite = (listeners: Hooks['writeListeners']) => (write: Write) =>
+  listeners.forEach((listener) => listener(write));
+
 function postgres(connectionString: string): Kysely<Database> {
   // Counts and sums come back as int8; read them as numbers, as SQLite gives them.
   const types = {
@@ -29,7 +97,33 @@ function postgres(connectionString: string): Kysely<Database> {
   // An idle connection that drops (a database restart) is replaced on the next query; without a
   // listener the pool's error event would end the process.
   pool.on('error', (error) => console.error(`PostgreSQL connection lost: ${error.message}`));
-  return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+  const writeListeners = new Set<(write: Write) => void>();
+  // Kysely's pool, with each connection's statements followed; it only sends text and parameters
+  // (no cursors: nothing here streams).
+  const observed: PostgresPool = {
+    async connect() {
+      const client = await pool.connect();
+      const writes = new ConnectionWrites(tellWrite(writeListeners));
+      return {
+        query: (async (text: string, parameters: readonly unknown[]) => {
+          const result = await client.query(text, [...parameters]);
+          writes.sent(text);
+          return result;
+        }) as unknown as PostgresPoolClient['query'],
+        release: () => client.release(),
+      };
+    },
+    end: () => pool.end(),
+  };
+  const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool: observed }) });
+  hooks.set(db, {
+    async readArrays({ sql: text, parameters }) {
+      const { rows } = await pool.query<unknown[]>({ text, values: [...parameters], rowMode: 'array' });
+      return rows;
+    },
+    writeListeners,
+  });
+  return db;
 }
 
 function sqlite(dataDir: string): Kysely<Database> {
@@ -38,17 +132,41 @@ function sqlite(dataDir: string): Kysely<Database> {
   database.pragma('journal_mode = WAL');
   database.pragma('foreign_keys = ON');
   database.pragma('busy_timeout = 5000');
-  return new Kysely<Database>({
+  const writeListeners = new Set<(write: Write) => void>();
+  const writes = new ConnectionWrites(tellWrite(writeListeners));
+  const prepare = cachedStatements(database);
+  const db = new Kysely<Database>({
     dialect: new SqliteDialect({
       database: {
         close: () => database.close(),
         get inTransaction() {
           return database.inTransaction;
         },
-        prepare: cachedStatements(database),
+        // The statement runs right after, in the same turn: nothing else runs in between.
+        prepare(text: string) {
+          writes.sent(text);
+          return prepare(text);
+        },
       },
     }),
   });
+  const prepareRaw = cachedStatements(database, (statement) => statement.raw(true));
+  // Changes whenever another connection, such as the command line's, commits.
+  const dataVersion = database.prepare('pragma data_version').pluck();
+  let seenVersion = dataVersion.get();
+  hooks.set(db, {
+    // Holding Kysely's connection keeps the read out of another request's open transaction.
+    readArrays: (query) =>
+      db.connection().execute(async () => prepareRaw(query.sql).all(...query.parameters) as unknown[][]),
+    writeListeners,
+    othersCommitted() {
+      const version = dataVersion.get();
+      if (version === seenVersion) return false;
+      seenVersion = version;
+      return true;
+    },
+  });
+  return db;
 }
 
 const STATEMENT_CACHE_SIZE = 500;
@@ -58,17 +176,48 @@ const STATEMENT_CACHE_SIZE = 500;
  * over and over; the compiled ones are kept, the least recently used going first. One connection
  * runs one statement at a time, so a kept statement is never in use twice.
  */
-function cachedStatements(database: SqliteDatabase.Database) {
+function cachedStatements(
+  database: SqliteDatabase.Database,
+  setUp: (statement: SqliteDatabase.Statement) => void = () => undefined,
+) {
   const statements = new Map<string, SqliteDatabase.Statement>();
   return (sql: string) => {
     let statement = statements.get(sql);
     if (statement) statements.delete(sql);
-    else statement = database.prepare(sql);
+    else {
+      statement = database.prepare(sql);
+      setUp(statement);
+    }
     statements.set(sql, statement);
     if (statements.size > STATEMENT_CACHE_SIZE) statements.delete(statements.keys().next().value as string);
     return statement;
   };
 }
+
+/**
+ * The rows of a read as arrays of their columns in the order selected, without the cost of naming
+ * each column of each row: for long lists. Inside a transaction the rows come named and are
+ * turned into arrays, so the read stays in that transaction.
+ */
+export async function readArrays(db: Kysely<Database>, query: CompiledQuery): Promise<unknown[][]> {
+  const reader = hooks.get(db)?.readArrays;
+  if (reader) return reader(query);
+  const { rows } = await db.executeQuery(query);
+  return rows.map((row) => Object.values(row as object));
+}
+
+/** Calls back for every write that this process sends through the database; gives the way to stop. */
+export function observeWrites(db: Kysely<Database>, listener: (write: Write) => void): () => void {
+  const listeners = hooks.get(db)?.writeListeners;
+  listeners?.add(listener);
+  return () => listeners?.delete(listener);
+}
+
+/**
+ * Whether another process committed to the database since the last call: SQLite tells; undefined
+ * where the database does not (PostgreSQL's servers hear of changes by notification instead).
+ */
+export const othersCommitted = (db: Kysely<Database>): boolean | undefined => hooks.get(db)?.othersCommitted?.();
 
 export function connectDatabase(config: Pick<Config, 'databaseUrl' | 'dataDir'>): DatabaseHandle {
   return config.databaseUrl

@@ -18,6 +18,8 @@ export interface UsersTable {
   deleted_at: string | null;
   /** When the customer last listed their notifications; the badge counts those created since. */
   notifications_seen_at: string | null;
+  /** Goes up with every change to one of the customer's bookings (the database's triggers keep it). */
+  bookings_version: Generated<number>;
 }
 
 export interface TokensTable {

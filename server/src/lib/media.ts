@@ -65,15 +65,15 @@ export class MediaStore {
   async remove(name: string): Promise<void> {
     if (isStoredName(name)) await rm(join(this.dir, name), { force: true });
   }
-
-  url(name: string, base: string): string {
-    return `${base}/media/${name}`;
-  }
 }
 
-/** The absolute address of a stored picture, from PUBLIC_URL or else the address the client used. */
+export const storedPictureUrl = (base: string, name: string) => `${base}/media/${name}`;
+
+/** Where the addresses of stored pictures start: PUBLIC_URL, or else the address the client used. */
+export const mediaBase = (request: FastifyRequest): string =>
+  request.server.config.publicUrl ?? `${request.protocol}://${request.host}`;
+
+/** The absolute address of a stored picture. */
 export function mediaUrl(request: FastifyRequest, name: string | null): string | null {
-  if (!name) return null;
-  const { config, media } = request.server;
-  return media.url(name, config.publicUrl ?? `${request.protocol}://${request.host}`);
+  return name ? storedPictureUrl(mediaBase(request), name) : null;
 }

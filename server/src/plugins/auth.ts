@@ -5,7 +5,7 @@ import type { User } from '../db/index.js';
 import { HttpError, notFound } from '../errors.js';
 import { bearerToken } from '../lib/bearer.js';
 
-export type SessionUser = Omit<User, 'password_hash'>;
+export type SessionUser = Omit<User, 'password_hash' | 'bookings_version' | 'notifications_seen_at'>;
 
 export interface Auth {
   /** Makes a new bearer token for the user, on a device with the given player id; only its hash is kept. */
@@ -40,7 +40,6 @@ const USER_COLUMNS = [
   'users.onesignal_id',
   'users.created_at',
   'users.deleted_at',
-  'users.notifications_seen_at',
 ] as const;
 
 export const hashToken = (token: string): string => createHash('sha256').update(token).digest('hex');
@@ -48,6 +47,37 @@ export const hashToken = (token: string): string => createHash('sha256').update(
 const unauthorized = () => new HttpError(401, 'A valid bearer token is required');
 
 const DAY_MS = 24 * 3_600_000;
+
+/** A looked-up session is used again for this long at most, unless its user or token changes first. */
+const SESSION_KEPT_MS = 60_000;
+const SESSIONS_KEPT = 10_000;
+
+interface KeptSession {
+  user: SessionUser;
+  tokenId: number;
+  lastUsedAt: string;
+  generation: number;
+  until: number;
+}
+
+/** Sessions by token hash, the oldest going first beyond a count. */
+class Sessions {
+  private readonly byHash = new Map<string, KeptSession>();
+
+  get(hash: string, generation: number | undefined, now: number): KeptSession | undefined {
+    const session = this.byHash.get(hash);
+    if (!session) return undefined;
+    if (session.generation === generation && session.until > now) return session;
+    this.byHash.delete(hash);
+    return undefined;
+  }
+
+  keep(hash: string, session: KeptSession) {
+    this.byHash.delete(hash);
+    this.byHash.set(hash, session);
+    if (this.byHash.size > SESSIONS_KEPT) this.byHash.delete(this.byHash.keys().next().value as string);
+  }
+}
 
 /** The customer that requireUser let through. */
 export function signedInUser(request: FastifyRequest): SessionUser {
@@ -115,37 +145,47 @@ export default fp(
       },
     } satisfies Auth);
 
+    // Read once and kept while nothing about users or tokens changes (plugins/changes.ts hears of
+    // every change, this process's and other processes'), so most calls cost no database read.
+    const sessions = new Sessions();
+    const lookUp = (hash: string, now: number) =>
+      db
+        .selectFrom('tokens')
+        .innerJoin('users', 'users.id', 'tokens.user_id')
+        .select([...USER_COLUMNS, 'tokens.id as token_id', 'tokens.last_used_at'])
+        .where('tokens.token_hash', '=', hash)
+        .where('tokens.revoked_at', 'is', null)
+        .where('tokens.last_used_at', '>', new Date(now - idleMs).toISOString())
+        .where('users.deleted_at', 'is', null)
+        .executeTakeFirst();
+
     app.decorate('requireUser', async (request: FastifyRequest, reply: FastifyReply) => {
       const token = bearerToken(request);
       const now = Date.now();
-      const found =
-        token === undefined
-          ? undefined
-          : await db
-              .selectFrom('tokens')
-              .innerJoin('users', 'users.id', 'tokens.user_id')
-              .select([...USER_COLUMNS, 'tokens.id as token_id', 'tokens.last_used_at'])
-              .where('tokens.token_hash', '=', hashToken(token))
-              .where('tokens.revoked_at', 'is', null)
-              .where('tokens.last_used_at', '>', new Date(now - idleMs).toISOString())
-              .where('users.deleted_at', 'is', null)
-              .executeTakeFirst();
-      if (!found) {
+      const hash = token === undefined ? undefined : hashToken(token);
+      const generation = app.changes.generation('sessions');
+      let session = hash === undefined ? undefined : sessions.get(hash, generation, now);
+      if (!session && hash !== undefined) {
+        const found = await lookUp(hash, now);
+        if (found) {
+          const { token_id: tokenId, last_used_at: lastUsedAt, ...user } = found;
+          session = { user, tokenId, lastUsedAt, generation: generation ?? Number.NaN, until: now + SESSION_KEPT_MS };
+        }
+      }
+      if (!session || Date.parse(session.lastUsedAt) <= now - idleMs) {
         reply.header('www-authenticate', 'Bearer');
         throw unauthorized();
       }
-      const { token_id: tokenId, last_used_at: lastUsedAt, ...user } = found;
       // The last use is kept to the day: one write a day per device, not one per call.
-      if (Date.parse(lastUsedAt) < now - DAY_MS) {
-        await db
-          .updateTable('tokens')
-          .set({ last_used_at: new Date(now).toISOString() })
-          .where('id', '=', tokenId)
-          .execute();
+      if (Date.parse(session.lastUsedAt) < now - DAY_MS) {
+        const lastUsedAt = new Date(now).toISOString();
+        await db.updateTable('tokens').set({ last_used_at: lastUsedAt }).where('id', '=', session.tokenId).execute();
+        session = { ...session, lastUsedAt, generation: app.changes.generation('sessions') ?? Number.NaN };
       }
-      request.user = user;
-      request.tokenId = tokenId;
+      if (generation !== undefined) sessions.keep(hash as string, session);
+      request.user = session.user;
+      request.tokenId = session.tokenId;
     });
   },
-  { name: 'auth', dependencies: ['storage'] },
+  { name: 'auth', dependencies: ['storage', 'changes'] },
 );

@@ -1,18 +1,21 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 import { notFound } from '../errors.js';
+import { AnswerCache, answeredByTag, sendBody, serialized, shortHash } from '../lib/answer-cache.js';
 import { DATA_URL_MAX_LENGTH, decodeDataUrl } from '../lib/data-url.js';
+import { mediaBase } from '../lib/media.js';
 import { ownUser, signedInUser } from '../plugins/auth.js';
 import {
   bookingHistory,
+  bookingsVersion,
   checkBookableStart,
   createBooking,
+  customerBookings,
   DESCRIPTION_MAX_LENGTH,
   findBooking,
-  listBookings,
 } from '../services/bookings.js';
-import { clientErrors, Id, isNoId, Nullable, recordId, Text } from './schemas.js';
-import { BookingView, bookingView, HistoryEntry, historyEntry } from './views.js';
+import { clientErrors, Id, isNoId, NotModified, Nullable, recordId, Text } from './schemas.js';
+import { BookingView, bookingEntry, bookingView, HistoryEntry, historyEntry } from './views.js';
 
 // Six full-size phone photos (up to about 5 MB each as JPEG, a third more as base64) and the rest
 // of the booking. Every other route keeps the small default.
@@ -49,8 +52,32 @@ const photo = (value: string | null | undefined) => (value ? decodeDataUrl(value
 
 const IdParams = Type.Object({ id: Text({ maxLength: 32 }) });
 
+// Lists kept for the customers who asked last, up to a count and a size in all.
+const LISTS_KEPT = 5000;
+const LIST_BYTES_KEPT = 32 * 1024 * 1024;
+const VERSIONS_KEPT = 10_000;
+
+/** Each customer's count of booking changes as last read, good while no booking changes anywhere. */
+class KeptVersions {
+  private readonly versions = new Map<number, { version: number; generation: number }>();
+
+  async get(userId: number, generation: number | undefined, read: () => Promise<number>): Promise<number> {
+    const kept = this.versions.get(userId);
+    if (kept && kept.generation === generation) return kept.version;
+    const version = await read();
+    if (generation !== undefined) {
+      this.versions.delete(userId);
+      this.versions.set(userId, { version, generation });
+      if (this.versions.size > VERSIONS_KEPT) this.versions.delete(this.versions.keys().next().value as number);
+    }
+    return version;
+  }
+}
+
 const bookingRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { db } = app;
+  const lists = new AnswerCache(LISTS_KEPT, LIST_BYTES_KEPT);
+  const versions = new KeptVersions();
 
   app.post(
     '/addBookingMobile',
@@ -85,11 +112,28 @@ const bookingRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/booking/:id',
     {
       onRequest: app.requireUser,
-      schema: { params: IdParams, response: { 200: Type.Array(BookingView), ...clientErrors } },
+      schema: { params: IdParams, response: { 200: Type.Array(BookingView), 304: NotModified, ...clientErrors } },
     },
-    async (request) => {
+    // The app reloads the list each time it comes into view: the tag is the customer's count of
+    // booking changes, so an unchanged list is answered without reading it, mostly from memory.
+    async (request, reply) => {
       const user = ownUser(request, request.params.id);
-      return (await listBookings(db, { userId: user.id })).map((booking) => bookingView(request, booking));
+      const generation = app.changes.generation('bookings');
+      const version = await versions.get(user.id, generation, async () => (await bookingsVersion(db, user.id)) ?? 0);
+      const base = mediaBase(request);
+      const tag = `"bookings-${user.id}-${version}-${shortHash(base)}"`;
+      if (answeredByTag(request, reply, tag, 'private')) return reply;
+      const answer = await lists.get(`${user.id} ${base}`, String(version), async () => {
+        const bookings = await customerBookings(db, user.id);
+        return {
+          body: serialized(
+            reply,
+            bookings.map((booking) => bookingEntry(base, booking)),
+          ),
+          tag,
+        };
+      });
+      return sendBody(reply, answer);
     },
   );
 

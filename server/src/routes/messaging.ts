@@ -14,13 +14,10 @@ import {
   sendClientMessage,
   threadMessages,
 } from '../services/chats.js';
-import { clientErrors, Id, recordId, Text } from './schemas.js';
+import { clientErrors, Id, NotModified, recordId, Text } from './schemas.js';
 import { ChatView, chatView, MessageView, messageView, ThreadView } from './views.js';
 
 const PathId = Text({ maxLength: 32 });
-
-// Sent without a body, and so without a length or type.
-const NotModified = Type.Unsafe<undefined>({});
 
 const SendBody = Type.Object({
   clientId: Id,

@@ -21,6 +21,9 @@ export const RecordId = Type.Integer({ minimum: 1, maximum: ID_MAX });
 
 export const Nullable = <T extends TSchema>(schema: T) => Type.Union([schema, Type.Null()]);
 
+/** A 304 answer: sent without a body, and so without a length or type. */
+export const NotModified = Type.Unsafe<undefined>({});
+
 /** The answer of a call whose content the app does not read. */
 export const Done = Type.Object({ success: Type.Literal(true) });
 export const done = { success: true } as const;

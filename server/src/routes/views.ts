@@ -12,9 +12,10 @@ import type {
   Provider,
   SubService,
 } from '../db/index.js';
-import { mediaUrl } from '../lib/media.js';
+import { mediaBase, mediaUrl, storedPictureUrl } from '../lib/media.js';
 import { moneyText, PERCENT_PLACES, QUANTITY_PLACES, shortDecimalText } from '../lib/money.js';
 import type { SessionUser } from '../plugins/auth.js';
+import type { ListedBooking } from '../services/bookings.js';
 import { type ChatEntry, type StaffThread, threadName } from '../services/chats.js';
 import { formatDirhams } from '../services/credit.js';
 import { invoiceNumber, type PricedInvoice } from '../services/invoices.js';
@@ -228,9 +229,9 @@ export const BookingView = Type.Object({
   statusNote: Type.String(),
 });
 
-/** A booking as the app reads it: photos as served addresses, the empty text where there is none. */
-export function bookingView(request: FastifyRequest, booking: Booking): Static<typeof BookingView> {
-  const picture = (name: string | null) => mediaUrl(request, name) ?? '';
+/** A booking as the app reads it: photos as served addresses (from `base`), the empty text where there is none. */
+export function bookingEntry(base: string, booking: ListedBooking): Static<typeof BookingView> {
+  const picture = (name: string | null) => (name ? storedPictureUrl(base, name) : '');
   return {
     id: booking.id,
     title: booking.title,
@@ -255,6 +256,9 @@ export function bookingView(request: FastifyRequest, booking: Booking): Static<t
     statusNote: booking.status_note,
   };
 }
+
+export const bookingView = (request: FastifyRequest, booking: ListedBooking): Static<typeof BookingView> =>
+  bookingEntry(mediaBase(request), booking);
 
 /** A booking as the operator side reads it: the app's view and the status by name. */
 export const OpsBookingView = Type.Object({ ...BookingView.properties, status: Type.String() });

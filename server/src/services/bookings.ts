@@ -1,5 +1,12 @@
-import type { Kysely } from 'kysely';
-import { type Booking, type BookingHistoryEntry, type Database, inTransaction } from '../db/index.js';
+import type { CompiledQuery, Kysely } from 'kysely';
+import {
+  type Booking,
+  type BookingHistoryEntry,
+  type Database,
+  inTransaction,
+  readArrays,
+  type User,
+} from '../db/index.js';
 import { badRequest, notFound } from '../errors.js';
 import { imageKind, MAX_IMAGE_BYTES, type MediaStore } from '../lib/media.js';
 import { findAddress } from './addresses.js';
@@ -220,6 +227,136 @@ export function listBookings(db: Kysely<Database>, { userId, status }: BookingFi
   if (userId !== undefined) query = query.where('user_id', '=', userId);
   if (status !== undefined) query = query.where('status', '=', status);
   return query.orderBy('staring_date', 'desc').orderBy('id', 'desc').execute();
+}
+
+/** What the customer's bookings list shows of each booking. */
+export type ListedBooking = Pick<
+  Booking,
+  | 'id'
+  | 'title'
+  | 'ar_title'
+  | 'user_id'
+  | 'address_id'
+  | 'description'
+  | 'staring_date'
+  | 'ended_date'
+  | 'cancelled'
+  | 'confirmed'
+  | 'ended'
+  | 'job_started'
+  | 'provider_id'
+  | 'image_0'
+  | 'image_1'
+  | 'image_2'
+  | 'image_3'
+  | 'image_4'
+  | 'image_5'
+  | 'signature'
+  | 'status_note'
+>;
+
+const LISTED_COLUMNS = [
+  'id',
+  'title',
+  'ar_title',
+  'user_id',
+  'address_id',
+  'description',
+  'staring_date',
+  'ended_date',
+  'cancelled',
+  'confirmed',
+  'ended',
+  'job_started',
+  'provider_id',
+  'image_0',
+  'image_1',
+  'image_2',
+  'image_3',
+  'image_4',
+  'image_5',
+  'signature',
+  'status_note',
+] as const satisfies readonly (keyof ListedBooking)[];
+
+type Columns<T extends readonly (keyof ListedBooking)[]> = { -readonly [Index in keyof T]: ListedBooking[T[Index]] };
+type ListedRow = Columns<typeof LISTED_COLUMNS>;
+
+/**
+ * The customer's bookings, the latest appointment first, with only what the list shows: read
+ * along the index on (customer, start) as arrays, then named in one step.
+ */
+export async function customerBookings(db: Kysely<Database>, userId: number): Promise<ListedBooking[]> {
+  const query = db
+    .selectFrom('bookings')
+    .select(LISTED_COLUMNS)
+    .where('user_id', '=', userId)
+    .orderBy('staring_date', 'desc')
+    .orderBy('id', 'desc')
+    .compile();
+  return ((await readArrays(db, query)) as unknown as ListedRow[]).map(
+    ([
+      id,
+      title,
+      ar_title,
+      user_id,
+      address_id,
+      description,
+      staring_date,
+      ended_date,
+      cancelled,
+      confirmed,
+      ended,
+      job_started,
+      provider_id,
+      image_0,
+      image_1,
+      image_2,
+      image_3,
+      image_4,
+      image_5,
+      signature,
+      status_note,
+    ]) => ({
+      id,
+      title,
+      ar_title,
+      user_id,
+      address_id,
+      description,
+      staring_date,
+      ended_date,
+      cancelled,
+      confirmed,
+      ended,
+      job_started,
+      provider_id,
+      image_0,
+      image_1,
+      image_2,
+      image_3,
+      image_4,
+      image_5,
+      signature,
+      status_note,
+    }),
+  );
+}
+
+const versionQueries = new WeakMap<Kysely<Database>, CompiledQuery<Pick<User, 'bookings_version'>>>();
+
+/**
+ * The count of changes to the customer's bookings, which tags their list; undefined for no such
+ * customer. Read on every call of the list, so compiled once: only the id changes.
+ */
+export async function bookingsVersion(db: Kysely<Database>, userId: number): Promise<number | undefined> {
+  let query = versionQueries.get(db);
+  if (!query) {
+    query = db.selectFrom('users').select('bookings_version').where('id', '=', userId).compile();
+    versionQueries.set(db, query);
+  }
+  const { rows } = await db.executeQuery<Pick<User, 'bookings_version'>>({ ...query, parameters: [userId] });
+  return rows[0]?.bookings_version;
 }
 
 /** A booking; with a user, only one of theirs, any other answering as missing. */

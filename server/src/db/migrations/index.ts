@@ -8,6 +8,7 @@ import { up as profileCreditPlans } from './0006_profile_credit_plans.js';
 import { up as quotations } from './0007_quotations.js';
 import { up as tokenUseAndUploads } from './0008_token_use_and_uploads.js';
 import { up as invoices } from './0009_invoices.js';
+import { up as speed } from './0010_speed.js';
 import type { Dialect, Step } from './step.js';
 
 export type { Dialect } from './step.js';
@@ -24,6 +25,7 @@ const steps: Record<string, Step> = {
   '0007_quotations': quotations,
   '0008_token_use_and_uploads': tokenUseAndUploads,
   '0009_invoices': invoices,
+  '0010_speed': speed,
 };
 
 export function migrationProvider(dialect: Dialect): MigrationProvider {

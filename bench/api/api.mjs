@@ -1,0 +1,341 @@
+// Throughput of the service API's busiest reads under load (autocannon, 100 connections), against a bare Fastify
+// server that answers the same JSON on the same addresses, measured in the same run, taking turns, each in a child
+// process on the loopback: req/s, p50 and p99 latency (medians over the rounds) and the ratio to the bare server, for
+// the catalogue, the settings, the bookings list of the demo customer (3 bookings) and that of a customer with 2,000
+// bookings, with and without the tag of the previous answer (If-None-Match). On SQLite, and also on PostgreSQL when
+// BENCH_DATABASE_URL names a server (a database of its own is made there and dropped after). Exits 1 when a target
+// is missed.
+// Options: --seconds S per run (default 5), --rounds N (default 3), --connections C (default 100), --bookings B
+// (default 2000), --workers W load threads (default 4), --no-build.
+import { spawn, spawnSync } from 'node:child_process';
+import { randomBytes, randomUUID } from 'node:crypto';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import autocannon from 'autocannon';
+
+const here = dirname(fileURLToPath(import.meta.url));
+const root = join(here, '../..');
+const argument = (name, fallback) => {
+  const index = process.argv.indexOf(name);
+  return index === -1 ? fallback : Number(process.argv[index + 1]);
+};
+const seconds = argument('--seconds', 5);
+const rounds = argument('--rounds', 3);
+const connections = argument('--connections', 100);
+const bookingCount = argument('--bookings', 2000);
+// One load thread cannot take in a megabyte a request as fast as a server sends it, nor more than about 15,000 small
+// answers a second: the load comes from several, so that it is the servers that are measured.
+const workers = argument('--workers', 4);
+for (const [name, value] of Object.entries({ seconds, rounds, connections, bookingCount, workers })) {
+  if (!Number.isInteger(value) || value < 1) throw new Error(`${name} takes a whole number of at least 1`);
+}
+// A request still unanswered after this long counts as timed out.
+const TIMEOUT_S = 10;
+
+if (!process.argv.includes('--no-build')) {
+  const { status } = spawnSync('npm', ['run', 'build', '-w', 'server', '--silent'], { cwd: root, stdio: 'inherit' });
+  if (status !== 0) process.exit(status ?? 1);
+}
+
+const dist = (path) => import(pathToFileURL(join(root, 'server/dist', path)).href);
+const { buildApp } = await dist('app.js');
+const { loadConfig } = await dist('config.js');
+
+const DEMO_PHONE = '+97455501234';
+const CHUNK = 200;
+async function insertAll(db, table, rows) {
+  for (let start = 0; start < rows.length; start += CHUNK) {
+    await db
+      .insertInto(table)
+      .values(rows.slice(start, start + CHUNK))
+      .execute();
+  }
+}
+
+const STATUSES = [
+  { status: 'Requested', confirmed: 0, job_started: 0, ended: 0, cancelled: 0 },
+  { status: 'Confirmed', confirmed: 1, job_started: 0, ended: 0, cancelled: 0 },
+  { status: 'Ended', confirmed: 1, job_started: 1, ended: 1, cancelled: 0 },
+  { status: 'Cancelled', confirmed: 0, job_started: 0, ended: 0, cancelled: 1 },
+];
+const storedName = () => `${randomBytes(16).toString('hex')}.jpg`;
+
+/**
+ * The demo data (catalogue, settings, the demo customer and their 3 bookings) and a customer with many bookings,
+ * each with a description and a photo, written straight to the database; tokens issued by the server's own code.
+ */
+async function prepare(env) {
+  const app = await buildApp({
+    config: loadConfig({ ...env, SEED: 'on', DEMO_PHONE, LOG_LEVEL: 'silent' }),
+  });
+  await app.ready();
+  const { db } = app;
+  const demo = await db
+    .selectFrom('users')
+    .select('id')
+    .where('mobile_number', '=', DEMO_PHONE)
+    .executeTakeFirstOrThrow();
+  const now = Date.now();
+  const at = (hours) => new Date(now + hours * 3_600_000).toISOString();
+  await insertAll(db, 'users', [
+    {
+      uid: randomUUID(),
+      first_name: 'Busy',
+      last_name: 'Customer',
+      email: 'busy-bench@example.com',
+      mobile_number: '+97455599999',
+      password_hash: 'not-a-password',
+      lang: 'en',
+      created_at: at(-24 * 800),
+    },
+  ]);
+  const busy = await db.selectFrom('users').select('id').where('mobile_number', '=', '+97455599999').executeTakeFirst();
+  const address = await db
+    .insertInto('addresses')
+    .values({
+      user_id: busy.id,
+      title: 'Home',
+      zone_number: '66',
+      street_number: '820',
+      building_number: '12',
+      unit_number: '4',
+      owner_or_tenant: 'Owner',
+      latitude: 25.3213,
+      longitude: 51.5266,
+      created_at: at(-24 * 800),
+      updated_at: at(-24 * 800),
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  const sub = await db
+    .selectFrom('sub_services')
+    .innerJoin('categories', 'categories.id', 'sub_services.category_id')
+    .select(['sub_services.id', 'sub_services.name', 'sub_services.ar_name', 'categories.id as category_id'])
+    .select(['categories.name as category_name', 'categories.ar_name as category_ar_name'])
+    .executeTakeFirstOrThrow();
+  await insertAll(
+    db,
+    'bookings',
+    Array.from({ length: bookingCount }, (_, index) => {
+      const start = at(-12 * (bookingCount - index));
+      return {
+        user_id: busy.id,
+        address_id: address.id,
+        category_id: sub.category_id,
+        sub_service_id: sub.id,
+        quotation_id: null,
+        title: `${sub.category_name} > ${sub.name}`,
+        ar_title: `${sub.category_ar_name} > ${sub.ar_name}`,
+        description: `Visit ${index + 1}: the bedroom unit drips water and blows warm air.`,
+        staring_date: start,
+        ...STATUSES[index % STATUSES.length],
+        status_note: STATUSES[index % STATUSES.length].status,
+        ended_date: index % STATUSES.length === 2 ? start : null,
+        provider_id: null,
+        image_0: storedName(),
+        created_at: start,
+        updated_at: start,
+      };
+    }),
+  );
+  const customers = {
+    demo: { id: demo.id, token: await app.auth.issueToken(demo.id) },
+    busy: { id: busy.id, token: await app.auth.issueToken(busy.id) },
+  };
+  await app.close();
+  return customers;
+}
+
+async function startProcess(args, env = {}) {
+  const child = spawn(process.execPath, args, {
+    env: { ...process.env, ...env },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const port = await new Promise((resolve, reject) => {
+    let output = '';
+    child.stdout.on('data', (chunk) => {
+      output += chunk;
+      const match = /Listening on http:\/\/[^:]+:(\d+)/.exec(output);
+      if (match) resolve(Number(match[1]));
+    });
+    child.on('exit', (code) => reject(new Error(`${args[0]} exited with ${code}`)));
+  });
+  return { child, port };
+}
+
+const stop = async ({ child }) => {
+  if (child.exitCode !== null) return;
+  child.kill('SIGTERM');
+  await new Promise((resolve) => child.once('exit', resolve));
+};
+
+const load = (port, path, headers, duration = seconds) =>
+  autocannon({
+    url: `http://127.0.0.1:${port}${path}`,
+    connections,
+    duration,
+    headers,
+    timeout: TIMEOUT_S,
+    workers,
+  });
+
+const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+};
+
+const summary = (results) => ({
+  perSecond: median(results.map((result) => result.requests.average)),
+  p50: median(results.map((result) => result.latency.p50)),
+  p99: median(results.map((result) => result.latency.p99)),
+  timeouts: results.reduce((sum, result) => sum + result.timeouts, 0),
+  errors: results.reduce((sum, result) => sum + result.errors, 0),
+  statuses: Object.fromEntries(
+    Object.entries(
+      results.reduce((all, result) => {
+        for (const [code, { count }] of Object.entries(result.statusCodeStats)) all[code] = (all[code] ?? 0) + count;
+        return all;
+      }, {}),
+    ).sort(),
+  ),
+});
+
+async function run(label, env) {
+  console.log(
+    `\n${label}: ${connections} connections from ${workers} load threads, ${rounds} rounds of ${seconds} s a side, turn about`,
+  );
+  const { demo, busy } = await prepare(env);
+  const server = await startProcess([join(root, 'server/dist/main.js')], {
+    HOST: '127.0.0.1',
+    PORT: '0',
+    SEED: 'off',
+    LOG_LEVEL: 'warn',
+    RATE_LIMIT_MAX: '1000000',
+    OPS_TOKEN: '',
+    PUSH_APP_ID: '',
+    PUSH_API_KEY: '',
+    ...env,
+  });
+  const routes = [
+    { name: 'servicesAndSubs', path: '/api/servicesAndSubs', target: { ratio: 0.7, p99: 20 } },
+    { name: 'settingsMobile', path: '/api/settingsMobile', target: { ratio: 0.7 } },
+    {
+      name: 'booking/, 3 bookings',
+      path: `/api/booking/${demo.id}`,
+      token: demo.token,
+      target: { ratio: 0.5, p99: 30 },
+    },
+    {
+      name: `booking/, ${bookingCount} bookings`,
+      path: `/api/booking/${busy.id}`,
+      token: busy.token,
+      target: { perSecond: 100, p99: 1500 },
+    },
+    {
+      name: `booking/, ${bookingCount} bookings, If-None-Match`,
+      path: `/api/booking/${busy.id}`,
+      token: busy.token,
+      tagged: true,
+      target: { perSecond: 100, p99: 1500 },
+    },
+  ];
+  const answers = {};
+  for (const route of routes) {
+    route.headers = route.token ? { authorization: `Bearer ${route.token}` } : {};
+    const response = await fetch(`http://127.0.0.1:${server.port}${route.path}`, { headers: route.headers });
+    if (response.status !== 200) throw new Error(`${route.path} answered ${response.status}`);
+    answers[route.path] = await response.json();
+    route.bytes = Number(response.headers.get('content-length')) || JSON.stringify(answers[route.path]).length;
+    if (route.tagged) {
+      const tag = response.headers.get('etag');
+      if (tag) route.headers = { ...route.headers, 'if-none-match': tag };
+    }
+  }
+  const answersFile = join(env.DATA_DIR, 'answers.json');
+  writeFileSync(answersFile, JSON.stringify(answers));
+  const bare = await startProcess([join(here, 'bare.mjs'), answersFile]);
+  try {
+    const rows = {};
+    const misses = [];
+    for (const route of routes) {
+      await load(bare.port, route.path, {}, 1);
+      await load(server.port, route.path, route.headers, 1);
+      const sides = { bare: [], server: [] };
+      for (let round = 0; round < rounds; round += 1) {
+        sides.bare.push(await load(bare.port, route.path, {}));
+        sides.server.push(await load(server.port, route.path, route.headers));
+      }
+      const base = summary(sides.bare);
+      const result = summary(sides.server);
+      const ratio = result.perSecond / base.perSecond;
+      rows[route.name] = {
+        KB: Math.round(route.bytes / 1024),
+        'bare req/s': Math.round(base.perSecond),
+        'req/s': Math.round(result.perSecond),
+        ratio: ratio.toFixed(2),
+        'p50 ms': result.p50,
+        'p99 ms': result.p99,
+        'over 10 s': result.timeouts,
+        statuses: JSON.stringify(result.statuses),
+      };
+      const { target } = route;
+      const expected = route.tagged ? '304' : '200';
+      if (target.ratio !== undefined && ratio < target.ratio) misses.push(`${route.name}: ${ratio.toFixed(2)}×`);
+      if (target.perSecond !== undefined && result.perSecond < target.perSecond) {
+        misses.push(`${route.name}: ${Math.round(result.perSecond)} req/s`);
+      }
+      if (target.p99 !== undefined && result.p99 > target.p99) misses.push(`${route.name}: p99 ${result.p99} ms`);
+      if (result.timeouts > 0 || result.errors > 0) misses.push(`${route.name}: ${result.timeouts} over 10 s`);
+      if (Object.keys(result.statuses).some((status) => status !== expected)) {
+        misses.push(`${route.name}: answered ${JSON.stringify(result.statuses)}`);
+      }
+    }
+    console.table(rows);
+    console.log(
+      'targets: servicesAndSubs and settingsMobile ≥ 0.7× (catalogue p99 ≤ 20 ms), 3 bookings ≥ 0.5× and p99 ≤ 30 ms, ' +
+        `${bookingCount} bookings ≥ 100 req/s, p99 ≤ 1500 ms, none over 10 s, 304 with the tag`,
+    );
+    console.log(misses.length === 0 ? 'targets met' : `targets missed: ${misses.join('; ')}`);
+    return misses.length === 0;
+  } finally {
+    await stop(bare);
+    await stop(server);
+  }
+}
+
+async function admin(connectionString, statement) {
+  const { default: pg } = await import('pg');
+  const client = new pg.Client({ connectionString });
+  await client.connect();
+  try {
+    await client.query(statement);
+  } finally {
+    await client.end();
+  }
+}
+
+let met = true;
+const dataDir = mkdtempSync(join(tmpdir(), 'bench-api-'));
+try {
+  met = (await run('SQLite', { DATA_DIR: join(dataDir, 'sqlite'), DATABASE_URL: '' })) && met;
+  const base = process.env.BENCH_DATABASE_URL;
+  if (base) {
+    const name = `bench_api_${randomBytes(6).toString('hex')}`;
+    const url = new URL(base);
+    url.pathname = `/${name}`;
+    await admin(base, `create database ${name}`);
+    try {
+      met = (await run('PostgreSQL', { DATA_DIR: join(dataDir, 'postgres'), DATABASE_URL: url.toString() })) && met;
+    } finally {
+      await admin(base, `drop database ${name} with (force)`);
+    }
+  } else {
+    console.log('\nPostgreSQL: skipped (set BENCH_DATABASE_URL to a postgresql:// server address to run it)');
+  }
+} finally {
+  rmSync(dataDir, { recursive: true, force: true });
+}
+process.exitCode = met ? 0 : 1;

@@ -1,0 +1,152 @@
+import fp from 'fastify-plugin';
+import pg from 'pg';
+import { observeWrites, othersCommitted, type Write } from '../db/index.js';
+
+/** What this process keeps in memory from the database, by what changes it. */
+export type Topic = 'catalogue' | 'settings' | 'sessions' | 'bookings';
+const TOPICS: readonly Topic[] = ['catalogue', 'settings', 'sessions', 'bookings'];
+
+export interface Changes {
+  /**
+   * A number that moves whenever the topic may have changed, taken before the data is read: what
+   * is kept under it is good while it stays the same. Undefined when changes cannot be heard (on
+   * PostgreSQL while the listening connection is down): then nothing may be kept.
+   */
+  generation(topic: Topic): number | undefined;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    changes: Changes;
+  }
+}
+
+const CHANNEL = 'app_changes';
+const RETRY_MS = [1_000, 2_000, 5_000, 10_000, 30_000];
+
+const TABLE_TOPICS: Record<string, Topic> = {
+  categories: 'catalogue',
+  sub_services: 'catalogue',
+  settings: 'settings',
+  bookings: 'bookings',
+  users: 'sessions',
+  tokens: 'sessions',
+};
+// Columns that no session carries: setting only these leaves the sessions as they were.
+const SESSIONLESS_COLUMNS = new Set(['notifications_seen_at', 'push_id', 'bookings_version']);
+
+export function topicOf(write: Write): Topic | undefined {
+  const topic = TABLE_TOPICS[write.table];
+  if (topic !== 'sessions') return topic;
+  // A new account or token changes no session that exists.
+  if (write.kind === 'insert') return undefined;
+  if (write.kind === 'update' && write.columns.every((column) => SESSIONLESS_COLUMNS.has(column))) return undefined;
+  return topic;
+}
+
+/**
+ * One connection that listens on the channel of the database's change triggers, connected again
+ * after a loss.
+ */
+class Listener {
+  up = false;
+  private client: pg.Client | undefined;
+  private closed = false;
+  private failures = 0;
+  private timer: NodeJS.Timeout | undefined;
+
+  constructor(
+    private readonly connectionString: string,
+    private readonly onMessage: (payload: string) => void,
+    private readonly onState: () => void,
+    private readonly onError: (error: Error) => void,
+  ) {}
+
+  async connect(): Promise<void> {
+    const client = new pg.Client({ connectionString: this.connectionString });
+    this.client = client;
+    let lost = false;
+    const lose = (error?: Error) => {
+      if (lost) return;
+      lost = true;
+      if (error && !this.closed) this.onError(error);
+      this.setUp(false);
+      client.end().catch(() => undefined);
+      if (!this.closed) this.retry();
+    };
+    client.on('notification', (message) => this.onMessage(message.payload ?? ''));
+    client.on('error', lose);
+    client.on('end', () => lose());
+    try {
+      await client.connect();
+      await client.query(`listen ${CHANNEL}`);
+    } catch (error) {
+      lose(error as Error);
+      return;
+    }
+    this.failures = 0;
+    this.setUp(true);
+  }
+
+  async close(): Promise<void> {
+    this.closed = true;
+    clearTimeout(this.timer);
+    await this.client?.end().catch(() => undefined);
+  }
+
+  private setUp(up: boolean) {
+    if (this.up === up) return;
+    this.up = up;
+    this.onState();
+  }
+
+  private retry() {
+    const wait = RETRY_MS[Math.min(this.failures, RETRY_MS.length - 1)];
+    this.failures += 1;
+    this.timer = setTimeout(() => void this.connect(), wait);
+    this.timer.unref();
+  }
+}
+
+// This process hears of its own writes from the database layer, at once. Other processes' writes:
+// SQLite says whether another connection committed (checked before kept data is used; then all of
+// it goes); PostgreSQL's triggers notify every listening server when the change commits.
+export default fp(
+  async (app) => {
+    const { db } = app;
+    const generations: Record<Topic, number> = { catalogue: 0, settings: 0, sessions: 0, bookings: 0 };
+    const moved = (topic: Topic) => {
+      generations[topic] += 1;
+    };
+    const everything = () => TOPICS.forEach(moved);
+    const stopObserving = observeWrites(db, (write) => {
+      const topic = topicOf(write);
+      if (topic) moved(topic);
+    });
+    app.addHook('onClose', async () => stopObserving());
+
+    if (app.config.databaseUrl === undefined) {
+      app.decorate('changes', {
+        generation(topic) {
+          if (othersCommitted(db)) everything();
+          return generations[topic];
+        },
+      } satisfies Changes);
+      return;
+    }
+
+    const listener = new Listener(
+      app.config.databaseUrl,
+      (payload) => (TOPICS.includes(payload as Topic) ? moved(payload as Topic) : everything()),
+      // Whatever changed while the connection was down went unheard.
+      everything,
+      (error) => app.log.warn({ err: error.message }, 'the connection that hears of changes was lost'),
+    );
+    await listener.connect();
+    app.addHook('onClose', () => listener.close());
+    app.decorate('changes', {
+      generation: (topic) => (listener.up ? generations[topic] : undefined),
+    } satisfies Changes);
+  },
+  { name: 'changes', dependencies: ['storage'] },
+);
