@@ -1,31 +1,48 @@
-// Production build, then the initial JavaScript (what index.html loads before the first screen), raw and gzip,
-// and the number of lazy chunks.
+// Production builds of the app and of the anchor (bench/anchor-tabs), then for each the JavaScript loaded before the
+// first screen: the entry scripts and every file they reach through static imports, raw and gzip, and the ratio.
+// Options: --app-dir DIR (another build of the app), --no-build.
 import { spawnSync } from 'node:child_process';
-import { readFileSync, readdirSync } from 'node:fs';
-import { dirname, join } from 'node:path';
+import { existsSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { gzipSync } from 'node:zlib';
+
+import { anchorBuild, buildAnchor } from '../anchor-tabs/build.mjs';
+import { staticGraph } from './static-graph.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '../..');
-const www = join(root, 'app/www');
+const argument = (name) => {
+  const index = process.argv.indexOf(name);
+  return index === -1 ? undefined : process.argv[index + 1];
+};
+const appDirOption = argument('--app-dir');
 
 if (!process.argv.includes('--no-build')) {
-  const { status } = spawnSync('npm', ['run', 'build', '-w', 'app', '--silent'], { cwd: root, stdio: 'inherit' });
-  if (status !== 0) process.exit(status ?? 1);
+  if (!appDirOption) {
+    const { status } = spawnSync('npm', ['run', 'build', '-w', 'app', '--silent'], { cwd: root, stdio: 'inherit' });
+    if (status !== 0) process.exit(status ?? 1);
+  }
+  buildAnchor();
+} else if (!existsSync(join(anchorBuild, 'index.html'))) {
+  buildAnchor();
 }
 
-const html = readFileSync(join(www, 'index.html'), 'utf8');
-const initial = new Set([...html.matchAll(/(?:src|href)="([^"]+\.js)"/g)].map((match) => match[1]));
-const scripts = readdirSync(www).filter((file) => file.endsWith('.js'));
-
-let raw = 0;
-let gzip = 0;
-for (const file of initial) {
-  const content = readFileSync(join(www, file));
-  raw += content.length;
-  gzip += gzipSync(content, { level: 9 }).length;
-}
+// `ng build --output-path DIR` puts the app in DIR/browser.
+const builtDir = (dir) =>
+  !existsSync(join(dir, 'index.html')) && existsSync(join(dir, 'browser')) ? join(dir, 'browser') : dir;
 
 const kB = (bytes) => (bytes / 1000).toFixed(1) + ' kB';
-console.log(`initial JavaScript: ${kB(raw)} raw, ${kB(gzip)} gzip, in ${initial.size} files`);
-console.log(`lazy chunks: ${scripts.length - initial.size}`);
+const app = staticGraph(builtDir(resolve(appDirOption ?? join(root, 'app/www'))));
+const anchor = staticGraph(anchorBuild);
+for (const [name, graph] of [
+  ['app', app],
+  ['anchor', anchor],
+]) {
+  console.log(
+    `${name}: JavaScript before the first screen ${kB(graph.raw)} raw, ${kB(graph.gzip)} gzip, in ${graph.files.size} ` +
+      `files, ${graph.notPreloaded.length} of them found only through the imports of others (index.html preloads ` +
+      `${graph.preloaded.size}); ${graph.lazy} lazy files`,
+  );
+}
+console.log(
+  `ratio app / anchor: ${(app.raw / anchor.raw).toFixed(2)} raw, ${(app.gzip / anchor.gzip).toFixed(2)} gzip`,
+);

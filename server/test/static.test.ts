@@ -17,6 +17,8 @@ describe('the built app', () => {
     await writeFile(join(appDir, 'index.html'), INDEX);
     await writeFile(join(appDir, 'fonts', 'noto-sans-arabic-arabic-400-normal-K74XADSY.woff2'), 'wOF2');
     await writeFile(join(appDir, 'main-ABC123DE.js'), 'console.log("app")');
+    await writeFile(join(appDir, 'chunk-5025rt-w.js'), 'export {}');
+    await writeFile(join(appDir, 'assets', 'not-hashed.js'), 'export {}');
     await writeFile(join(appDir, 'assets', 'logo.png'), 'png');
     await writeFile(join(appDir, '.env'), 'SECRET=1');
     t = await testApp({ APP_DIR: appDir });
@@ -40,14 +42,16 @@ describe('the built app', () => {
     },
   );
 
-  it('serves the bundles for good and the assets for checking again', async () => {
-    const script = await get('/main-ABC123DE.js');
-    expect(script.statusCode).toBe(200);
-    expect(script.headers['content-type']).toMatch(/javascript/);
-    expect(script.headers['cache-control']).toContain('immutable');
-    const logo = await get('/assets/logo.png');
-    expect(logo.body).toBe('png');
-    expect(logo.headers['cache-control']).toBe('no-cache');
+  it.each([
+    ['a bundle', '/main-ABC123DE.js', /javascript/, 'public, max-age=31536000, immutable'],
+    ['a merged chunk', '/chunk-5025rt-w.js', /javascript/, 'public, max-age=31536000, immutable'],
+    ['a script without a content hash', '/assets/not-hashed.js', /javascript/, 'no-cache'],
+    ['a picture', '/assets/logo.png', /^image\/png/, 'no-cache'],
+  ])('serves %s with its type and cache-control %s', async (_case, url, type, cacheControl) => {
+    const response = await get(url);
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['content-type']).toMatch(type);
+    expect(response.headers['cache-control']).toBe(cacheControl);
   });
 
   it('serves the fonts of the build, which no server route shadows', async () => {

@@ -80,6 +80,8 @@ export class BookingConfirmationPage implements OnInit {
     this.api.post('addBookingMobile', body, { headers: 'auth', token: session.token }).subscribe({
       next: () => {
         indicator.dismiss();
+        // The bookings tab is no step of this flow: the booking and its photos are done with.
+        this.routeParams.release(this.route.snapshot.queryParamMap);
         this.navigate.root('my-tabs/bookings');
       },
       error: () => {

@@ -13,7 +13,7 @@ import { DevicePlatform, LocationAccuracyPort, PermissionsPort } from '../../cor
 import { Address, newAddress } from '../../core/records/address';
 import { toAddresses } from '../../core/records/address.convert';
 import { Booking, newBooking } from '../../core/records/booking';
-import { parseJson } from '../../core/records/json';
+import { withMembers } from '../../core/records/json';
 import { sessionGuard } from '../../core/store/session';
 import {
   SLOT_HOURS,
@@ -58,7 +58,6 @@ export class BookingPage implements OnInit {
   readonly jsonSubService = input<string>();
   readonly jsonQuotation = input<string>();
 
-  private booking: Booking = newBooking();
   readonly days = signal<Date[]>([]);
   private day0Date = new Date();
   /** The selected day, 1 to 10, or 0 while none is. */
@@ -86,7 +85,6 @@ export class BookingPage implements OnInit {
       .get('address/', { headers: 'auth', token: session.token, params: [session.user.id] })
       .subscribe({ next: (answer) => this.pushData(answer), error: () => undefined });
     indicator.dismiss();
-    this.booking = { ...newBooking(), ...(parseJson<Booking>(this.jsonBooking()) ?? {}) };
     this.day0Date = new Date();
     this.days.set(dayWindow(this.day0Date));
   }
@@ -137,14 +135,13 @@ export class BookingPage implements OnInit {
       return;
     }
     const address = this.addressList().find((item) => String(item.id) === this.selectedAddressId());
-    const booking: Booking = {
-      ...this.booking,
+    const place: Pick<Booking, 'addressId' | 'staringDate'> = {
       addressId: address?.id ?? this.selectedAddressId(),
       staringDate: startingDate(day, this.hourVal()),
     };
     void this.dismiss();
     this.navigate.forward('booking-confirmation', {
-      jsonBooking: booking,
+      jsonBooking: withMembers(this.jsonBooking(), place) ?? { ...newBooking(), ...place },
       jsonSubService: this.jsonSubService() ?? 'null',
       jsonQuotation: this.jsonQuotation() ?? 'null',
       isBookingNow: true,

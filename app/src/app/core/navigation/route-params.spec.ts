@@ -1,9 +1,38 @@
-import { convertToParamMap } from '@angular/router';
+import { Component } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { ParamMap, Router, convertToParamMap, provideRouter } from '@angular/router';
 
-import { MAX_ADDRESS, MAX_INLINE_PARAM, RouteParams, paramText } from './route-params';
+import { MAX_ADDRESS, MAX_INLINE_PARAM, ParamValue, RouteParams, paramText } from './route-params';
+
+@Component({ template: '' })
+class BlankPage {}
+
+const PHOTOS = { id: '', imageUrl0: 'data:image/jpeg;base64,' + 'A'.repeat(3_000_000) };
 
 describe('RouteParams', () => {
-  const params = new RouteParams();
+  let params: RouteParams;
+  let router: Router;
+
+  beforeEach(() => {
+    TestBed.configureTestingModule({
+      providers: [
+        provideRouter(
+          ['home', 'services', 'request', 'confirmation', 'images', 'bookings'].map((path) => ({
+            path,
+            component: BlankPage,
+          })),
+        ),
+      ],
+    });
+    params = TestBed.inject(RouteParams);
+    router = TestBed.inject(Router);
+  });
+
+  /** Navigates as the app does, and gives the parameters the screen reached reads. */
+  async function go(path: string, values?: Record<string, ParamValue>): Promise<ParamMap> {
+    await router.navigate([path], values === undefined ? {} : { queryParams: params.toQuery(values) });
+    return router.routerState.snapshot.root.queryParamMap;
+  }
 
   it.each([
     [{ id: 1, title: 'AC' }, '{"id":1,"title":"AC"}'],
@@ -22,11 +51,10 @@ describe('RouteParams', () => {
     expect(params.read(convertToParamMap(query), 'providerId')).toBe('p-7');
   });
 
-  it('hands a booking with photos on through memory, and the receiver reads the same text', () => {
-    const booking = { id: '', imageUrl0: 'data:image/jpeg;base64,' + 'A'.repeat(3_000_000) };
-    const query = params.toQuery({ jsonBooking: booking, isBookingNow: true });
-    expect(query['jsonBooking'].length).toBeLessThan(64);
-    expect(params.readJson(convertToParamMap(query), 'jsonBooking')).toEqual(booking);
+  it('hands a booking with photos on through memory, and the receiver reads the same text', async () => {
+    const received = await go('confirmation', { jsonBooking: PHOTOS, isBookingNow: true });
+    expect(received.get('jsonBooking')?.length).toBeLessThan(64);
+    expect(params.readJson(received, 'jsonBooking')).toEqual(PHOTOS);
   });
 
   it('keeps the whole address under its limit when many values are just under the inline size', () => {
@@ -45,5 +73,66 @@ describe('RouteParams', () => {
     expect(
       params.read(convertToParamMap({ jsonBooking: 'mem:00000000-0000-4000-8000-000000000000' }), 'jsonBooking'),
     ).toBeNull();
+  });
+
+  describe('within a flow', () => {
+    it('keeps the values of the screens below while further screens open, and after going back to them', async () => {
+      await go('home');
+      const request = await go('request', { jsonSubService: { title: 'x'.repeat(2000) } });
+      const confirmation = await go('confirmation', { jsonBooking: PHOTOS });
+      const images = await go('images', { jsonImages: [PHOTOS.imageUrl0] });
+      expect(params.read(images, 'jsonImages')).not.toBeNull();
+
+      await router.navigateByUrl(
+        router.serializeUrl(
+          router.createUrlTree(['confirmation'], { queryParams: { jsonBooking: confirmation.get('jsonBooking') } }),
+        ),
+      );
+      expect(params.readJson(confirmation, 'jsonBooking')).toEqual(PHOTOS);
+      expect(params.read(request, 'jsonSubService')).not.toBeNull();
+      expect(params.read(images, 'jsonImages')).toBeNull();
+    });
+
+    it('frees the flow when the app goes back to a screen before it', async () => {
+      await go('home');
+      const request = await go('request', { jsonSubService: { title: 'x'.repeat(2000) } });
+      const confirmation = await go('confirmation', { jsonBooking: PHOTOS });
+
+      await go('home');
+      expect(params.read(confirmation, 'jsonBooking')).toBeNull();
+      expect(params.read(request, 'jsonSubService')).toBeNull();
+    });
+
+    it('opens a screen again with new values after going back from it', async () => {
+      await go('home');
+      const first = await go('confirmation', { jsonBooking: PHOTOS });
+      await go('home');
+      const again = await go('confirmation', { jsonBooking: { ...PHOTOS, id: '2' } });
+      expect(params.read(first, 'jsonBooking')).toBeNull();
+      expect(params.readJson(again, 'jsonBooking')).toEqual({ ...PHOTOS, id: '2' });
+    });
+
+    it('keeps a value handed over while another navigation is on its way, and drops one never used', async () => {
+      await go('home');
+      const unused = params.toQuery({ jsonBooking: PHOTOS });
+      const leaving = router.navigate(['services']);
+      const pending = params.toQuery({ jsonBooking: PHOTOS });
+      await leaving;
+      expect(params.readJson(convertToParamMap(pending), 'jsonBooking')).toEqual(PHOTOS);
+      expect(params.read(convertToParamMap(unused), 'jsonBooking')).toBeNull();
+
+      await router.navigate(['confirmation'], { queryParams: pending });
+      expect(params.readJson(router.routerState.snapshot.root.queryParamMap, 'jsonBooking')).toEqual(PHOTOS);
+    });
+
+    it('frees what a screen received when it releases its parameters, and nothing else', async () => {
+      await go('home');
+      const request = await go('request', { jsonSubService: { title: 'x'.repeat(2000) } });
+      const confirmation = await go('confirmation', { jsonBooking: PHOTOS });
+      params.release(confirmation);
+      await go('bookings');
+      expect(params.read(confirmation, 'jsonBooking')).toBeNull();
+      expect(params.read(request, 'jsonSubService')).not.toBeNull();
+    });
   });
 });

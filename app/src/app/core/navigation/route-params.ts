@@ -1,5 +1,5 @@
-import { Injectable } from '@angular/core';
-import { ParamMap } from '@angular/router';
+import { Injectable, inject } from '@angular/core';
+import { NavigationEnd, NavigationStart, ParamMap, Router } from '@angular/router';
 
 import { parseJson } from '../records/json';
 
@@ -8,7 +8,6 @@ export const MAX_INLINE_PARAM = 1024;
 /** No address the app makes is longer than this. */
 export const MAX_ADDRESS = 8 * 1024;
 
-const MAX_HELD = 16;
 const REFERENCE = /^mem:[0-9a-f-]{36}$/;
 
 export type ParamValue = string | number | boolean | null | object;
@@ -18,13 +17,43 @@ export function paramText(value: ParamValue): string {
   return typeof value === 'object' && value !== null ? JSON.stringify(value) : String(value);
 }
 
+interface Held {
+  text: string;
+  /** How many navigations had started when the value was handed over. */
+  since: number;
+}
+
+interface Screen {
+  url: string;
+  references: string[];
+}
+
 /**
  * Named route parameters that stay small in the address: a booking with its photos can be tens of megabytes, far more
  * than an address may hold, so large values are kept here and the address carries a reference.
+ *
+ * A value is kept while a screen of the navigation stack carries its reference, as the stack of the app's outlet
+ * goes: a navigation to a new address adds a screen, one to an address already in the stack goes back to it and
+ * closes the screens above. So going back within a flow and forward again works, and leaving the flow frees its
+ * values. A flow that ends elsewhere (a booking sent, then the bookings tab) calls `release`.
  */
 @Injectable({ providedIn: 'root' })
 export class RouteParams {
-  private readonly held = new Map<string, string>();
+  private readonly held = new Map<string, Held>();
+  private readonly router = inject(Router);
+  private readonly stack: Screen[] = [];
+  private started = 0;
+  private readonly startedBefore = new Map<number, number>();
+
+  constructor() {
+    this.router.events.subscribe((event) => {
+      if (event instanceof NavigationStart) {
+        this.startedBefore.set(event.id, this.started++);
+      } else if (event instanceof NavigationEnd) {
+        this.reached(event.id, event.urlAfterRedirects);
+      }
+    });
+  }
 
   /** The query parameters for a navigation. */
   toQuery(params: Record<string, ParamValue>): Record<string, string> {
@@ -43,7 +72,7 @@ export class RouteParams {
   read(params: ParamMap, name: string): string | null {
     const value = params.get(name);
     if (value === null || !REFERENCE.test(value)) return value;
-    return this.held.get(value) ?? null;
+    return this.held.get(value)?.text ?? null;
   }
 
   /** A parameter parsed from its JSON text; null when it is absent or unreadable. */
@@ -51,16 +80,35 @@ export class RouteParams {
     return parseJson<T>(this.read(params, name));
   }
 
+  /** Frees the values these parameters carry: the screen that received them is done with its flow. */
+  release(params: ParamMap): void {
+    for (const name of params.keys) {
+      for (const value of params.getAll(name)) this.held.delete(value);
+    }
+  }
+
   private hold(text: string): string {
     const reference = `mem:${crypto.randomUUID()}`;
-    this.held.set(reference, text);
-    // Screens read their parameters when they are created, so only the latest few need keeping.
-    for (const oldest of this.held.keys()) {
-      if (this.held.size <= MAX_HELD) break;
-      this.held.delete(oldest);
-    }
+    this.held.set(reference, { text, since: this.started });
     return reference;
   }
+
+  private reached(id: number, url: string): void {
+    const index = this.stack.findIndex((screen) => screen.url === url);
+    if (index === -1) this.stack.push({ url, references: referencesIn(this.router.parseUrl(url).queryParamMap) });
+    else this.stack.length = index + 1;
+    // Values handed over after this navigation started belong to one still on its way.
+    const before = this.startedBefore.get(id) ?? this.started;
+    for (const earlier of [...this.startedBefore.keys()]) if (earlier <= id) this.startedBefore.delete(earlier);
+    const carried = new Set(this.stack.flatMap((screen) => screen.references));
+    for (const [reference, { since }] of this.held) {
+      if (since <= before && !carried.has(reference)) this.held.delete(reference);
+    }
+  }
+}
+
+function referencesIn(params: ParamMap): string[] {
+  return params.keys.flatMap((name) => params.getAll(name)).filter((value) => REFERENCE.test(value));
 }
 
 function encodedLength(query: Record<string, string>): number {

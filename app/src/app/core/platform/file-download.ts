@@ -1,5 +1,3 @@
-import { stripDataUrl } from './picture-file';
-
 /** How long a downloaded file's object address stays valid; the browser reads it after the click has returned. */
 const OBJECT_URL_LIFETIME_MS = 60_000;
 
@@ -27,6 +25,11 @@ export function downloadBlob(file: Blob, name: string): void {
   link.click();
   link.remove();
   setTimeout(() => URL.revokeObjectURL(url), OBJECT_URL_LIFETIME_MS);
+}
+
+/** The Base64 text of a `data:` address. */
+export function stripDataUrl(dataUrl: string): string {
+  return dataUrl.slice(dataUrl.indexOf(',') + 1);
 }
 
 /** The file's bytes as Base64 text, without a data-URL prefix. */

@@ -2,8 +2,8 @@ import { Injectable, inject } from '@angular/core';
 import { Observable, Subject } from 'rxjs';
 
 import { isRecord, parseJson } from '../records/json';
-import { downloadBlob } from './file-download';
-import { chooseJpeg, stripDataUrl } from './picture-file';
+import { downloadBlob, stripDataUrl } from './file-download';
+import { chooseJpeg } from './picture-file';
 import {
   CameraPort,
   DeviceKind,
