@@ -112,12 +112,14 @@ export async function subscribeToPlan(
   db: Kysely<Database>,
   userId: number,
   planId: number | undefined,
-  at = new Date(),
+  when?: Date,
 ): Promise<Subscription> {
   return inTransaction(db, async (trx) => {
     const plan = await findPlan(trx, planId);
-    // With the account locked, two subscriptions at once cannot both find no plan.
+    // With the account locked, two subscriptions at once cannot both find no plan. The time is read once the lock
+    // is held: one read before it could fall before the start of a plan that another request stored meanwhile.
     if (!(await lockLiveUser(trx, userId))) throw notFound(`No user ${userId}`);
+    const at = when ?? new Date();
     const running = await currentPlan(trx, userId, at);
     if (running) throw conflict(`The customer has the plan "${running.name}" already`);
     const starts = at.toISOString();
