@@ -4,8 +4,13 @@
 // Then whether the server stored each photo exactly as the app sent it (SHA-256 of the data in the POST body against
 // the stored file), exiting 1 when any differs. The app re-encodes every picked photo as a quality-70 JPEG, as the phone
 // camera does, so the picked files themselves are only compared for information.
+// Then, per CPU slowdown, three bookings one after another in one page, which a fresh page per run cannot show: the JS
+// heap after garbage collection once signed in and after each booking, and the longest main-thread task while each
+// photo is added (from the click to its thumbnail loaded). Targets, printed as met or missed: the heap back within
+// 5 MB of the signed-in figure after three bookings, and no task over 50 ms while adding a photo unthrottled.
 // Options: --runs N (default 5), --app-dir DIR (another build of the app), --no-build, --trace (one more run, not
-// counted, with a summary of the long tasks and of the busiest functions).
+// counted, with a summary of the long tasks and of the busiest functions), --rates 1,4 (CPU slowdowns of the
+// three-booking page), --no-sequence (skip it).
 import { execFileSync, spawn, spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
@@ -26,14 +31,21 @@ const argument = (name) => {
 const runs = Number(argument('--runs') ?? 5);
 const appDirOption = argument('--app-dir');
 const traced = process.argv.includes('--trace');
+const sequenced = !process.argv.includes('--no-sequence');
+const rates = (argument('--rates') ?? '1,4').split(',').map(Number);
 
 const PHOTO_COUNT = 6;
 const PHOTO_BYTES = 4 * 1024 * 1024;
 const HEAP_SAMPLE_MS = 10;
 const DEMO = { userName: '55501234', password: 'demo1234' };
 const STORED_NAME = /^[0-9a-f]{32}\.(jpg|png)$/;
+const SEQUENCE_BOOKINGS = 3;
+const HEAP_GROWTH_TARGET = 5e6;
+const PHOTO_TASK_TARGET_MS = 50;
+const GC_PASSES = 3;
 
 if (!Number.isInteger(runs) || runs < 1) throw new Error('--runs takes a whole number of at least 1');
+if (rates.some((rate) => !(rate >= 1))) throw new Error('--rates takes slowdowns of at least 1, such as 1,4');
 
 if (!process.argv.includes('--no-build')) {
   for (const workspace of appDirOption ? ['server'] : ['app', 'server']) {
@@ -96,14 +108,18 @@ function storedHashes(booking) {
     .map((address) => sha256(storedFile(address)));
 }
 
+async function usedHeap(cdp) {
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  return metrics.find((metric) => metric.name === 'JSHeapUsedSize')?.value ?? 0;
+}
+
 /** Samples the page's used JavaScript heap until stopped; gives the first and the largest value seen. */
 function sampleHeap(cdp) {
   let start;
   let peak = 0;
   let running = true;
   const sample = async () => {
-    const { metrics } = await cdp.send('Performance.getMetrics');
-    const used = metrics.find((metric) => metric.name === 'JSHeapUsedSize')?.value ?? 0;
+    const used = await usedHeap(cdp);
     start ??= used;
     peak = Math.max(peak, used);
   };
@@ -172,8 +188,8 @@ function installRecorder() {
   window.bookingBench = { marks, rows };
 }
 
-/** A fresh phone with the demo customer signed in, on the request screen of a sub-service, six photos picked. */
-async function openRequest(browser) {
+/** A fresh phone on the app's first screen, its CPU `rate` times slower; `initScript` runs before the app's own. */
+async function openPhone(browser, { rate = 1, initScript } = {}) {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
@@ -185,30 +201,60 @@ async function openRequest(browser) {
   await context.addInitScript(() =>
     sessionStorage.setItem('simulated-device', JSON.stringify({ kind: 'android', photo: 'chooser' })),
   );
+  if (initScript) await context.addInitScript(initScript);
   const page = await context.newPage();
   page.setDefaultTimeout(120_000);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Performance.enable');
+  if (rate !== 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate });
   await page.goto(url);
   await page.locator('ion-loading').waitFor({ state: 'detached' });
-  const signIn = page.locator('app-sign-in');
-  await signIn.locator('ion-input[name="userName"] input').fill(DEMO.userName);
-  await signIn.locator('ion-input[name="password"] input').fill(DEMO.password);
-  await signIn.locator('ion-input[name="password"] input').press('Enter');
+  return { context, page, cdp };
+}
+
+async function signIn(page) {
+  const form = page.locator('app-sign-in');
+  await form.locator('ion-input[name="userName"] input').fill(DEMO.userName);
+  await form.locator('ion-input[name="password"] input').fill(DEMO.password);
+  await form.locator('ion-input[name="password"] input').press('Enter');
   await page.waitForURL(/\/my-tabs/);
+}
+
+/** From the home tab to the request screen of a sub-service with the photos picked; `around` wraps each pick. */
+async function fillRequest(page, around = (pick) => pick()) {
   await page.locator('app-home:not(.ion-page-hidden) button.tile', { hasText: 'Plumbing' }).click();
   await page.locator('app-services:not(.ion-page-hidden) ion-item', { hasText: 'Leak Repair' }).click();
   await page.locator('app-service-request ion-textarea textarea').fill('The kitchen tap drips all night.');
   const gallery = page.locator('app-service-request button.source').nth(1);
   for (const [index, photo] of photos.entries()) {
-    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), gallery.click()]);
-    await chooser.setFiles(photo.path);
-    await page.locator('app-service-request button.photo').nth(index).waitFor();
+    await around(async () => {
+      const [chooser] = await Promise.all([page.waitForEvent('filechooser'), gallery.click()]);
+      await chooser.setFiles(photo.path);
+      await page.locator('app-service-request button.photo').nth(index).waitFor();
+    }, index);
   }
-  await page.waitForFunction(() =>
+}
+
+/** "Submit", then in the scheduler a day, a time and the first address, "Continue" and "Confirm Booking". */
+async function submitAndConfirm(page) {
+  await page.locator('app-service-request ion-footer ion-button').click();
+  const sheet = page.locator('ion-modal app-booking');
+  await sheet.locator('button.day').nth(1).click();
+  await sheet.locator('ion-chip', { hasText: '11:00' }).click();
+  await sheet.locator('.strip').last().locator('ion-chip').first().click();
+  await sheet.locator('ion-footer ion-button').click();
+  await page.locator('app-booking-confirmation ion-footer ion-button').click();
+}
+
+/** A fresh phone with the demo customer signed in, on the request screen of a sub-service, six photos picked. */
+async function openRequest(browser) {
+  const phone = await openPhone(browser);
+  await signIn(phone.page);
+  await fillRequest(phone.page);
+  await phone.page.waitForFunction(() =>
     [...document.querySelectorAll('app-service-request button.photo img')].every((image) => image.complete),
   );
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Performance.enable');
-  return { context, page, cdp };
+  return phone;
 }
 
 class BodyRefused extends Error {
@@ -226,13 +272,7 @@ async function bookInApp(page, cdp, { beforeSubmit = async () => {} } = {}) {
   const sent = page.waitForRequest((request) => request.url().endsWith('/addBookingMobile'));
   const answered = page.waitForResponse((response) => response.url().endsWith('/addBookingMobile'));
 
-  await page.locator('app-service-request ion-footer ion-button').click();
-  const sheet = page.locator('ion-modal app-booking');
-  await sheet.locator('button.day').nth(1).click();
-  await sheet.locator('ion-chip', { hasText: '11:00' }).click();
-  await sheet.locator('.strip').last().locator('ion-chip').first().click();
-  await sheet.locator('ion-footer ion-button').click();
-  await page.locator('app-booking-confirmation ion-footer ion-button').click();
+  await submitAndConfirm(page);
 
   const request = await sent;
   const response = await answered;
@@ -313,6 +353,77 @@ async function postPickedFiles({ address, body, authorization }) {
   };
 }
 
+/** Keeps the page's long tasks from its start; `window.takeLongTasks()` gives those not taken yet. */
+function observeLongTasks() {
+  const tasks = [];
+  const observer = new PerformanceObserver((list) => tasks.push(...list.getEntries()));
+  observer.observe({ type: 'longtask' });
+  window.takeLongTasks = () =>
+    [...tasks.splice(0), ...observer.takeRecords()].map(({ startTime, duration }) => ({ startTime, duration }));
+}
+
+/** The used JavaScript heap after collections, once no indicator blocks the screen and two frames have been drawn. */
+async function settledHeap(page, cdp) {
+  await page.locator('ion-loading').waitFor({ state: 'detached' });
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+  for (let pass = 0; pass < GC_PASSES; pass++) await cdp.send('HeapProfiler.collectGarbage');
+  return usedHeap(cdp);
+}
+
+/** Adds one photo: the longest main-thread task from the click to its thumbnail loaded (0 when none reached 50 ms). */
+async function longestTaskWhileAdding(page, pick, index) {
+  const from = await page.evaluate(() => performance.now());
+  await pick();
+  const loaded = await page.waitForFunction(
+    (at) => document.querySelectorAll('app-service-request button.photo img')[at]?.complete && performance.now(),
+    index,
+  );
+  const to = await loaded.jsonValue();
+  // Two frames later every task that ran before the thumbnail loaded has ended and been reported.
+  const tasks = await page.evaluate(
+    () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => done(window.takeLongTasks())))),
+  );
+  return Math.max(
+    0,
+    ...tasks
+      .filter((task) => task.startTime < to && task.startTime + task.duration > from)
+      .map((task) => task.duration),
+  );
+}
+
+/** Three bookings one after another in one page: the settled heap before, and after each, and the photo tasks. */
+async function bookInOnePage(browser, rate) {
+  const { context, page, cdp } = await openPhone(browser, { rate, initScript: observeLongTasks });
+  try {
+    await page.locator('app-sign-in ion-input[name="userName"] input').waitFor();
+    const signInScreen = await settledHeap(page, cdp);
+    await signIn(page);
+    await page.locator('app-home:not(.ion-page-hidden) button.tile', { hasText: 'Plumbing' }).waitFor();
+    const signedIn = await settledHeap(page, cdp);
+    const afterBookings = [];
+    const photoTasks = [];
+    for (let booking = 0; booking < SEQUENCE_BOOKINGS; booking++) {
+      if (booking > 0) await page.locator('#tab-button-home').click();
+      await fillRequest(page, async (pick, index) => photoTasks.push(await longestTaskWhileAdding(page, pick, index)));
+      const answered = page.waitForResponse((response) => response.url().endsWith('/addBookingMobile'));
+      await submitAndConfirm(page);
+      const response = await answered;
+      const answer = await response.json().catch(() => null);
+      if (response.status() !== 200 || !answer?.booking) {
+        throw new BodyRefused(response.status(), answer, response.request().postDataBuffer()?.length ?? 0);
+      }
+      const id = String(answer.booking.id);
+      await page
+        .locator('app-bookings:not(.ion-page-hidden) ion-item h2', { hasText: new RegExp(`\\(\\s*${id}\\s*\\)\\s*$`) })
+        .waitFor();
+      afterBookings.push(await settledHeap(page, cdp));
+    }
+    return { rate, signInScreen, signedIn, afterBookings, photoTasks };
+  } finally {
+    await context.close();
+  }
+}
+
 const median = (values) => {
   const sorted = [...values].sort((a, b) => a - b);
   const middle = sorted.length >> 1;
@@ -320,6 +431,7 @@ const median = (values) => {
 };
 const ms = (value) => `${Math.round(value)} ms`;
 const mb = (bytes) => `${(bytes / 1e6).toFixed(1)} MB`;
+const slowdown = (rate) => (rate === 1 ? 'CPU unthrottled' : `CPU ${rate}× slower`);
 const spread = (values, format) =>
   `median ${format(median(values))}, min ${format(Math.min(...values))}, max ${format(Math.max(...values))}`;
 
@@ -340,6 +452,7 @@ const version = browser.version();
 const results = [];
 let refused = null;
 let asPicked = null;
+const sequences = [];
 try {
   for (let run = 0; run < runs; run++) {
     const { context, page, cdp } = await openRequest(browser);
@@ -384,6 +497,12 @@ try {
     } finally {
       await context.close();
     }
+  }
+
+  for (const rate of sequenced ? rates : []) {
+    const sequence = await bookInOnePage(browser, rate);
+    sequences.push(sequence);
+    process.stdout.write(`${SEQUENCE_BOOKINGS} bookings in one page, ${slowdown(rate)}: done\n`);
   }
 } catch (error) {
   if (!(error instanceof BodyRefused)) throw error;
@@ -467,4 +586,45 @@ console.log(
       ? `, stored unchanged: ${asPicked.unchanged} of ${PHOTO_COUNT}`
       : ` (${asPicked.message}); the runs above used the app's own, smaller body`),
 );
+
+if (sequences.length) {
+  const growth = (bytes) => `${bytes < 0 ? '−' : '+'}${mb(Math.abs(bytes))}`;
+  // A photo's figure is 0 when no task reached 50 ms, so the median is one photo's figure, never an average of two.
+  const upperMedian = (values) => [...values].sort((a, b) => a - b)[values.length >> 1];
+  const taskTime = (time) => (time ? ms(time) : `under ${ms(PHOTO_TASK_TARGET_MS)}`);
+  const verdict = (met) => (met ? 'target met' : 'missed');
+  console.log(
+    `\n${SEQUENCE_BOOKINGS} bookings one after another in one page (heap used after ${GC_PASSES} collections, ` +
+      'no loading indicator and two frames drawn):',
+  );
+  for (const { rate, signInScreen, signedIn, afterBookings, photoTasks } of sequences) {
+    console.log(
+      `  ${slowdown(rate)}: heap ${mb(signInScreen)} on the sign-in screen, ${mb(signedIn)} signed in on the home ` +
+        `tab; after each booking ${afterBookings.map(mb).join(', ')}; growth over signed in ` +
+        afterBookings.map((heap) => growth(heap - signedIn)).join(', '),
+    );
+    console.log(
+      `    longest task while adding a photo (${photoTasks.length} photos, click to thumbnail loaded): ` +
+        `median ${taskTime(upperMedian(photoTasks))}, max ${taskTime(Math.max(...photoTasks))}`,
+    );
+  }
+  const growths = sequences.map(({ rate, signedIn, afterBookings }) => ({
+    rate,
+    bytes: afterBookings.at(-1) - signedIn,
+  }));
+  console.log(
+    `targets: heap within ${mb(HEAP_GROWTH_TARGET)} of signed in after ${SEQUENCE_BOOKINGS} bookings ` +
+      `(${growths.map(({ rate, bytes }) => `${growth(bytes)} ${slowdown(rate)}`).join(', ')}): ` +
+      verdict(growths.every(({ bytes }) => bytes <= HEAP_GROWTH_TARGET)),
+  );
+  const unthrottled = sequences.find(({ rate }) => rate === 1);
+  const longest = unthrottled && Math.max(...unthrottled.photoTasks);
+  console.log(
+    `  no task over ${ms(PHOTO_TASK_TARGET_MS)} while adding a photo, CPU unthrottled: ` +
+      (unthrottled
+        ? `${verdict(longest <= PHOTO_TASK_TARGET_MS)} (longest ${taskTime(longest)})`
+        : 'not run (--rates without 1)'),
+  );
+}
+
 if (unchanged !== checks.length || fetchUnchanged !== checks.length) process.exit(1);
