@@ -80,7 +80,10 @@ test.describe('catalogue', () => {
 
     await takePhotos(page, 2);
     const photos = photoThumbnails(page);
-    await expect(photos.first().locator('img')).toHaveAttribute('src', /^data:image\/jpeg;base64,\/9j\//);
+    // Shown from a file made off the page's thread, and drawn.
+    const thumbnail = photos.first().locator('img');
+    await expect(thumbnail).toHaveAttribute('src', /^blob:/);
+    await expect.poll(() => thumbnail.evaluate((image: HTMLImageElement) => image.naturalWidth)).toBeGreaterThan(0);
     await snapshot(page, 'service-request-photos');
     await photos.first().click();
     await expect(photos).toHaveCount(1);

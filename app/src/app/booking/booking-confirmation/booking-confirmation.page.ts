@@ -1,4 +1,4 @@
-import { Component, OnInit, inject, signal } from '@angular/core';
+import { Component, OnDestroy, OnInit, inject, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { IonicModule } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -8,6 +8,7 @@ import { LoadingIndicator, showAnswer } from '../../core/api/loading';
 import { FuncService } from '../../core/func/func.service';
 import { Navigate } from '../../core/navigation/navigate';
 import { RouteParams } from '../../core/navigation/route-params';
+import { previewUrl, releasePreview } from '../../core/platform/picture-file';
 import { Address, newAddress } from '../../core/records/address';
 import { Booking, newBooking } from '../../core/records/booking';
 import { SubService } from '../../core/records/catalogue';
@@ -30,7 +31,7 @@ import {
   styleUrl: './booking-confirmation.page.scss',
   imports: [TranslatePipe, IonicModule],
 })
-export class BookingConfirmationPage implements OnInit {
+export class BookingConfirmationPage implements OnInit, OnDestroy {
   private readonly api = inject(Api);
   private readonly navigate = inject(Navigate);
   private readonly route = inject(ActivatedRoute);
@@ -43,6 +44,9 @@ export class BookingConfirmationPage implements OnInit {
   readonly address = signal<Address>(newAddress());
   readonly bookingNow = signal(false);
   readonly photos = signal<string[]>([]);
+  /** The address each photo is shown by, once made. */
+  readonly shownPhotos = signal<string[]>([]);
+  private destroyed = false;
   private subService: SubService | null = null;
   private quotation: Quotation | null = null;
 
@@ -57,12 +61,18 @@ export class BookingConfirmationPage implements OnInit {
     const booking = this.routeParams.readJson<Booking>(params, 'jsonBooking');
     this.booking.set({ ...newBooking(), ...(isRecord(booking) ? booking : {}) });
     this.photos.set(photoList(this.booking()));
+    void this.showPhotos(this.photos());
     this.subService = this.routeParams.readJson<SubService>(params, 'jsonSubService');
     this.quotation = this.routeParams.readJson<Quotation>(params, 'jsonQuotation');
     this.bookingNow.set(isBookingNow(this.routeParams.read(params, 'isBookingNow')));
 
     const call = this.api.get('address/', { headers: 'auth', token: session.token, params: [session.user.id] });
     showAnswer(this.loading, call, (answer) => this.pushData(answer));
+  }
+
+  ngOnDestroy(): void {
+    this.destroyed = true;
+    this.shownPhotos().forEach(releasePreview);
   }
 
   pushData(answer: unknown): void {
@@ -89,6 +99,12 @@ export class BookingConfirmationPage implements OnInit {
         indicator.dismiss();
       },
     });
+  }
+
+  private async showPhotos(photos: string[]): Promise<void> {
+    const shown = await Promise.all(photos.map(previewUrl));
+    if (this.destroyed) shown.forEach(releasePreview);
+    else this.shownPhotos.set(shown);
   }
 
   viewImages(): void {

@@ -1,4 +1,4 @@
-import { Component, inject, signal } from '@angular/core';
+import { Component, OnDestroy, inject, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { ActivatedRoute } from '@angular/router';
 import { IonicModule } from '@ionic/angular';
@@ -10,12 +10,13 @@ import { FuncService } from '../../core/func/func.service';
 import { Language } from '../../core/i18n/language';
 import { RouteParams } from '../../core/navigation/route-params';
 import { Sheets } from '../../core/navigation/sheets';
+import { previewUrl, releasePreview } from '../../core/platform/picture-file';
 import { CameraPort, PermissionsPort, PhotoSource } from '../../core/platform/ports';
 import { newBooking } from '../../core/records/booking';
 import { SubService } from '../../core/records/catalogue';
 import { Quotation } from '../../core/records/commerce';
 import { readRecord } from '../../core/records/json';
-import { PHOTO_QUALITY } from '../../core/records/photo';
+import { PHOTO_QUALITY, photoDataUrl } from '../../core/records/photo';
 import { MAX_PHOTOS, addimages, appendPhoto, bookingTitle, removePhotoAt } from './service-request.rules';
 
 @Component({
@@ -24,7 +25,7 @@ import { MAX_PHOTOS, addimages, appendPhoto, bookingTitle, removePhotoAt } from 
   styleUrl: './service-request.page.scss',
   imports: [FormsModule, TranslatePipe, IonicModule],
 })
-export class ServiceRequestPage {
+export class ServiceRequestPage implements OnDestroy {
   private readonly camera = inject(CameraPort);
   private readonly permissions = inject(PermissionsPort);
   private readonly sheets = inject(Sheets);
@@ -37,11 +38,20 @@ export class ServiceRequestPage {
   private readonly quotation = readRecord<Quotation>(this.routeParams.readJson(this.query, 'jsonQuotation'));
   readonly booking = signal({ ...newBooking(), title: bookingTitle(this.subService, this.lang) });
   readonly photos = signal<string[]>([]);
+  /** The address each photo is shown by, set before the photo joins the list. */
+  private readonly previews = new Map<string, string>();
+  private destroyed = false;
   protected readonly maxPhotos = MAX_PHOTOS;
 
   constructor() {
     addIcons({ add, cameraOutline, closeCircle, imagesOutline });
     this.requestPermissions();
+  }
+
+  ngOnDestroy(): void {
+    this.destroyed = true;
+    for (const url of this.previews.values()) releasePreview(url);
+    this.previews.clear();
   }
 
   ionViewDidEnter(): void {
@@ -62,7 +72,17 @@ export class ServiceRequestPage {
   }
 
   removePhoto(index: number): void {
+    const removed = this.photos()[index];
     this.photos.update((photos) => removePhotoAt(photos, index));
+    const preview = removed === undefined ? undefined : this.previews.get(removed);
+    if (preview !== undefined && !this.photos().includes(removed)) {
+      releasePreview(preview);
+      this.previews.delete(removed);
+    }
+  }
+
+  protected previewOf(photo: string): string {
+    return this.previews.get(photo) ?? photo;
   }
 
   setDescription(description: string | null | undefined): void {
@@ -90,8 +110,18 @@ export class ServiceRequestPage {
   private pick(source: PhotoSource): void {
     this.camera
       .getPhoto(source, PHOTO_QUALITY)
-      .then((base64) => {
-        if (base64) this.photos.update((photos) => appendPhoto(photos, base64));
+      .then(async (base64) => {
+        if (!base64) return;
+        const photo = photoDataUrl(base64);
+        if (!this.previews.has(photo)) {
+          const preview = await previewUrl(photo);
+          if (this.destroyed) {
+            releasePreview(preview);
+            return;
+          }
+          this.previews.set(photo, preview);
+        }
+        this.photos.update((photos) => appendPhoto(photos, base64));
       })
       .catch(() => undefined);
   }

@@ -1,4 +1,4 @@
-import { JpegEncoder, PictureRequest } from './picture-file';
+import { PictureReply, PictureRequest, PictureWorker } from './picture-file';
 
 /** A worker that keeps what it was sent and answers when the test says so. */
 class FakeWorker extends EventTarget {
@@ -9,8 +9,8 @@ class FakeWorker extends EventTarget {
     this.sent.push(request);
   }
 
-  reply(index: number, base64: string | null): void {
-    this.dispatchEvent(new MessageEvent('message', { data: { id: this.sent[index].id, base64 } }));
+  reply(index: number, result: PictureReply['result']): void {
+    this.dispatchEvent(new MessageEvent('message', { data: { id: this.sent[index].id, result } }));
   }
 
   terminate(): void {
@@ -20,13 +20,13 @@ class FakeWorker extends EventTarget {
 
 const photo = (name: string) => new Blob([name], { type: 'image/png' });
 
-describe('JpegEncoder', () => {
+describe('PictureWorker', () => {
   let worker: FakeWorker;
   let starts: number;
   let onPage: string[];
 
   const encoder = (available = true) =>
-    new JpegEncoder(() => {
+    new PictureWorker(() => {
       starts++;
       return available ? (worker as unknown as Worker) : null;
     });
@@ -57,7 +57,7 @@ describe('JpegEncoder', () => {
     const jpeg = encoder();
     const first = jpeg.encode(photo('first'), 70);
     const second = jpeg.encode(photo('second'), 70);
-    expect(worker.sent.map(({ quality }) => quality)).toEqual([70, 70]);
+    expect(worker.sent.map((request) => request.job === 'encode' && request.quality)).toEqual([70, 70]);
     worker.reply(1, 'U0VDT05E');
     worker.reply(0, 'RklSU1Q=');
     expect(await first).toBe('RklSU1Q=');
@@ -96,5 +96,19 @@ describe('JpegEncoder', () => {
     expect(await jpeg.encode(photo('two'), 70)).toBe('UEFHRQ==');
     expect(onPage).toEqual(['image/jpeg 0.7', 'image/jpeg 0.7']);
     expect(starts).toBe(1);
+  });
+
+  it('unpacks Base64 into a file in the worker, and gives none without one', async () => {
+    const pictures = encoder();
+    const file = new Blob(['jpeg'], { type: 'image/jpeg' });
+    const unpacked = pictures.unpack('anBlZw==', 'image/jpeg');
+    expect(worker.sent).toEqual([{ id: 0, job: 'unpack', base64: 'anBlZw==', type: 'image/jpeg' }]);
+    worker.reply(0, file);
+    expect(await unpacked).toBe(file);
+
+    const failed = pictures.unpack('!!', 'image/jpeg');
+    worker.reply(1, null);
+    expect(await failed).toBeNull();
+    expect(await encoder(false).unpack('anBlZw==', 'image/jpeg')).toBeNull();
   });
 });

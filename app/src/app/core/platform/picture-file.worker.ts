@@ -1,12 +1,18 @@
-// Re-encodes pictures away from the page's thread: decoded, drawn at full size, written as JPEG.
+// Picture work away from the page's thread: re-encoding at full size as JPEG, and Base64 back into a file.
 import { blobToBase64 } from './file-download';
 import type { PictureReply, PictureRequest } from './picture-file';
 
 addEventListener('message', ({ data }: MessageEvent<PictureRequest>) => {
-  encode(data.source, data.quality)
+  run(data)
     .catch(() => null)
-    .then((base64) => postMessage({ id: data.id, base64 } satisfies PictureReply));
+    .then((result) => postMessage({ id: data.id, result } satisfies PictureReply));
 });
+
+function run(request: PictureRequest): Promise<string | Blob> {
+  return request.job === 'encode'
+    ? encode(request.source, request.quality)
+    : Promise.resolve(unpack(request.base64, request.type));
+}
 
 async function encode(source: Blob, quality: number): Promise<string> {
   const bitmap = await createImageBitmap(source);
@@ -16,4 +22,11 @@ async function encode(source: Blob, quality: number): Promise<string> {
   context.drawImage(bitmap, 0, 0);
   bitmap.close();
   return blobToBase64(await canvas.convertToBlob({ type: 'image/jpeg', quality: quality / 100 }));
+}
+
+function unpack(base64: string, type: string): Blob {
+  const text = atob(base64);
+  const bytes = new Uint8Array(text.length);
+  for (let index = 0; index < text.length; index++) bytes[index] = text.charCodeAt(index);
+  return new Blob([bytes], { type });
 }
