@@ -4,12 +4,17 @@
 // the catalogue, the settings, the bookings list of the demo customer (3 bookings) and that of a customer with 2,000
 // bookings, with and without the tag of the previous answer (If-None-Match). On SQLite, and also on PostgreSQL when
 // BENCH_DATABASE_URL names a server (a database of its own is made there and dropped after). Exits 1 when a target
-// is missed.
+// is missed. On PostgreSQL it then compares one server process with three on the same database (the same connections
+// in all, a third on each port; with a Redis of its own for the shared rate-limit counts when redis-server is
+// installed) for the catalogue and the bookings lists: req/s summed over the three, p50 the mean of the three
+// weighted by requests, p99 the largest of the three, and the ratio three/one. Several processes need PostgreSQL:
+// on SQLite alone that run is skipped.
 // Options: --seconds S per run (default 5), --rounds N (default 3), --connections C (default 100), --bookings B
 // (default 2000), --workers W load threads (default 4), --no-build.
 import { spawn, spawnSync } from 'node:child_process';
 import { randomBytes, randomUUID } from 'node:crypto';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
@@ -171,15 +176,46 @@ const stop = async ({ child }) => {
   await new Promise((resolve) => child.once('exit', resolve));
 };
 
-const load = (port, path, headers, duration = seconds) =>
+const load = (port, path, headers, duration = seconds, share = { connections, workers }) =>
   autocannon({
     url: `http://127.0.0.1:${port}${path}`,
-    connections,
+    connections: share.connections,
     duration,
     headers,
     timeout: TIMEOUT_S,
-    workers,
+    workers: share.workers,
   });
+
+/** The same load as `load` on one port, spread evenly over several at the same time; the results summed. */
+async function spread(ports, path, headers, duration = seconds) {
+  const share = (total, index) => Math.floor(total / ports.length) + (index < total % ports.length ? 1 : 0);
+  const results = await Promise.all(
+    ports.map((port, index) =>
+      load(port, path, headers, duration, {
+        connections: share(connections, index),
+        workers: Math.max(1, share(workers, index)),
+      }),
+    ),
+  );
+  const answered = (result) => result.requests.total || 1;
+  const total = results.reduce((sum, result) => sum + answered(result), 0);
+  const statusCodeStats = {};
+  for (const result of results) {
+    for (const [code, { count }] of Object.entries(result.statusCodeStats)) {
+      statusCodeStats[code] = { count: (statusCodeStats[code]?.count ?? 0) + count };
+    }
+  }
+  return {
+    requests: { average: results.reduce((sum, result) => sum + result.requests.average, 0) },
+    latency: {
+      p50: results.reduce((sum, result) => sum + result.latency.p50 * answered(result), 0) / total,
+      p99: Math.max(...results.map((result) => result.latency.p99)),
+    },
+    timeouts: results.reduce((sum, result) => sum + result.timeouts, 0),
+    errors: results.reduce((sum, result) => sum + result.errors, 0),
+    statusCodeStats,
+  };
+}
 
 const median = (values) => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -306,6 +342,112 @@ async function run(label, env) {
   }
 }
 
+async function freePort() {
+  const server = createServer();
+  await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address();
+  await new Promise((resolve) => server.close(resolve));
+  return port;
+}
+
+/** A Redis of the benchmark's own, or undefined when redis-server is not installed. */
+async function startRedis(dir) {
+  if (spawnSync('redis-server', ['--version']).status !== 0) return undefined;
+  const port = await freePort();
+  const child = spawn(
+    'redis-server',
+    ['--port', String(port), '--bind', '127.0.0.1', '--save', '', '--appendonly', 'no', '--dir', dir],
+    {
+      stdio: ['ignore', 'pipe', 'inherit'],
+    },
+  );
+  await new Promise((resolve, reject) => {
+    let output = '';
+    child.stdout.on('data', (chunk) => {
+      output += chunk;
+      if (output.includes('Ready to accept connections')) resolve();
+    });
+    child.on('exit', (code) => reject(new Error(`redis-server exited with ${code}`)));
+  });
+  return { child, url: `redis://127.0.0.1:${port}` };
+}
+
+const INSTANCES = 3;
+
+async function scaling(label, env) {
+  const redis = await startRedis(env.DATA_DIR);
+  console.log(
+    `\n${label}, one server process against ${INSTANCES}${redis ? ', rate-limit counts in Redis' : ''}: ` +
+      `${connections} connections in all from ${workers} load threads, ${rounds} rounds of ${seconds} s a side, turn about`,
+  );
+  if (!redis) console.log('(redis-server is not installed: each process counts on its own)');
+  const { demo, busy } = await prepare(env);
+  // Every call is still counted, in Redis when there is one, but the count, shared by all the processes and all
+  // the routes, must not run out: a million a second.
+  const settings = {
+    HOST: '127.0.0.1',
+    PORT: '0',
+    SEED: 'off',
+    LOG_LEVEL: 'warn',
+    RATE_LIMIT_MAX: '1000000',
+    RATE_LIMIT_WINDOW: '1s',
+    OPS_TOKEN: '',
+    PUSH_APP_ID: '',
+    PUSH_API_KEY: '',
+    ...env,
+    ...(redis ? { REDIS_URL: redis.url } : {}),
+  };
+  const servers = await Promise.all(
+    Array.from({ length: INSTANCES }, () => startProcess([join(root, 'server/dist/main.js')], settings)),
+  );
+  const ports = servers.map((server) => server.port);
+  const routes = [
+    { name: 'servicesAndSubs', path: '/api/servicesAndSubs' },
+    { name: 'booking/, 3 bookings', path: `/api/booking/${demo.id}`, token: demo.token },
+    { name: `booking/, ${bookingCount} bookings`, path: `/api/booking/${busy.id}`, token: busy.token },
+  ];
+  try {
+    const rows = {};
+    const misses = [];
+    for (const route of routes) {
+      const headers = route.token ? { authorization: `Bearer ${route.token}` } : {};
+      await spread(ports, route.path, headers, 1);
+      const sides = { one: [], three: [] };
+      for (let round = 0; round < rounds; round += 1) {
+        sides.one.push(await load(ports[0], route.path, headers));
+        sides.three.push(await spread(ports, route.path, headers));
+      }
+      const one = summary(sides.one);
+      const three = summary(sides.three);
+      rows[route.name] = {
+        'one req/s': Math.round(one.perSecond),
+        'one p50 ms': one.p50,
+        'one p99 ms': one.p99,
+        [`${INSTANCES} req/s`]: Math.round(three.perSecond),
+        [`${INSTANCES} p50 ms`]: Math.round(three.p50 * 10) / 10,
+        [`${INSTANCES} p99 ms`]: three.p99,
+        [`${INSTANCES}/one`]: (three.perSecond / one.perSecond).toFixed(2),
+      };
+      for (const [side, result] of [
+        ['one', one],
+        [String(INSTANCES), three],
+      ]) {
+        if (result.timeouts > 0 || result.errors > 0)
+          misses.push(`${route.name}, ${side}: ${result.timeouts} over 10 s`);
+        if (Object.keys(result.statuses).some((status) => status !== '200')) {
+          misses.push(`${route.name}, ${side}: answered ${JSON.stringify(result.statuses)}`);
+        }
+      }
+    }
+    console.table(rows);
+    console.log(misses.length === 0 ? 'every answer 200, none over 10 s' : `failures: ${misses.join('; ')}`);
+    return misses.length === 0;
+  } finally {
+    await Promise.all(servers.map(stop));
+    if (redis) await stop(redis);
+  }
+}
+
 async function admin(connectionString, statement) {
   const { default: pg } = await import('pg');
   const client = new pg.Client({ connectionString });
@@ -332,8 +474,19 @@ try {
     } finally {
       await admin(base, `drop database ${name} with (force)`);
     }
+    const many = `${name}_many`;
+    url.pathname = `/${many}`;
+    await admin(base, `create database ${many}`);
+    try {
+      const env = { DATA_DIR: join(dataDir, 'postgres-many'), DATABASE_URL: url.toString() };
+      mkdirSync(env.DATA_DIR, { recursive: true });
+      met = (await scaling('PostgreSQL', env)) && met;
+    } finally {
+      await admin(base, `drop database ${many} with (force)`);
+    }
   } else {
     console.log('\nPostgreSQL: skipped (set BENCH_DATABASE_URL to a postgresql:// server address to run it)');
+    console.log(`One server process against ${INSTANCES}: skipped (several processes need PostgreSQL)`);
   }
 } finally {
   rmSync(dataDir, { recursive: true, force: true });

@@ -17,6 +17,7 @@ import bookingRoutes from './routes/bookings.js';
 import catalogueRoutes from './routes/catalogue.js';
 import creditRoutes from './routes/credit.js';
 import documentRoutes from './routes/documents.js';
+import healthRoutes from './routes/health.js';
 import invoiceRoutes from './routes/invoices.js';
 import messagingRoutes from './routes/messaging.js';
 import notificationRoutes from './routes/notifications.js';
@@ -65,6 +66,7 @@ export async function buildApp({ config }: AppOptions) {
   await app.register(media);
   await app.register(push);
 
+  await app.register(healthRoutes);
   await app.register(settingsRoutes, { prefix: '/api' });
   await app.register(catalogueRoutes, { prefix: '/api' });
   await app.register(accountRoutes, { prefix: '/api' });

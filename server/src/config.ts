@@ -2,6 +2,7 @@ import { isAbsolute, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { type StaticDecode, type TSchema, Type } from '@sinclair/typebox';
 import { TransformDecodeError, Value } from '@sinclair/typebox/value';
+import type { S3Settings } from './lib/media-s3.js';
 import type { PushSettings } from './lib/push.js';
 
 // The package folder is one level above both src/ and dist/, so this holds for tests and the build alike.
@@ -59,7 +60,26 @@ const EnvSchema = Type.Object({
   ),
   DATA_DIR: Type.Optional(text({ description: 'a folder' })),
   MEDIA_DIR: Type.Optional(text({ description: 'a folder' })),
+  MEDIA_URL: Type.Optional(
+    text({
+      pattern: '^s3://[a-z0-9][a-z0-9.-]{1,61}[a-z0-9](/[^?#\\s]*)?$',
+      description: 'an s3://BUCKET or s3://BUCKET/PREFIX address, the bucket name in lower case',
+    }),
+  ),
+  // No user name or password in the address: credentials come from the AWS SDK's own settings.
+  S3_ENDPOINT: Type.Optional(
+    text({
+      pattern: '^https?://[^/?#@\\s]+/?$',
+      description: 'an http:// or https:// address of a server, such as http://127.0.0.1:4569',
+    }),
+  ),
+  S3_REGION: Type.Optional(
+    text({ pattern: '^[a-z0-9]+(-[a-z0-9]+)*$', description: 'a region name such as us-east-1' }),
+  ),
   APP_DIR: Type.Optional(text({ description: 'a folder' })),
+  REDIS_URL: Type.Optional(
+    text({ pattern: '^rediss?://[^\\s]+$', description: 'a redis:// or rediss:// connection address' }),
+  ),
   PUBLIC_URL: Type.Optional(
     text({ pattern: '^https?://[^/?#\\s]+(/[^?#\\s]*)?$', description: 'an http:// or https:// address' }),
   ),
@@ -127,7 +147,7 @@ const EnvSchema = Type.Object({
 });
 
 // Settings whose values a message never repeats.
-const SECRETS = new Set(['DATABASE_URL', 'OPS_TOKEN', 'PUSH_API_KEY']);
+const SECRETS = new Set(['DATABASE_URL', 'OPS_TOKEN', 'PUSH_API_KEY', 'REDIS_URL']);
 
 type Env = StaticDecode<typeof EnvSchema>;
 
@@ -137,7 +157,11 @@ export interface Config {
   databaseUrl: string | undefined;
   dataDir: string;
   mediaDir: string;
+  /** The bucket that pictures are kept in when set; else they are files in `mediaDir`. */
+  mediaBucket: S3Settings | undefined;
   appDir: string;
+  /** Where the rate-limit counts are shared between server processes; in memory without it. */
+  redisUrl: string | undefined;
   publicUrl: string | undefined;
   opsToken: string | undefined;
   /** Days after its last use that a customer's token stops working. */
@@ -177,6 +201,16 @@ function problem(path: string, expected: string, value: unknown): string {
 const folder = (value: string | undefined, fallback: string) =>
   value === undefined ? fallback : isAbsolute(value) ? value : resolve(repoDir, value);
 
+function bucketOf(url: string, settings: Env): S3Settings {
+  const [bucket = '', ...folders] = url.slice('s3://'.length).split('/');
+  return {
+    bucket,
+    prefix: folders.join('/').replace(/^\/+|\/+$/g, ''),
+    endpoint: settings.S3_ENDPOINT?.replace(/\/+$/, ''),
+    region: settings.S3_REGION ?? 'us-east-1',
+  };
+}
+
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   const raw: Record<string, string> = {};
   for (const key of Object.keys(EnvSchema.properties)) {
@@ -202,6 +236,18 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     throw new ConfigError('Invalid settings:\n  PUSH_APP_ID and PUSH_API_KEY must be set together');
   }
 
+  const { MEDIA_URL: mediaUrl } = settings;
+  if (mediaUrl !== undefined && settings.MEDIA_DIR !== undefined) {
+    throw new ConfigError(
+      'Invalid settings:\n  MEDIA_URL and MEDIA_DIR name two places for the pictures: set only one',
+    );
+  }
+  if (mediaUrl === undefined && (settings.S3_ENDPOINT !== undefined || settings.S3_REGION !== undefined)) {
+    throw new ConfigError(
+      'Invalid settings:\n  S3_ENDPOINT and S3_REGION are used only with MEDIA_URL, which is not set',
+    );
+  }
+
   const dataDir = folder(settings.DATA_DIR, join(repoDir, 'data'));
   return {
     port: settings.PORT,
@@ -209,7 +255,9 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     databaseUrl: settings.DATABASE_URL,
     dataDir,
     mediaDir: folder(settings.MEDIA_DIR, join(dataDir, 'media')),
+    mediaBucket: mediaUrl === undefined ? undefined : bucketOf(mediaUrl, settings),
     appDir: folder(settings.APP_DIR, join(repoDir, 'app', 'www')),
+    redisUrl: settings.REDIS_URL,
     publicUrl: settings.PUBLIC_URL?.replace(/\/+$/, ''),
     opsToken: settings.OPS_TOKEN,
     tokenIdleDays: settings.TOKEN_IDLE_DAYS,

@@ -2,6 +2,8 @@ import type { AddressInfo } from 'node:net';
 import { buildApp } from './app.js';
 import { type Config, ConfigError, loadConfig } from './config.js';
 
+// Within the grace that process supervisors commonly give before they kill.
+const CLOSE_DEADLINE_MS = 30_000;
 const LOOPBACK_OR_ANY = new Set(['127.0.0.1', '::1', 'localhost', '0.0.0.0', '::']);
 
 function configOrExit(): Config {
@@ -23,12 +25,25 @@ async function main() {
   app.server.headersTimeout = 30_000;
   app.server.setTimeout(120_000);
 
+  // On a signal no new connection is taken and idle ones are closed; requests under way are finished,
+  // their answers telling the client to close the connection (Node would otherwise keep it open for
+  // its keep-alive time), and any request that still comes on one is answered 503, so that a load
+  // balancer sends it elsewhere. Then the database and Redis are closed. A second signal, or the
+  // deadline, ends the process at once.
   let closing = false;
+  app.addHook('onSend', (_request, reply, payload, done) => {
+    if (closing) reply.header('connection', 'close');
+    done(null, payload);
+  });
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
     process.on(signal, () => {
       if (closing) process.exit(1);
       closing = true;
       app.log.info({ signal }, 'closing');
+      setTimeout(() => {
+        app.log.error(`requests still under way after ${CLOSE_DEADLINE_MS / 1000} s; stopping without them`);
+        process.exit(1);
+      }, CLOSE_DEADLINE_MS).unref();
       app.close().then(
         () => process.exit(0),
         (error: unknown) => {

@@ -8,6 +8,7 @@ import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { connectDatabase } from '../src/db/index.js';
 import { hashToken } from '../src/plugins/auth.js';
+import { ABANDONED_AFTER_MS } from '../src/services/uploads.js';
 import { openStorage } from '../src/storage.js';
 import {
   bookableStart,
@@ -148,6 +149,17 @@ describe('a server killed while it stores a booking with six photos', () => {
     return done.finally(() => watcher?.close());
   }
 
+  /** Makes the listings of pictures old enough for the next start to take them as abandoned. */
+  async function ageListings() {
+    const { db } = connectDatabase(database.config);
+    try {
+      const longAgo = new Date(Date.now() - ABANDONED_AFTER_MS - 60_000).toISOString();
+      await db.updateTable('media_uploads').set({ created_at: longAgo }).execute();
+    } finally {
+      await db.destroy();
+    }
+  }
+
   async function stored() {
     const { db } = connectDatabase(database.config);
     try {
@@ -195,6 +207,7 @@ describe('a server killed while it stores a booking with six photos', () => {
         await answered;
       }
 
+      await ageListings();
       const again = await startServer(database);
       try {
         const { bookings, uploads } = await stored();

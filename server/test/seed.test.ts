@@ -5,7 +5,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../src/app.js';
 import type { Config } from '../src/config.js';
 import { connectDatabase, migrateToLatest } from '../src/db/index.js';
-import { MediaStore } from '../src/lib/media.js';
+import { FolderMediaStore } from '../src/lib/media.js';
 import { verifyPassword } from '../src/lib/passwords.js';
 import { seedDemo } from '../src/seed/index.js';
 import { type TestDatabase, testDatabase } from './helpers.js';
@@ -171,7 +171,7 @@ describe('demo data without its pictures', () => {
   it('still seeds the catalogue, which answers without picture addresses', async () => {
     const handle = connectDatabase(database.config);
     await migrateToLatest(handle);
-    await seedDemo(handle.db, await MediaStore.open(database.config.mediaDir), database.config, emptyDir);
+    await seedDemo(handle.db, await FolderMediaStore.open(database.config.mediaDir), database.config, emptyDir);
     await handle.db.destroy();
 
     const app = await buildApp({ config: database.config });

@@ -245,6 +245,26 @@ export async function migrateToLatest({ db, dialect }: DatabaseHandle): Promise<
   }
 }
 
+// The same number in every server process: an advisory lock is taken on a number.
+const STARTUP_LOCK = 740_313_255_101;
+
+/**
+ * Runs the work holding a lock that every other process starting on the same PostgreSQL database
+ * waits for, so that instances started together migrate and seed one after the other, not twice.
+ */
+export async function whileStarting<T>({ db, dialect }: DatabaseHandle, work: () => Promise<T>): Promise<T> {
+  if (dialect !== 'postgres') return work();
+  // The lock belongs to one connection's session, held here while the work runs on the others.
+  return db.connection().execute(async (connection) => {
+    await sql`select pg_advisory_lock(${STARTUP_LOCK})`.execute(connection);
+    try {
+      return await work();
+    } finally {
+      await sql`select pg_advisory_unlock(${STARTUP_LOCK})`.execute(connection);
+    }
+  });
+}
+
 /** Whether a failed statement broke a unique index, in either dialect. */
 export function isUniqueViolation(error: unknown): boolean {
   const code = (error as { code?: unknown } | null)?.code;

@@ -1,9 +1,22 @@
 import rateLimit from '@fastify/rate-limit';
 import fp from 'fastify-plugin';
+import type { Redis } from 'ioredis';
 import type { Config } from '../config.js';
+import { HttpError } from '../errors.js';
 
-/** Counts attempts per key in fixed windows, in memory: enough for one server process. */
-export class AttemptCounter {
+/** Counts attempts per key in fixed windows. */
+export interface AttemptCounter {
+  readonly limit: number;
+  readonly windowMs: number;
+  /** Milliseconds until the key may try again; 0 while it has attempts left. */
+  waitFor(key: string): Promise<number>;
+  add(key: string): Promise<void>;
+  /** Counts an attempt if the key has one left and gives 0; otherwise counts nothing and gives the wait. */
+  take(key: string): Promise<number>;
+}
+
+/** The counts in memory: enough for one server process. */
+export class MemoryAttemptCounter implements AttemptCounter {
   private readonly windows = new Map<string, { count: number; endsAt: number }>();
   private nextSweep = 0;
 
@@ -13,15 +26,28 @@ export class AttemptCounter {
     private readonly now: () => number = Date.now,
   ) {}
 
-  /** Milliseconds until the key may try again; 0 while it has attempts left. */
-  waitFor(key: string): number {
+  async waitFor(key: string): Promise<number> {
+    return this.wait(key);
+  }
+
+  async add(key: string): Promise<void> {
+    this.count(key);
+  }
+
+  async take(key: string): Promise<number> {
+    const wait = this.wait(key);
+    if (wait === 0) this.count(key);
+    return wait;
+  }
+
+  private wait(key: string): number {
     const window = this.windows.get(key);
     const now = this.now();
     if (!window || window.endsAt <= now || window.count < this.limit) return 0;
     return window.endsAt - now;
   }
 
-  add(key: string): void {
+  private count(key: string) {
     const now = this.now();
     this.sweep(now);
     const window = this.windows.get(key);
@@ -37,6 +63,72 @@ export class AttemptCounter {
   }
 }
 
+// A window starts with its first attempt and is never lengthened by later ones. The expiry is set
+// in the same script as the count, so no key can be left counting for good.
+const ADD = `
+local count = redis.call('INCR', KEYS[1])
+if redis.call('PTTL', KEYS[1]) < 0 then redis.call('PEXPIRE', KEYS[1], ARGV[1]) end
+return count`;
+const WAIT = `
+local count = tonumber(redis.call('GET', KEYS[1]) or '0')
+if count < tonumber(ARGV[1]) then return 0 end
+return math.max(redis.call('PTTL', KEYS[1]), 0)`;
+const TAKE = `
+local count = tonumber(redis.call('GET', KEYS[1]) or '0')
+if count >= tonumber(ARGV[1]) then return math.max(redis.call('PTTL', KEYS[1]), 0) end
+redis.call('INCR', KEYS[1])
+if redis.call('PTTL', KEYS[1]) < 0 then redis.call('PEXPIRE', KEYS[1], ARGV[2]) end
+return 0`;
+
+declare module 'ioredis' {
+  interface RedisCommander {
+    attemptAdd(key: string, windowMs: number): Promise<number>;
+    attemptWait(key: string, limit: number): Promise<number>;
+    attemptTake(key: string, limit: number, windowMs: number): Promise<number>;
+  }
+}
+
+const scripted = new WeakSet<Redis>();
+
+/** The counts in Redis, shared by every server process that uses it. */
+export class RedisAttemptCounter implements AttemptCounter {
+  constructor(
+    private readonly redis: Redis,
+    private readonly prefix: string,
+    readonly limit: number,
+    readonly windowMs: number,
+  ) {
+    if (!scripted.has(redis)) {
+      scripted.add(redis);
+      redis.defineCommand('attemptAdd', { numberOfKeys: 1, lua: ADD });
+      redis.defineCommand('attemptWait', { numberOfKeys: 1, lua: WAIT, readOnly: true });
+      redis.defineCommand('attemptTake', { numberOfKeys: 1, lua: TAKE });
+    }
+  }
+
+  waitFor(key: string): Promise<number> {
+    return this.ask(() => this.redis.attemptWait(this.prefix + key, this.limit));
+  }
+
+  async add(key: string): Promise<void> {
+    await this.ask(() => this.redis.attemptAdd(this.prefix + key, this.windowMs));
+  }
+
+  take(key: string): Promise<number> {
+    return this.ask(() => this.redis.attemptTake(this.prefix + key, this.limit, this.windowMs));
+  }
+
+  // Without the count, sign-in is refused: letting every attempt through would open the door to guessing.
+  private async ask<T>(command: () => Promise<T>): Promise<T> {
+    try {
+      return await command();
+    } catch (error) {
+      const refusal = new HttpError(503, 'Sign-in is not available at the moment; try again shortly');
+      throw Object.assign(refusal, { cause: error });
+    }
+  }
+}
+
 export interface LoginThrottle {
   /** Every sign-in attempt from a client address. */
   byAddress: AttemptCounter;
@@ -47,13 +139,52 @@ export interface LoginThrottle {
 declare module 'fastify' {
   interface FastifyInstance {
     loginThrottle: LoginThrottle;
+    /** The connection to REDIS_URL, when it is set. */
+    redis: Redis | undefined;
   }
+}
+
+const REDIS_CONNECT_TIMEOUT_MS = 2_000;
+const REDIS_COMMAND_TIMEOUT_MS = 1_000;
+
+/**
+ * A client that fails a command at once while Redis cannot be reached, rather than queueing it,
+ * and keeps trying to connect again in the background. Resolves once the first attempt ends.
+ */
+async function connectRedis(url: string, log: (up: boolean, error?: Error) => void): Promise<Redis> {
+  // Loaded only by servers that use it.
+  const { Redis } = await import('ioredis');
+  const redis = new Redis(url, {
+    lazyConnect: true,
+    enableOfflineQueue: false,
+    maxRetriesPerRequest: 0,
+    connectTimeout: REDIS_CONNECT_TIMEOUT_MS,
+    commandTimeout: REDIS_COMMAND_TIMEOUT_MS,
+  });
+  let up: boolean | undefined;
+  // Told when the state changes, not on every failed attempt to connect again.
+  redis.on('ready', () => {
+    if (up !== true) log((up = true));
+  });
+  redis.on('error', (error: Error) => {
+    if (up !== false) log((up = false), error);
+  });
+  await redis.connect().catch(() => undefined);
+  return redis;
 }
 
 // Counts calls of the service and operator APIs per client address. The app's files and pictures
 // are not counted: one page load fetches dozens of them. Sign-in has a tighter count of its own.
+// With REDIS_URL the counts are shared by every server process that uses it.
 export default fp<{ config: Config }>(
   async (app, { config }) => {
+    const redis = config.redisUrl
+      ? await connectRedis(config.redisUrl, (up, error) =>
+          up ? app.log.info('Redis is reachable') : app.log.warn({ err: error?.message }, 'Redis is not reachable'),
+        )
+      : undefined;
+    if (redis) app.addHook('onClose', async () => void (await redis.quit().catch(() => redis.disconnect())));
+
     await app.register(rateLimit, {
       global: true,
       max: config.rateLimitMax,
@@ -61,11 +192,15 @@ export default fp<{ config: Config }>(
       // Decided by the route that answers, not by the address as sent: /%61pi/... and an absolute
       // address ("POST http://host/api/...") reach the same routes as /api/....
       allowList: (request) => !/^\/(api|ops)\//.test(request.routeOptions.url ?? ''),
+      // Without Redis the service goes on uncounted rather than stopping; sign-in is still guarded.
+      ...(redis ? { redis, nameSpace: 'rate-limit:', skipOnError: true } : {}),
     });
-    app.decorate('loginThrottle', {
-      byAddress: new AttemptCounter(config.loginRateLimit, config.rateLimitWindowMs),
-      byAccount: new AttemptCounter(config.loginRateLimit, config.rateLimitWindowMs),
-    });
+    const counter = (prefix: string) =>
+      redis
+        ? new RedisAttemptCounter(redis, prefix, config.loginRateLimit, config.rateLimitWindowMs)
+        : new MemoryAttemptCounter(config.loginRateLimit, config.rateLimitWindowMs);
+    app.decorate('loginThrottle', { byAddress: counter('sign-in:address:'), byAccount: counter('sign-in:account:') });
+    app.decorate('redis', redis);
   },
   { name: 'rate-limit' },
 );

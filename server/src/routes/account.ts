@@ -105,12 +105,13 @@ const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const { byAddress, byAccount } = app.loginThrottle;
       const found = await findByUserName(db, userName);
       const key = attemptKey(found?.id, userName);
-      refuseIfThrottled(reply, Math.max(byAddress.waitFor(request.ip), byAccount.waitFor(key)));
-      byAddress.add(request.ip);
+      refuseIfThrottled(reply, await byAccount.waitFor(key));
+      // Checked and counted in one step, so that attempts sent together cannot all slip under the limit.
+      refuseIfThrottled(reply, await byAddress.take(request.ip));
 
       const result = await authenticate(found, password);
       if (!result.user) {
-        byAccount.add(key);
+        await byAccount.add(key);
         throw new HttpError(401, 'Invalid user name or password', result.unknown ? { new: 1 } : {});
       }
       const user = await recordSignIn(db, result.user, { lang, pushId: oneSignal });
@@ -151,11 +152,11 @@ const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
       // A stolen token must not make guessing the password any cheaper than signing in.
       const { byAccount } = app.loginThrottle;
       const key = attemptKey(user.id);
-      refuseIfThrottled(reply, byAccount.waitFor(key));
+      refuseIfThrottled(reply, await byAccount.waitFor(key));
       try {
         await changePassword(db, user.id, request.body.oldPassword, request.body.newPassword);
       } catch (error) {
-        if (error instanceof HttpError && error.statusCode === 403) byAccount.add(key);
+        if (error instanceof HttpError && error.statusCode === 403) await byAccount.add(key);
         throw error;
       }
       // Whoever knew the old password is signed out everywhere else; this device stays signed in.

@@ -53,9 +53,19 @@ export async function discardUploads(db: Kysely<Database>, media: MediaStore, na
   await db.deleteFrom('media_uploads').where('name', 'in', listed).execute();
 }
 
-/** At start: pictures still listed were being written for a record when the server stopped. */
+/**
+ * Longer than any request may take (they time out after two minutes), so that a listing this old
+ * belongs to a request that has ended, on whichever instance it ran.
+ */
+export const ABANDONED_AFTER_MS = 60 * 60 * 1000;
+
+/**
+ * At start: pictures listed long ago were being written for a record when a server stopped. Newer
+ * listings may be those of a request that another instance is serving right now.
+ */
 export async function sweepUploads(db: Kysely<Database>, media: MediaStore): Promise<number> {
-  const rows = await db.selectFrom('media_uploads').select('name').execute();
+  const before = new Date(Date.now() - ABANDONED_AFTER_MS).toISOString();
+  const rows = await db.selectFrom('media_uploads').select('name').where('created_at', '<', before).execute();
   await discardUploads(
     db,
     media,

@@ -125,6 +125,7 @@ describe('settings from the environment', () => {
     ['OPS_TOKEN', 'an operator token with blanks', 'operator token'],
     ['OPS_TOKEN', 'operator-token-ünïcode', 'ünïcode'],
     ['DATABASE_URL', 'mysql://app:db-password-42@db.internal/app', 'db-password-42'],
+    ['REDIS_URL', 'memcached://:cache-password-7@cache.internal', 'cache-password-7'],
   ])('stops on a bad %s, naming it without showing its value', (name, value, secret) => {
     let message = '';
     try {

@@ -1,0 +1,99 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { bearer, registerCustomer, type TestApp, testApp } from './helpers.js';
+import { hasRedis, NO_REDIS, type RedisServer, startRedis } from './support/redis.js';
+
+if (!hasRedis) console.warn(NO_REDIS);
+
+// Two servers on databases of their own that share one Redis: what one counts, the other sees.
+describe.skipIf(!hasRedis)('rate limits shared through Redis', () => {
+  let redis: RedisServer;
+  let servers: [TestApp, TestApp];
+  beforeAll(async () => {
+    redis = await startRedis();
+    const env = { REDIS_URL: redis.url, RATE_LIMIT_MAX: '3', LOGIN_RATE_LIMIT: '3', RATE_LIMIT_WINDOW: '1m' };
+    servers = [await testApp(env), await testApp(env)];
+    await Promise.all(servers.map(({ app }) => app.ready()));
+  });
+  afterAll(async () => {
+    await Promise.all(servers.map((server) => server.close()));
+    await redis.close();
+  });
+
+  const onEither = (index: number) => servers[index % 2]!.app;
+  const login = (index: number, userName: string, remoteAddress: string) =>
+    onEither(index).inject({
+      method: 'POST',
+      url: '/api/MobileLogin',
+      payload: { userName, password: 'guess-00' },
+      remoteAddress,
+    });
+
+  it('counts the service API calls of one address on both servers', async () => {
+    const statuses = [];
+    for (let i = 0; i < 4; i += 1) {
+      statuses.push((await onEither(i).inject({ url: '/api/settingsMobile', remoteAddress: '10.8.0.1' })).statusCode);
+    }
+    expect(statuses).toEqual([200, 200, 200, 429]);
+    expect((await onEither(0).inject({ url: '/api/settingsMobile', remoteAddress: '10.8.0.2' })).statusCode).toBe(200);
+  });
+
+  it.each([
+    ['failed attempts on one name from different addresses', (i: number) => ['nobody@example.com', `10.9.1.${i}`]],
+    ['attempts from one address on different names', (i: number) => [`nobody${i}@example.com`, '10.9.2.1']],
+  ])('counts %s on both servers', async (_name, attempt) => {
+    const statuses = [];
+    for (let i = 0; i < 4; i += 1) {
+      const [userName = '', address = ''] = attempt(i);
+      statuses.push((await login(i, userName, address)).statusCode);
+    }
+    expect(statuses).toEqual([401, 401, 401, 429]);
+  });
+
+  describe('while Redis is down', () => {
+    afterEach(async () => {
+      await redis.restart();
+      await untilReady();
+    });
+
+    async function untilReady() {
+      for (let i = 0; i < 200; i += 1) {
+        const statuses = await Promise.all(servers.map(({ app }) => app.inject({ url: '/readyz' })));
+        if (statuses.every((response) => response.statusCode === 200)) return;
+        await new Promise((resolve) => setTimeout(resolve, 50));
+      }
+      throw new Error('the servers did not find Redis again');
+    }
+
+    it('refuses sign-in and password changes with 503, and goes on answering the rest uncounted', async () => {
+      const customer = await registerCustomer(servers[0].app);
+      await redis.stop();
+
+      const signIn = await login(0, customer.mobileNumber, '10.9.3.1');
+      expect(signIn.statusCode).toBe(503);
+      expect(signIn.json()).toEqual({ error: 'Service Unavailable' });
+      const change = await servers[0].app.inject({
+        method: 'PUT',
+        url: '/api/MobileUpdatePassword',
+        headers: bearer(customer.token),
+        payload: { id: customer.id, role: 'customer', oldPassword: customer.password, newPassword: 'changed-99' },
+      });
+      expect(change.statusCode).toBe(503);
+      for (let i = 0; i < 5; i += 1) {
+        expect((await onEither(i).inject({ url: '/api/settingsMobile', remoteAddress: '10.9.3.2' })).statusCode).toBe(
+          200,
+        );
+      }
+      const ready = await onEither(0).inject({ url: '/readyz' });
+      expect(ready.statusCode).toBe(503);
+      expect(ready.json()).toEqual({ status: 'unavailable', failed: ['redis'] });
+    });
+
+    it('counts again once Redis is back', async () => {
+      await redis.stop();
+      expect((await login(0, 'back@example.com', '10.9.4.1')).statusCode).toBe(503);
+      await redis.restart();
+      await untilReady();
+      expect((await login(0, 'back@example.com', '10.9.4.1')).statusCode).toBe(401);
+    });
+  });
+});

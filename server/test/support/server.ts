@@ -1,0 +1,97 @@
+import { type ChildProcess, spawn } from 'node:child_process';
+import { connect } from 'node:net';
+import { fileURLToPath } from 'node:url';
+import type { Config } from '../../src/config.js';
+
+const MAIN = fileURLToPath(new URL('../../src/main.ts', import.meta.url));
+const HOOKS = new URL('./ts-hooks.mjs', import.meta.url).href;
+const REGISTER = `data:text/javascript,import{register}from'node:module';register(${JSON.stringify(HOOKS)})`;
+
+export interface ServerProcess {
+  child: ChildProcess;
+  port: number;
+  /** The exit code, once the process has ended. */
+  exited: Promise<number | null>;
+  /** Resolves once the process has written a line that matches. */
+  wrote(pattern: RegExp): Promise<void>;
+  stop(signal?: NodeJS.Signals): Promise<number | null>;
+}
+
+/** The settings that put a server process on a test database. */
+export const serverEnv = ({ dataDir, appDir, databaseUrl }: Config): Record<string, string> => ({
+  DATA_DIR: dataDir,
+  APP_DIR: appDir,
+  DATABASE_URL: databaseUrl ?? '',
+  SEED: 'off',
+  LOG_LEVEL: 'warn',
+});
+
+/** The server as its own process, on the source, started the way `npm start` does it. */
+export async function startServer(env: Record<string, string>): Promise<ServerProcess> {
+  const child = spawn(process.execPath, ['--import', REGISTER, MAIN], {
+    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  const exited = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));
+  let output = '';
+  const watchers = new Set<{ pattern: RegExp; resolve: () => void }>();
+  const read = (chunk: Buffer) => {
+    output += chunk.toString();
+    for (const watcher of watchers) {
+      if (watcher.pattern.test(output)) {
+        watchers.delete(watcher);
+        watcher.resolve();
+      }
+    }
+  };
+  child.stdout?.on('data', read);
+  child.stderr?.on('data', read);
+  const wrote = (pattern: RegExp) =>
+    new Promise<void>((resolve, reject) => {
+      if (pattern.test(output)) return resolve();
+      watchers.add({ pattern, resolve });
+      void exited.then(() => reject(new Error(`The server ended before writing ${pattern}:\n${output}`)));
+    });
+  await wrote(/Listening on http:\/\/\S+:\d+/);
+  const port = Number(/Listening on http:\/\/\S+:(\d+)/.exec(output)?.[1]);
+  return {
+    child,
+    port,
+    exited,
+    wrote,
+    async stop(signal = 'SIGTERM') {
+      if (child.exitCode === null && child.signalCode === null) child.kill(signal);
+      return exited;
+    },
+  };
+}
+
+/** A booking's request as it goes over the wire. */
+export function bookingRequest(token: string, body: string) {
+  const head = [
+    'POST /api/addBookingMobile HTTP/1.1',
+    'Host: 127.0.0.1',
+    'Content-Type: application/json',
+    `Content-Length: ${Buffer.byteLength(body)}`,
+    `Authorization: Bearer ${token}`,
+  ];
+  return `${head.join('\r\n')}\r\n\r\n${body}`;
+}
+
+/** Opens a connection, sends the start of a text, and gives the way to send the rest and read every answer. */
+export function sendInParts(port: number, first: string) {
+  const socket = connect(port, '127.0.0.1');
+  let answer = '';
+  socket.on('data', (chunk: Buffer) => (answer += chunk.toString()));
+  const closed = new Promise<string>((resolve) => socket.on('close', () => resolve(answer)));
+  socket.write(first);
+  return {
+    rest(text: string) {
+      socket.write(text);
+      return closed;
+    },
+  };
+}
+
+/** The statuses of the answers on one connection, in order; one answer's body runs straight into the next. */
+export const statusesIn = (answer: string) => [...answer.matchAll(/HTTP\/1\.1 (\d{3}) /g)].map((match) => match[1]);
