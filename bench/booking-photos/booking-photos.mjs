@@ -11,15 +11,16 @@
 // Options: --runs N (default 5), --app-dir DIR (another build of the app), --no-build, --trace (one more run, not
 // counted, with a summary of the long tasks and of the busiest functions), --rates 1,4 (CPU slowdowns of the
 // three-booking page), --no-sequence (skip it).
-import { execFileSync, spawn, spawnSync } from 'node:child_process';
+import { execFileSync, spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { basename, dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { chromium } from '@playwright/test';
 
+import { builtDir, startAppServer } from '../app-server.mjs';
 import { writePhotos } from './photos.mjs';
 import { summariseProfile, summariseTrace, TRACE_CATEGORIES } from './profile.mjs';
 
@@ -54,40 +55,18 @@ if (!process.argv.includes('--no-build')) {
   }
 }
 
-// `ng build --output-path DIR` puts the app in DIR/browser.
-const appDir = (() => {
-  const dir = resolve(appDirOption ?? join(root, 'app/www'));
-  return !existsSync(join(dir, 'index.html')) && existsSync(join(dir, 'browser/index.html'))
-    ? join(dir, 'browser')
-    : dir;
-})();
+const appDir = builtDir(resolve(appDirOption ?? join(root, 'app/www')));
 
 const workDir = mkdtempSync(join(tmpdir(), 'booking-photos-'));
 const mediaDir = join(workDir, 'data/media');
 console.log(`drawing ${PHOTO_COUNT} photos...`);
 const { photos, width, height } = await writePhotos(workDir, PHOTO_COUNT, PHOTO_BYTES);
 
-const server = spawn(process.execPath, [join(root, 'server/dist/main.js')], {
-  env: {
-    ...process.env,
-    PORT: '0',
-    DATA_DIR: join(workDir, 'data'),
-    MEDIA_DIR: mediaDir,
-    APP_DIR: appDir,
-    DATABASE_URL: '',
-    LOG_LEVEL: 'warn',
-    LOGIN_RATE_LIMIT: '1000',
-  },
-  stdio: ['ignore', 'pipe', 'inherit'],
-});
-const url = await new Promise((resolveUrl, reject) => {
-  let output = '';
-  server.stdout.on('data', (chunk) => {
-    output += chunk;
-    const match = /Listening on (http:\/\/\S+)/.exec(output);
-    if (match) resolveUrl(match[1]);
-  });
-  server.on('exit', (code) => reject(new Error(`The server exited with ${code}`)));
+const { server, url } = await startAppServer({
+  DATA_DIR: join(workDir, 'data'),
+  MEDIA_DIR: mediaDir,
+  APP_DIR: appDir,
+  LOGIN_RATE_LIMIT: '1000',
 });
 
 const sha256 = (data) => createHash('sha256').update(data).digest('hex');

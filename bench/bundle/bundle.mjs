@@ -7,6 +7,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { anchorBuild, buildAnchor } from '../anchor-tabs/build.mjs';
+import { builtDir } from '../app-server.mjs';
 import { staticGraph } from './static-graph.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '../..');
@@ -25,10 +26,6 @@ if (!process.argv.includes('--no-build')) {
 } else if (!existsSync(join(anchorBuild, 'index.html'))) {
   buildAnchor();
 }
-
-// `ng build --output-path DIR` puts the app in DIR/browser.
-const builtDir = (dir) =>
-  !existsSync(join(dir, 'index.html')) && existsSync(join(dir, 'browser')) ? join(dir, 'browser') : dir;
 
 const kB = (bytes) => (bytes / 1000).toFixed(1) + ' kB';
 const app = staticGraph(builtDir(resolve(appDirOption ?? join(root, 'app/www'))));

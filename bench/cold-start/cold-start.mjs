@@ -8,7 +8,7 @@
 // with the demo customer: from the tap on Continue to the home tab with the catalogue's pictures drawn.
 // Options: --runs N (default 10), --rates 4,1 (CPU slowdowns), --latency MS (added to every request, as a phone
 // network would; none by default), --app-dir DIR (another build of the app), --no-build.
-import { execFileSync, spawn, spawnSync } from 'node:child_process';
+import { execFileSync, spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
@@ -17,6 +17,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
 
 import { anchorBuild, buildAnchor } from '../anchor-tabs/build.mjs';
+import { builtDir, startAppServer } from '../app-server.mjs';
 import { installProbe } from './probe.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '../..');
@@ -47,33 +48,15 @@ if (!process.argv.includes('--no-build')) {
 }
 
 // `ng build --output-path DIR` puts the app in DIR/browser.
-const builtDir = (dir) =>
-  !existsSync(join(dir, 'index.html')) && existsSync(join(dir, 'browser/index.html')) ? join(dir, 'browser') : dir;
 const appDir = builtDir(resolve(appDirOption ?? join(root, 'app/www')));
 
 async function startServer(dir) {
   const dataDir = mkdtempSync(join(tmpdir(), 'cold-start-'));
-  const server = spawn(process.execPath, [join(root, 'server/dist/main.js')], {
-    env: {
-      ...process.env,
-      PORT: '0',
-      DATA_DIR: dataDir,
-      DATABASE_URL: '',
-      LOG_LEVEL: 'warn',
-      LOGIN_RATE_LIMIT: '10000',
-      RATE_LIMIT_MAX: '10000',
-      APP_DIR: dir,
-    },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  const url = await new Promise((resolveUrl, reject) => {
-    let output = '';
-    server.stdout.on('data', (chunk) => {
-      output += chunk;
-      const match = /Listening on (http:\/\/\S+)/.exec(output);
-      if (match) resolveUrl(match[1]);
-    });
-    server.on('exit', (code) => reject(new Error(`The server exited with ${code}`)));
+  const { server, url } = await startAppServer({
+    DATA_DIR: dataDir,
+    LOGIN_RATE_LIMIT: '10000',
+    RATE_LIMIT_MAX: '10000',
+    APP_DIR: dir,
   });
   return {
     url,

@@ -1,72 +1,20 @@
-import { type ChildProcess, spawn } from 'node:child_process';
-import { createHash, randomBytes } from 'node:crypto';
+import { createHash } from 'node:crypto';
 import { watch } from 'node:fs';
 import { readdir, readFile } from 'node:fs/promises';
 import { request } from 'node:http';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { connectDatabase } from '../src/db/index.js';
-import { hashToken } from '../src/plugins/auth.js';
 import { ABANDONED_AFTER_MS } from '../src/services/uploads.js';
 import { openStorage } from '../src/storage.js';
-import {
-  bookableStart,
-  createAddress,
-  createCategory,
-  createCustomer,
-  dataUrl,
-  jpegOf,
-  type TestDatabase,
-  testDatabase,
-} from './helpers.js';
-
-const MAIN = fileURLToPath(new URL('../src/main.ts', import.meta.url));
-const HOOKS = new URL('./support/ts-hooks.mjs', import.meta.url).href;
-const REGISTER = `data:text/javascript,import{register}from'node:module';register(${JSON.stringify(HOOKS)})`;
+import { jpegOf, type TestDatabase, testDatabase } from './helpers.js';
+import { photoBooking, type ServerProcess, serverEnv, startServer } from './support/server.js';
 
 const PHOTOS = Array.from({ length: 6 }, () => jpegOf(1_500_000));
 const digest = (data: Buffer) => createHash('sha256').update(data).digest('hex');
 const PHOTO_DIGESTS = PHOTOS.map(digest);
 
-interface Server {
-  child: ChildProcess;
-  port: number;
-  exited: Promise<unknown>;
-}
-
-/** The server as its own process, on the source, started the way `npm start` does it. */
-async function startServer(database: TestDatabase): Promise<Server> {
-  const { config } = database;
-  const child = spawn(process.execPath, ['--import', REGISTER, MAIN], {
-    env: {
-      ...process.env,
-      PORT: '0',
-      HOST: '127.0.0.1',
-      DATA_DIR: config.dataDir,
-      APP_DIR: config.appDir,
-      DATABASE_URL: config.databaseUrl ?? '',
-      SEED: 'off',
-      LOG_LEVEL: 'warn',
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  const exited = new Promise((resolve) => child.once('exit', resolve));
-  const port = await new Promise<number>((resolve, reject) => {
-    let output = '';
-    const read = (chunk: Buffer) => {
-      output += chunk.toString();
-      const match = /Listening on http:\/\/\S+:(\d+)/.exec(output);
-      if (match) resolve(Number(match[1]));
-    };
-    child.stdout?.on('data', read);
-    child.stderr?.on('data', read);
-    void exited.then(() => reject(new Error(`The server stopped before listening:\n${output}`)));
-  });
-  return { child, port, exited };
-}
-
-async function kill(server: Server, signal: NodeJS.Signals = 'SIGKILL') {
+async function kill(server: ServerProcess, signal: NodeJS.Signals = 'SIGKILL') {
   server.child.kill(signal);
   await server.exited;
 }
@@ -80,31 +28,7 @@ describe('a server killed while it stores a booking with six photos', () => {
     database = await testDatabase();
     const store = await openStorage(database.config);
     try {
-      const customer = await createCustomer(store.db);
-      const {
-        subServices: [leak],
-      } = await createCategory(store, {
-        name: 'Plumbing',
-        arName: 'السباكة',
-        subServices: [{ name: 'Leak Repair', arName: 'إصلاح التسربات' }],
-      });
-      const address = await createAddress(store.db, customer.id);
-      token = randomBytes(32).toString('base64url');
-      const now = new Date().toISOString();
-      await store.db
-        .insertInto('tokens')
-        .values({ user_id: customer.id, token_hash: hashToken(token), created_at: now, last_used_at: now })
-        .execute();
-      body = JSON.stringify({
-        uid: customer.id,
-        description: 'Water under the sink.',
-        addressId: address.id,
-        staringDate: bookableStart(2, 11).toISOString(),
-        serviceId: null,
-        subServiceId: leak?.id,
-        quotationId: null,
-        ...Object.fromEntries(PHOTOS.map((photo, index) => [`imageUrl${index}`, dataUrl('jpeg', photo)])),
-      });
+      ({ token, body } = await photoBooking(store, PHOTOS));
     } finally {
       await store.db.destroy();
     }
@@ -184,7 +108,7 @@ describe('a server killed while it stores a booking with six photos', () => {
     'when %s, starts again with no orphan photo and no half-stored booking',
     async (moment, expected) => {
       const before = (await stored()).bookings.length;
-      const server = await startServer(database);
+      const server = await startServer(serverEnv(database.config));
       if (moment === 'half of the body is sent') {
         const { sent, answered } = sendBooking(server.port, Math.floor(body.length / 2));
         await sent;
@@ -208,7 +132,7 @@ describe('a server killed while it stores a booking with six photos', () => {
       }
 
       await ageListings();
-      const again = await startServer(database);
+      const again = await startServer(serverEnv(database.config));
       try {
         const { bookings, uploads } = await stored();
         expect(uploads).toEqual([]);

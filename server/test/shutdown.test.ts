@@ -1,18 +1,8 @@
-import { createHash, randomBytes } from 'node:crypto';
+import { createHash } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { hashToken } from '../src/plugins/auth.js';
 import { openStorage, type Storage } from '../src/storage.js';
-import {
-  bookableStart,
-  createAddress,
-  createCategory,
-  createCustomer,
-  dataUrl,
-  jpegOf,
-  type TestDatabase,
-  testDatabase,
-} from './helpers.js';
-import { bookingRequest, sendInParts, serverEnv, startServer, statusesIn } from './support/server.js';
+import { jpegOf, type TestDatabase, testDatabase } from './helpers.js';
+import { bookingRequest, photoBooking, sendInParts, serverEnv, startServer, statusesIn } from './support/server.js';
 
 const PHOTOS = [jpegOf(600_000), jpegOf(900_000)];
 const digest = (data: Buffer) => createHash('sha256').update(data).digest('hex');
@@ -26,31 +16,7 @@ describe('a server told to stop while it takes in a booking', () => {
   beforeAll(async () => {
     database = await testDatabase();
     store = await openStorage(database.config);
-    const customer = await createCustomer(store.db);
-    const {
-      subServices: [leak],
-    } = await createCategory(store, {
-      name: 'Plumbing',
-      arName: 'السباكة',
-      subServices: [{ name: 'Leak Repair', arName: 'إصلاح التسربات' }],
-    });
-    const address = await createAddress(store.db, customer.id);
-    token = randomBytes(32).toString('base64url');
-    const now = new Date().toISOString();
-    await store.db
-      .insertInto('tokens')
-      .values({ user_id: customer.id, token_hash: hashToken(token), created_at: now, last_used_at: now })
-      .execute();
-    body = JSON.stringify({
-      uid: customer.id,
-      description: 'Water under the sink.',
-      addressId: address.id,
-      staringDate: bookableStart(2, 11).toISOString(),
-      serviceId: null,
-      subServiceId: leak?.id,
-      quotationId: null,
-      ...Object.fromEntries(PHOTOS.map((photo, index) => [`imageUrl${index}`, dataUrl('jpeg', photo)])),
-    });
+    ({ token, body } = await photoBooking(store, PHOTOS));
   });
   afterAll(async () => {
     await store.db.destroy();

@@ -1,7 +1,11 @@
 import { type ChildProcess, spawn } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 import { connect } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import type { Config } from '../../src/config.js';
+import { hashToken } from '../../src/plugins/auth.js';
+import type { Storage } from '../../src/storage.js';
+import { bookableStart, createAddress, createCategory, createCustomer, dataUrl } from '../helpers.js';
 
 const MAIN = fileURLToPath(new URL('../../src/main.ts', import.meta.url));
 const HOOKS = new URL('./ts-hooks.mjs', import.meta.url).href;
@@ -64,6 +68,36 @@ export async function startServer(env: Record<string, string>): Promise<ServerPr
       return exited;
     },
   };
+}
+
+/** A customer signed in with a token, and the body of a booking with these JPEG photos for them to send. */
+export async function photoBooking(store: Storage, photos: Buffer[]): Promise<{ token: string; body: string }> {
+  const customer = await createCustomer(store.db);
+  const {
+    subServices: [leak],
+  } = await createCategory(store, {
+    name: 'Plumbing',
+    arName: 'السباكة',
+    subServices: [{ name: 'Leak Repair', arName: 'إصلاح التسربات' }],
+  });
+  const address = await createAddress(store.db, customer.id);
+  const token = randomBytes(32).toString('base64url');
+  const now = new Date().toISOString();
+  await store.db
+    .insertInto('tokens')
+    .values({ user_id: customer.id, token_hash: hashToken(token), created_at: now, last_used_at: now })
+    .execute();
+  const body = JSON.stringify({
+    uid: customer.id,
+    description: 'Water under the sink.',
+    addressId: address.id,
+    staringDate: bookableStart(2, 11).toISOString(),
+    serviceId: null,
+    subServiceId: leak?.id,
+    quotationId: null,
+    ...Object.fromEntries(photos.map((photo, index) => [`imageUrl${index}`, dataUrl('jpeg', photo)])),
+  });
+  return { token, body };
 }
 
 /** A booking's request as it goes over the wire. */
