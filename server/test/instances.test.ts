@@ -1,16 +1,12 @@
 import { createHash } from 'node:crypto';
-import { mkdtemp, rm } from 'node:fs/promises';
 import { request } from 'node:http';
-import { createRequire } from 'node:module';
-import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { connectDatabase, type DatabaseHandle } from '../src/db/index.js';
 import { migrationProvider } from '../src/db/migrations/index.js';
 import { bookableStart, dataUrl, jpegOf, OPS_TOKEN, type TestDatabase, testDatabase } from './helpers.js';
 import { hasRedis, NO_REDIS, type RedisServer, startRedis } from './support/redis.js';
+import { type S3Server, startS3 } from './support/s3.js';
 import {
   bookingRequest,
   type ServerProcess,
@@ -19,12 +15,6 @@ import {
   startServer,
   statusesIn,
 } from './support/server.js';
-
-interface FakeS3 {
-  run(): Promise<AddressInfo>;
-  close(): Promise<void>;
-}
-const S3rver = createRequire(import.meta.url)('s3rver') as new (options: object) => FakeS3;
 
 const onPostgres = process.env.TEST_DIALECT === 'postgres';
 if (onPostgres && !hasRedis) console.warn(NO_REDIS);
@@ -89,8 +79,7 @@ describe.skipIf(!onPostgres || !hasRedis)('three server processes on one Postgre
   let database: TestDatabase;
   let handle: DatabaseHandle;
   let redis: RedisServer;
-  let s3Dir: string;
-  let s3: FakeS3;
+  let s3: S3Server;
   let servers: ServerProcess[];
   let turn = 0;
   let password = 'demo1234';
@@ -101,22 +90,14 @@ describe.skipIf(!onPostgres || !hasRedis)('three server processes on one Postgre
     database = await testDatabase();
     handle = connectDatabase(database.config);
     redis = await startRedis();
-    s3Dir = await mkdtemp(join(tmpdir(), 'instances-s3-'));
-    s3 = new S3rver({
-      address: '127.0.0.1',
-      port: 0,
-      silent: true,
-      directory: s3Dir,
-      configureBuckets: [{ name: 'pictures', configs: [] }],
-    });
-    const { port: s3Port } = await s3.run();
+    s3 = await startS3(['pictures']);
     const env = {
       ...serverEnv(database.config),
       // Started together on the empty database, each with the demo data to seed.
       SEED: 'on',
       LOG_LEVEL: 'info',
       MEDIA_URL: 's3://pictures/media',
-      S3_ENDPOINT: `http://127.0.0.1:${s3Port}`,
+      S3_ENDPOINT: s3.endpoint,
       AWS_ACCESS_KEY_ID: 'S3RVER',
       AWS_SECRET_ACCESS_KEY: 'S3RVER',
       REDIS_URL: redis.url,
@@ -133,7 +114,6 @@ describe.skipIf(!onPostgres || !hasRedis)('three server processes on one Postgre
     await handle?.db.destroy();
     await s3?.close();
     await redis?.close();
-    if (s3Dir) await rm(s3Dir, { recursive: true, force: true });
     await database?.drop();
   });
 

@@ -1,9 +1,5 @@
-import { mkdtemp, rm } from 'node:fs/promises';
 import { createServer } from 'node:net';
 import type { AddressInfo } from 'node:net';
-import { createRequire } from 'node:module';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { ListObjectsV2Command, S3Client } from '@aws-sdk/client-s3';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import {
@@ -21,12 +17,7 @@ import {
   type TestApp,
   testApp,
 } from './helpers.js';
-
-interface FakeS3 {
-  run(): Promise<AddressInfo>;
-  close(): Promise<void>;
-}
-const S3rver = createRequire(import.meta.url)('s3rver') as new (options: object) => FakeS3;
+import { type S3Server, startS3 } from './support/s3.js';
 
 const BUCKET = 'pictures';
 const PREFIX = 'app/media';
@@ -43,8 +34,7 @@ async function closedPort(): Promise<number> {
 }
 
 describe('pictures kept in an S3-compatible bucket', () => {
-  let s3Dir: string;
-  let s3: FakeS3;
+  let s3: S3Server;
   let endpoint: string;
   let bucket: S3Client;
   let t: TestApp;
@@ -54,15 +44,8 @@ describe('pictures kept in an S3-compatible bucket', () => {
   let subServiceId: number;
 
   beforeAll(async () => {
-    s3Dir = await mkdtemp(join(tmpdir(), 's3-test-'));
-    s3 = new S3rver({
-      address: '127.0.0.1',
-      port: 0,
-      silent: true,
-      directory: s3Dir,
-      configureBuckets: [{ name: BUCKET, configs: [] }],
-    });
-    endpoint = `http://127.0.0.1:${(await s3.run()).port}`;
+    s3 = await startS3([BUCKET]);
+    endpoint = s3.endpoint;
     // The store takes its credentials from the SDK's usual chain, as it would on a real host.
     vi.stubEnv('AWS_ACCESS_KEY_ID', KEYS.accessKeyId);
     vi.stubEnv('AWS_SECRET_ACCESS_KEY', KEYS.secretAccessKey);
@@ -85,7 +68,6 @@ describe('pictures kept in an S3-compatible bucket', () => {
     await folder?.close();
     bucket?.destroy();
     await s3?.close();
-    await rm(s3Dir, { recursive: true, force: true });
     vi.unstubAllEnvs();
   });
 
