@@ -20,6 +20,8 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import autocannon from 'autocannon';
 
+import { withScratchDatabase } from '../scratch-database.mjs';
+
 const here = dirname(fileURLToPath(import.meta.url));
 const root = join(here, '../..');
 const argument = (name, fallback) => {
@@ -448,42 +450,22 @@ async function scaling(label, env) {
   }
 }
 
-async function admin(connectionString, statement) {
-  const { default: pg } = await import('pg');
-  const client = new pg.Client({ connectionString });
-  await client.connect();
-  try {
-    await client.query(statement);
-  } finally {
-    await client.end();
-  }
-}
-
 let met = true;
 const dataDir = mkdtempSync(join(tmpdir(), 'bench-api-'));
 try {
   met = (await run('SQLite', { DATA_DIR: join(dataDir, 'sqlite'), DATABASE_URL: '' })) && met;
   const base = process.env.BENCH_DATABASE_URL;
   if (base) {
-    const name = `bench_api_${randomBytes(6).toString('hex')}`;
-    const url = new URL(base);
-    url.pathname = `/${name}`;
-    await admin(base, `create database ${name}`);
-    try {
-      met = (await run('PostgreSQL', { DATA_DIR: join(dataDir, 'postgres'), DATABASE_URL: url.toString() })) && met;
-    } finally {
-      await admin(base, `drop database ${name} with (force)`);
-    }
-    const many = `${name}_many`;
-    url.pathname = `/${many}`;
-    await admin(base, `create database ${many}`);
-    try {
-      const env = { DATA_DIR: join(dataDir, 'postgres-many'), DATABASE_URL: url.toString() };
-      mkdirSync(env.DATA_DIR, { recursive: true });
-      met = (await scaling('PostgreSQL', env)) && met;
-    } finally {
-      await admin(base, `drop database ${many} with (force)`);
-    }
+    met =
+      (await withScratchDatabase(base, 'bench_api', (address) =>
+        run('PostgreSQL', { DATA_DIR: join(dataDir, 'postgres'), DATABASE_URL: address }),
+      )) && met;
+    met =
+      (await withScratchDatabase(base, 'bench_api_many', (address) => {
+        const env = { DATA_DIR: join(dataDir, 'postgres-many'), DATABASE_URL: address };
+        mkdirSync(env.DATA_DIR, { recursive: true });
+        return scaling('PostgreSQL', env);
+      })) && met;
   } else {
     console.log('\nPostgreSQL: skipped (set BENCH_DATABASE_URL to a postgresql:// server address to run it)');
     console.log(`One server process against ${INSTANCES}: skipped (several processes need PostgreSQL)`);

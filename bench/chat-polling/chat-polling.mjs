@@ -7,12 +7,14 @@
 // Options: --pollers N (default 2000), --period MS (default 2000), --seconds S per phase (default 15),
 // --messages M per thread (default 20), --no-build.
 import { spawn, spawnSync } from 'node:child_process';
-import { randomBytes, randomUUID } from 'node:crypto';
+import { randomUUID } from 'node:crypto';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import http from 'node:http';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+
+import { withScratchDatabase } from '../scratch-database.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '../..');
 const argument = (name, fallback) => {
@@ -263,32 +265,16 @@ async function run(label, env) {
   }
 }
 
-async function admin(connectionString, statement) {
-  const { default: pg } = await import('pg');
-  const client = new pg.Client({ connectionString });
-  await client.connect();
-  try {
-    await client.query(statement);
-  } finally {
-    await client.end();
-  }
-}
-
 let met = true;
 const dataDir = mkdtempSync(join(tmpdir(), 'chat-polling-'));
 try {
   met = (await run('SQLite', { DATA_DIR: join(dataDir, 'sqlite'), DATABASE_URL: '' })) && met;
   const base = process.env.BENCH_DATABASE_URL;
   if (base) {
-    const name = `bench_chat_${randomBytes(6).toString('hex')}`;
-    const url = new URL(base);
-    url.pathname = `/${name}`;
-    await admin(base, `create database ${name}`);
-    try {
-      met = (await run('PostgreSQL', { DATA_DIR: join(dataDir, 'postgres'), DATABASE_URL: url.toString() })) && met;
-    } finally {
-      await admin(base, `drop database ${name} with (force)`);
-    }
+    met =
+      (await withScratchDatabase(base, 'bench_chat', (address) =>
+        run('PostgreSQL', { DATA_DIR: join(dataDir, 'postgres'), DATABASE_URL: address }),
+      )) && met;
   } else {
     console.log('\nPostgreSQL: skipped (set BENCH_DATABASE_URL to a postgresql:// server address to run it)');
   }

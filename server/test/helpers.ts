@@ -99,6 +99,30 @@ export async function testApp(env: Record<string, string> = {}): Promise<TestApp
   };
 }
 
+export interface DemoApp extends TestApp {
+  /** The demo customer's id. */
+  userId: number;
+  /** A GET of the service API as the demo customer: the answer parsed. */
+  get<T>(path: string): Promise<T>;
+}
+
+/** The app on a fresh database with the demo data, and the demo customer signed in. */
+export async function demoApp(): Promise<DemoApp> {
+  const t = await testApp({ SEED: 'on' });
+  const login = await t.app.inject({
+    method: 'POST',
+    url: '/api/MobileLogin',
+    payload: { userName: t.config.demoPhone, password: t.config.demoPassword },
+  });
+  const { user, token } = login.json<{ user: { id: number }; token: string }>();
+  return {
+    ...t,
+    userId: user.id,
+    get: async <T>(path: string) =>
+      (await t.app.inject({ method: 'GET', url: `/api/${path}`, headers: bearer(token) })).json<T>(),
+  };
+}
+
 export interface Customer {
   id: number;
   token: string;

@@ -15,6 +15,8 @@ import {
   createAddress,
   createQuotation,
   type Customer,
+  type DemoApp,
+  demoApp,
   registerCustomer,
   type TestApp,
   testApp,
@@ -412,45 +414,36 @@ describe('quotation service API', () => {
 });
 
 describe('demo quotations', () => {
-  let t: TestApp;
+  let t: DemoApp;
   beforeAll(async () => {
-    t = await testApp({ SEED: 'on' });
-    await t.app.ready();
+    t = await demoApp();
   });
   afterAll(() => t.close());
 
   it('gives the demo customer quotations in every state the app shows, and a request still open', async () => {
-    const { config, app } = t;
-    const login = await app.inject({
-      method: 'POST',
-      url: '/api/MobileLogin',
-      payload: { userName: config.demoPhone, password: config.demoPassword },
-    });
-    const { user, token } = login.json<{ user: { id: number }; token: string }>();
-    const get = (url: string) => app.inject({ method: 'GET', url: `/api/${url}`, headers: bearer(token) });
-    const list = (await get(`quotationsAll/${user.id}`)).json<QuotationAnswer[]>();
+    const { app, get, userId } = t;
+    const list = await get<QuotationAnswer[]>(`quotationsAll/${userId}`);
 
     const kinds = list.map((quotation) => `${quotation.status}${quotation.bookingId === null ? '' : ' booked'}`);
     expect(kinds).toEqual(expect.arrayContaining(['Waiting booked', 'Waiting', 'Revise', 'Rejected']));
     expect(list.some((quotation) => Number(quotation.discount) > 0)).toBe(true);
     expect(list.every((quotation) => String(quotation.generalTerms).split('\n').length > 1)).toBe(true);
 
-    const bookings = (await get(`booking/${user.id}`)).json<{ id: number; title: string }[]>();
+    const bookings = await get<{ id: number; title: string }[]>(`booking/${userId}`);
     const booked = list.find((quotation) => quotation.bookingId !== null);
     expect(bookings.find((booking) => booking.id === booked?.bookingId)?.title).toBe('Special services');
 
     for (const quotation of list) {
-      const lines = (await get(`quotationsLines/${quotation.id}`)).json<{
-        quotations: { total: string }[];
-        address: string | null;
-      }>();
+      const lines = await get<{ quotations: { total: string }[]; address: string | null }>(
+        `quotationsLines/${quotation.id}`,
+      );
       expect(lines.quotations.length).toBeGreaterThan(1);
       expect(lines.address).not.toBeNull();
       const sum = lines.quotations.reduce((total, line) => total + (parseMoney(line.total) ?? 0n), 0n);
       expect(moneyText(sum)).toBe(quotation.sum);
     }
 
-    const open = (await listRequests(app.db)).filter((request) => request.user_id === user.id);
+    const open = (await listRequests(app.db)).filter((request) => request.user_id === userId);
     expect(open).toHaveLength(1);
   });
 });

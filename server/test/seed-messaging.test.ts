@@ -1,24 +1,14 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type TestApp, testApp } from './helpers.js';
+import { type DemoApp, demoApp } from './helpers.js';
 
 // The demo data grows over time: these tests check what must be there, never how much.
 describe('demo conversations, ratings and notifications', () => {
-  let t: TestApp;
-  let get: <T>(path: string) => Promise<T>;
+  let t: DemoApp;
+  let get: DemoApp['get'];
   let userId: number;
   beforeAll(async () => {
-    t = await testApp({ SEED: 'on' });
-    const login = await t.app.inject({
-      method: 'POST',
-      url: '/api/MobileLogin',
-      payload: { userName: t.config.demoPhone, password: t.config.demoPassword },
-    });
-    const { user, token } = login.json<{ user: { id: number }; token: string }>();
-    userId = user.id;
-    get = async <T>(path: string) =>
-      (
-        await t.app.inject({ method: 'GET', url: `/api/${path}`, headers: { authorization: `Bearer ${token}` } })
-      ).json<T>();
+    t = await demoApp();
+    ({ get, userId } = t);
   });
   afterAll(() => t.close());
 

@@ -84,3 +84,26 @@ export function documentTotals(lineTotals: readonly bigint[], discountPercent: b
   const sum = lineTotals.reduce((total, line) => total + line, 0n);
   return { sum, total: lessPercent(sum, discountPercent) };
 }
+
+/** A stored line: money in whole dirhams, the quantity in hundredths. */
+export interface StoredLine {
+  price: number;
+  quantity: number;
+  discount: number;
+}
+
+/** A stored document with its lines priced: each line's total, the sub-total and the amount to pay. */
+export function pricedDocument<D extends { discount_percent: number }, L extends StoredLine>(
+  document: D,
+  lines: L[],
+): D & { lines: (L & { total: bigint })[] } & DocumentTotals {
+  const priced = lines.map((line) => ({
+    ...line,
+    total: lineTotal({ price: BigInt(line.price), quantity: BigInt(line.quantity), discount: BigInt(line.discount) }),
+  }));
+  const totals = documentTotals(
+    priced.map((line) => line.total),
+    BigInt(document.discount_percent),
+  );
+  return { ...document, lines: priced, ...totals };
+}

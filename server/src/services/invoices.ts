@@ -2,8 +2,8 @@ import type { Kysely } from 'kysely';
 import { type Database, type Invoice, type InvoiceLine, inTransaction, type Notification } from '../db/index.js';
 import { badRequest, conflict, notFound } from '../errors.js';
 import {
-  documentTotals,
   lineTotal,
+  pricedDocument,
   MONEY_PLACES,
   moneyText,
   PERCENT_PLACES,
@@ -92,18 +92,6 @@ function lineColumns(line: InvoiceLineInput, index: number): LineColumns {
   };
 }
 
-function asPriced(invoice: Invoice, lines: InvoiceLine[]): PricedInvoice {
-  const priced = lines.map((line) => ({
-    ...line,
-    total: lineTotal({ price: BigInt(line.price), quantity: BigInt(line.quantity), discount: BigInt(line.discount) }),
-  }));
-  const totals = documentTotals(
-    priced.map((line) => line.total),
-    BigInt(invoice.discount_percent),
-  );
-  return { ...invoice, lines: priced, ...totals };
-}
-
 async function withLines(db: Kysely<Database>, invoices: Invoice[]): Promise<PricedInvoice[]> {
   if (invoices.length === 0) return [];
   const lines = await db
@@ -118,7 +106,7 @@ async function withLines(db: Kysely<Database>, invoices: Invoice[]): Promise<Pri
     .orderBy('position')
     .execute();
   return invoices.map((invoice) =>
-    asPriced(
+    pricedDocument(
       invoice,
       lines.filter((line) => line.invoice_id === invoice.id),
     ),

@@ -9,8 +9,8 @@ import {
 } from '../db/index.js';
 import { badRequest, conflict, notFound } from '../errors.js';
 import {
-  documentTotals,
   lineTotal,
+  pricedDocument,
   MONEY_PLACES,
   PERCENT_PLACES,
   parseDecimal,
@@ -155,18 +155,6 @@ function contentColumns(input: Omit<QuotationInput, 'lines' | 'addressId'> & { d
   };
 }
 
-const asPriced = (quotation: Quotation, lines: QuotationLine[]): PricedQuotation => {
-  const priced = lines.map((line) => ({
-    ...line,
-    total: lineTotal({ price: BigInt(line.price), quantity: BigInt(line.quantity), discount: BigInt(line.discount) }),
-  }));
-  const totals = documentTotals(
-    priced.map((line) => line.total),
-    BigInt(quotation.discount_percent),
-  );
-  return { ...quotation, lines: priced, ...totals };
-};
-
 async function withLines(db: Kysely<Database>, quotations: Quotation[]): Promise<PricedQuotation[]> {
   if (quotations.length === 0) return [];
   const lines = await db
@@ -181,7 +169,7 @@ async function withLines(db: Kysely<Database>, quotations: Quotation[]): Promise
     .orderBy('position')
     .execute();
   return quotations.map((quotation) =>
-    asPriced(
+    pricedDocument(
       quotation,
       lines.filter((line) => line.quotation_id === quotation.id),
     ),
