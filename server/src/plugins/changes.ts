@@ -3,8 +3,17 @@ import pg from 'pg';
 import { observeWrites, othersCommitted, type Write } from '../db/index.js';
 
 /** What this process keeps in memory from the database, by what changes it. */
-export type Topic = 'catalogue' | 'settings' | 'sessions' | 'bookings';
-const TOPICS: readonly Topic[] = ['catalogue', 'settings', 'sessions', 'bookings'];
+export type Topic = 'catalogue' | 'settings' | 'sessions' | 'bookings' | 'chats' | 'credit' | 'quotations' | 'invoices';
+const TOPICS: readonly Topic[] = [
+  'catalogue',
+  'settings',
+  'sessions',
+  'bookings',
+  'chats',
+  'credit',
+  'quotations',
+  'invoices',
+];
 
 export interface Changes {
   /**
@@ -13,6 +22,12 @@ export interface Changes {
    * PostgreSQL while the listening connection is down): then nothing may be kept.
    */
   generation(topic: Topic): number | undefined;
+}
+
+/** The version to keep answers under that show only the given topics: none while changes cannot be heard. */
+export function keptVersion(changes: Changes, ...topics: Topic[]): string | undefined {
+  const generations = topics.map((topic) => changes.generation(topic));
+  return generations.includes(undefined) ? undefined : generations.join('.');
 }
 
 declare module 'fastify' {
@@ -31,6 +46,17 @@ const TABLE_TOPICS: Record<string, Topic> = {
   bookings: 'bookings',
   users: 'sessions',
   tokens: 'sessions',
+  chats: 'chats',
+  messages: 'chats',
+  providers: 'chats',
+  credit_entries: 'credit',
+  subscriptions: 'credit',
+  plans: 'credit',
+  quotation_requests: 'quotations',
+  quotations: 'quotations',
+  quotation_lines: 'quotations',
+  invoices: 'invoices',
+  invoice_lines: 'invoices',
 };
 // Columns that no session carries: setting only these leaves the sessions as they were.
 const SESSIONLESS_COLUMNS = new Set(['notifications_seen_at', 'push_id', 'bookings_version']);
@@ -114,7 +140,7 @@ class Listener {
 export default fp(
   async (app) => {
     const { db } = app;
-    const generations: Record<Topic, number> = { catalogue: 0, settings: 0, sessions: 0, bookings: 0 };
+    const generations = Object.fromEntries(TOPICS.map((topic) => [topic, 0])) as Record<Topic, number>;
     const moved = (topic: Topic) => {
       generations[topic] += 1;
     };
