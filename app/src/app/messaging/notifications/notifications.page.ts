@@ -6,6 +6,7 @@ import { Api, readList } from '../../core/api/api';
 import { LoadingIndicator } from '../../core/api/loading';
 import { closeRefresherAfter } from '../../core/api/refresh';
 import { Notice } from '../../core/records/messages';
+import { EmptyState } from '../../core/ui/empty-state';
 import { sessionGuard } from '../../core/store/session';
 import { noticeDate, sortNotices, toNotice } from './notifications.convert';
 
@@ -13,7 +14,7 @@ import { noticeDate, sortNotices, toNotice } from './notifications.convert';
   selector: 'app-notifications',
   templateUrl: './notifications.page.html',
   styleUrl: './notifications.page.scss',
-  imports: [TranslatePipe, IonicModule],
+  imports: [TranslatePipe, IonicModule, EmptyState],
 })
 export class NotificationsPage {
   private readonly api = inject(Api);
@@ -22,6 +23,7 @@ export class NotificationsPage {
   private readonly session = sessionGuard();
 
   protected readonly notices = signal<Notice[]>([]);
+  protected readonly loaded = signal(false);
   protected readonly noticeDate = noticeDate;
 
   constructor() {
@@ -34,6 +36,7 @@ export class NotificationsPage {
     if (session === null) return;
     const indicator = this.loading.show();
     this.notices.set([]);
+    this.loaded.set(false);
     this.api
       .get('getUserNotifications/', { headers: 'auth', token: session.token, params: [session.user.id] })
       .subscribe({
@@ -43,6 +46,7 @@ export class NotificationsPage {
             if (notice !== null) this.addOne(notice);
           }
           this.notices.update(sortNotices);
+          this.loaded.set(true);
           indicator.dismiss();
         },
         error: () => indicator.dismiss(),

@@ -14,6 +14,7 @@ import { RouteParams } from '../../core/navigation/route-params';
 import { Booking, BookingStatusEntry, newBooking } from '../../core/records/booking';
 import { DATE_PATTERNS, showDate } from '../../core/records/dates';
 import { Id } from '../../core/records/user';
+import { CategoryPath } from '../../core/ui/category-path';
 import { sessionGuard } from '../../core/store/session';
 import { bookingActions, readBookingHistory, statusPicture } from './booking-info.rules';
 
@@ -23,7 +24,7 @@ export const BOOKING_INFO_REFRESH_MS = 500;
   selector: 'app-booking-info',
   templateUrl: './booking-info.page.html',
   styleUrl: './booking-info.page.scss',
-  imports: [TranslatePipe, IonicModule],
+  imports: [TranslatePipe, IonicModule, CategoryPath],
 })
 export class BookingInfoPage implements OnInit {
   private readonly api = inject(Api);

@@ -9,6 +9,8 @@ import { FuncService } from '../../core/func/func.service';
 import { Language } from '../../core/i18n/language';
 import { Navigate } from '../../core/navigation/navigate';
 import { Booking } from '../../core/records/booking';
+import { CategoryPath } from '../../core/ui/category-path';
+import { EmptyState } from '../../core/ui/empty-state';
 import { sessionGuard } from '../../core/store/session';
 import { BookingGroups, SortType, bookingRowDate, groupBookings, sortByStart } from './booking.convert';
 
@@ -20,7 +22,7 @@ export const BOOKINGS_REFRESH_MS = 500;
   selector: 'app-bookings',
   templateUrl: './bookings.page.html',
   styleUrl: './bookings.page.scss',
-  imports: [TranslatePipe, IonicModule],
+  imports: [TranslatePipe, IonicModule, CategoryPath, EmptyState],
 })
 export class BookingsPage {
   private readonly api = inject(Api);
@@ -34,6 +36,7 @@ export class BookingsPage {
   protected readonly sortType = signal<SortType>('desc');
   protected readonly groups = signal<BookingGroups>({ upcoming: [], cancelled: [], completed: [] });
   protected readonly shown = computed(() => this.groups()[this.tab()]);
+  protected readonly loaded = signal(false);
   protected readonly rowDate = bookingRowDate;
 
   ionViewWillEnter(): void {
@@ -45,9 +48,11 @@ export class BookingsPage {
     if (session === null) return;
     const indicator = this.loading.show();
     this.groups.set({ upcoming: [], cancelled: [], completed: [] });
+    this.loaded.set(false);
     this.api.get('booking/', { headers: 'auth', token: session.token, params: [session.user.id] }).subscribe({
       next: (answer) => {
         this.groups.set(groupBookings(readList(answer), this.lang));
+        this.loaded.set(true);
         indicator.dismiss();
       },
       error: () => {
