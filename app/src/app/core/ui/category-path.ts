@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
-import { IonicModule } from '@ionic/angular';
+import { IonIcon } from '@ionic/angular/standalone';
 import { chevronForward } from 'ionicons/icons';
 
 /** The separator of a category path in a title, as the server and the service request write it. */
@@ -13,7 +13,7 @@ export const PATH_SEPARATOR = ' > ';
 @Component({
   selector: 'app-category-path',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonicModule],
+  imports: [IonIcon],
   template: `@for (part of parts(); track $index) {
     @if (!$first) {
       <span class="visually-hidden">{{ separator }}</span>
