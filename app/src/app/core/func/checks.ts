@@ -41,12 +41,11 @@ const isControl = (char: string) => {
 };
 
 /**
- * A first or last name as the server takes it: not blanks only, at most 100 characters, and no control
+ * A first or last name as the server takes it: not blanks only, at most 100 UTF-16 units, and no control
  * characters (a line break, a bell), which no keyboard types but a paste may bring.
  */
 export function validName(text: string): boolean {
-  const chars = [...text];
-  return text.trim() !== '' && chars.length <= NAME_MAX_LENGTH && !chars.some(isControl);
+  return text.trim() !== '' && text.length <= NAME_MAX_LENGTH && ![...text].some(isControl);
 }
 
 const EMAIL = /^[A-Za-z0-9.!#$%&'*+/=?^_`{|}~-]+@[A-Za-z0-9-]+.[A-Za-z0-9-]*$/;
