@@ -14,6 +14,7 @@ import { openStorage, type Storage } from '../storage.js';
 import { COMMERCE_USAGE, commerceCommands } from './commerce.js';
 import { commandPushLog, MESSAGING_USAGE, messagingCommands, type OpsStorage } from './messaging.js';
 import { QUOTATION_USAGE, quotationCommands } from './quotations.js';
+import { readPassword, STAFF_USAGE, staffCommands, StaffUsageError } from './staff.js';
 
 export const USAGE = `Usage: npm run ops -w server -- <command>
 
@@ -34,6 +35,7 @@ Commands:
 ${QUOTATION_USAGE}
 ${COMMERCE_USAGE}
 ${MESSAGING_USAGE}
+${STAFF_USAGE}
 
 Booking statuses: ${STATUSES.join(', ')}.
 
@@ -46,6 +48,8 @@ export class UsageError extends Error {
 export interface Output {
   out(line: string): void;
   err(line: string): void;
+  /** Where a password is read from; the terminal (or standard input) unless given. */
+  password?: () => Promise<string>;
 }
 
 type Flags = Record<string, string | undefined>;
@@ -82,7 +86,7 @@ async function picture(path: string | undefined): Promise<Buffer | undefined> {
 
 type Command = (storage: OpsStorage, positionals: string[], flags: Flags, output: Output) => Promise<void>;
 
-const commands: Record<string, Command> = {
+const commands = (output: Output): Record<string, Command> => ({
   async 'settings list'({ db }, _args, _flags, { out }) {
     for (const setting of await listSettings(db)) out(`${setting.id}\t${setting.key}\t${short(setting.value)}`);
   },
@@ -187,7 +191,8 @@ const commands: Record<string, Command> = {
   ...quotationCommands,
   ...commerceCommands,
   ...messagingCommands,
-};
+  ...staffCommands(output.password ?? (() => readPassword(output.err))),
+});
 
 async function changeCredit(
   db: Storage['db'],
@@ -243,6 +248,8 @@ export async function runOps(args: string[], config: Config, output: Output): Pr
         months: { type: 'string' },
         price: { type: 'string' },
         plan: { type: 'string' },
+        email: { type: 'string' },
+        role: { type: 'string' },
         help: { type: 'boolean', short: 'h' },
       },
     });
@@ -251,7 +258,7 @@ export async function runOps(args: string[], config: Config, output: Output): Pr
       return 0;
     }
     const name = positionals.slice(0, 2).join(' ');
-    const command = commands[name];
+    const command = commands(output)[name];
     if (!command) throw new UsageError(name ? `Unknown command "${name}"` : 'No command given');
     const rest = positionals.slice(2);
     if (rest.length > (POSITIONALS[name] ?? 0)) throw new UsageError(`Too many arguments for ${name}`);
@@ -262,7 +269,7 @@ export async function runOps(args: string[], config: Config, output: Output): Pr
     await command({ ...storage, push: createPusher(config.push, commandPushLog(output)) }, rest, flags, output);
     return 0;
   } catch (error) {
-    if (error instanceof UsageError || isParseError(error)) {
+    if (error instanceof UsageError || error instanceof StaffUsageError || isParseError(error)) {
       output.err(`${error.message}\n\n${USAGE}`);
       return 2;
     }
