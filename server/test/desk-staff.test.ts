@@ -1,7 +1,7 @@
 import { generateSync } from 'otplib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { findStaffSession } from '../src/services/staff.js';
-import { runOps } from '../src/ops/commands.js';
+import { runOps } from '../src/cli/commands.js';
 import { createStaff, openConsole, signIn, STAFF_PASSWORD } from './desk-helpers.js';
 import { OPS_TOKEN, testApp, type TestApp } from './helpers.js';
 

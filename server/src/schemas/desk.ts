@@ -3,7 +3,7 @@ import type { FastifyRequest } from 'fastify';
 import { ID_MAX } from '../db/index.js';
 import type { AuditEntry, ChatNote, Message, SavedReply } from '../db/index.js';
 import { mediaUrl } from '../lib/media.js';
-import { clientErrors, Nullable, RecordId, Text } from '../routes/schemas.js';
+import { clientErrors, Nullable, RecordId, Text } from './common.js';
 import { BOARD_PAGE_MAX, BOARD_SORTS, type BoardRow, type bookingFile } from '../services/board.js';
 import { NOTE_MAX_LENGTH as STATUS_NOTE_MAX_LENGTH, STATUSES } from '../services/bookings.js';
 import { MESSAGE_MAX_LENGTH } from '../services/chats.js';

@@ -2,7 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 import { answers, AuditEntryView, auditEntryView, AuditQuery } from '../../schemas/desk.js';
 import { listAudit } from '../../services/audit.js';
-import { Nullable } from '../schemas.js';
+import { Nullable } from '../../schemas/common.js';
 
 const PAGE = 50;
 

@@ -61,13 +61,13 @@ const sessionRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request, reply) => {
       const { byAddress, byAccount } = app.loginThrottle;
       const key = `staff ${request.body.email.trim().toLowerCase()}`;
-      refuseIfThrottled(reply, await byAccount.waitFor(key));
+      // Each attempt is counted before the password is checked, so that attempts sent together cannot
+      // all slip under the limit; one that succeeds is given back.
       refuseIfThrottled(reply, await byAddress.take(request.ip));
+      refuseIfThrottled(reply, await byAccount.take(key));
       const staff = await authenticateStaff(await findStaffByEmail(db, request.body.email), request.body.password);
-      if (!staff) {
-        await byAccount.add(key);
-        throw new HttpError(401, 'Invalid e-mail or password');
-      }
+      if (!staff) throw new HttpError(401, 'Invalid e-mail or password');
+      await byAccount.giveBack(key);
       const old = request.desk?.session;
       if (old) await revokeStaffSession(db, old.sessionId);
       const token = await startStaffSession(db, staff);
@@ -109,12 +109,10 @@ const sessionRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const session = deskSession(request);
       const { byAccount } = app.loginThrottle;
       const key = `staff code ${session.staff.id}`;
-      refuseIfThrottled(reply, await byAccount.waitFor(key));
+      refuseIfThrottled(reply, await byAccount.take(key));
       const enrolling = session.staff.totp_secret === null;
-      if (!(await verifySecondFactor(db, session, request.body.code))) {
-        await byAccount.add(key);
-        throw new HttpError(401, 'Invalid code');
-      }
+      if (!(await verifySecondFactor(db, session, request.body.code))) throw new HttpError(401, 'Invalid code');
+      await byAccount.giveBack(key);
       const { staff } = session;
       await recordAudit(
         db,

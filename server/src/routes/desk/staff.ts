@@ -13,7 +13,7 @@ import {
   setStaffRole,
   staffView,
 } from '../../services/staff.js';
-import { Text } from '../schemas.js';
+import { Text } from '../../schemas/common.js';
 
 const staffRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { db } = app;

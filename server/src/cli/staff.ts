@@ -2,19 +2,11 @@ import { createInterface } from 'node:readline';
 import { Writable } from 'node:stream';
 import { COMMAND_LINE, recordAudit } from '../services/audit.js';
 import { addStaff, isRole, ROLES } from '../services/staff.js';
-import type { Output } from './commands.js';
-import type { OpsStorage } from './messaging.js';
+import { type Command, UsageError } from './shared.js';
 
 export const STAFF_USAGE = `  staff add --name <text> --email <address> --role <${ROLES.join('|')}>
                                     add a console account; the password is typed at a prompt
                                     (or read from the first line of standard input), never given as an argument`;
-
-type Flags = Record<string, string | undefined>;
-type Command = (storage: OpsStorage, positionals: string[], flags: Flags, output: Output) => Promise<void>;
-
-export class StaffUsageError extends Error {
-  override name = 'UsageError';
-}
 
 /**
  * A password from the terminal, not shown as it is typed, asked twice; or the first line of standard
@@ -43,7 +35,7 @@ export async function readPassword(prompt: (line: string) => void): Promise<stri
     });
   const first = await ask('Password: ');
   const again = await ask('Password again: ');
-  if (first !== again) throw new StaffUsageError('The two passwords differ');
+  if (first !== again) throw new UsageError('The two passwords differ');
   return first;
 }
 
@@ -52,9 +44,9 @@ export const staffCommands = (read: () => Promise<string>): Record<string, Comma
     const name = flags.name?.trim();
     const email = flags.email?.trim();
     const role = flags.role ?? '';
-    if (!name) throw new StaffUsageError('--name is required');
-    if (!email) throw new StaffUsageError('--email is required');
-    if (!isRole(role)) throw new StaffUsageError(`--role must be one of: ${ROLES.join(', ')}`);
+    if (!name) throw new UsageError('--name is required');
+    if (!email) throw new UsageError('--email is required');
+    if (!isRole(role)) throw new UsageError(`--role must be one of: ${ROLES.join(', ')}`);
     const staff = await addStaff(db, { name, email, role, password: await read() });
     await recordAudit(db, COMMAND_LINE, {
       action: 'add staff',
