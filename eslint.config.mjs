@@ -59,6 +59,8 @@ export default tseslint.config(
       '**/dist/**',
       'data/**',
       'app/www/**',
+      'app/android/**',
+      'app/ios/**',
       'app/.angular/**',
       'e2e/test-results/**',
       'e2e/playwright-report/**',
