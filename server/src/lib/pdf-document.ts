@@ -1,6 +1,5 @@
 import type { Font } from 'fontkit';
 import PDFDocument from 'pdfkit';
-import type { CompanySettings } from '../config.js';
 import { TextSetter, type TextStyle } from './pdf-text.js';
 
 // A quotation or an invoice as a PDF file, laid out like the document the app shows: logo, client,
@@ -8,6 +7,16 @@ import { TextSetter, type TextStyle } from './pdf-text.js';
 // embedded fonts, so it can be searched, selected and read aloud.
 
 export type DocumentKind = 'quotation' | 'invoice';
+
+/** The company's details that its documents print. */
+export interface CompanyDetails {
+  bankName: string;
+  account: string;
+  iban: string;
+  legalName: string;
+  tradingName: string;
+  supportPhone: string;
+}
 
 /** One row of the lines table, each amount already followed by its currency. */
 export interface DocumentRow {
@@ -235,7 +244,7 @@ function linesTable(layout: Layout, document: PrintedDocument) {
   layout.y += 10;
 }
 
-function settlement(layout: Layout, document: PrintedDocument, company: CompanySettings, stamp: Buffer) {
+function settlement(layout: Layout, document: PrintedDocument, company: CompanyDetails, stamp: Buffer) {
   const width = (layout.width - GAP) / 2;
   const cell = (text: string, style = BODY, align: Align = 'left'): Cell => ({
     lines: layout.lines(text, width, style),
@@ -277,7 +286,7 @@ function settlement(layout: Layout, document: PrintedDocument, company: CompanyS
 /** The document as a PDF file: A4, as many pages as its lines take. */
 export function renderDocument(
   document: PrintedDocument,
-  company: CompanySettings,
+  company: CompanyDetails,
   assets: DocumentAssets,
 ): Promise<Buffer> {
   const { title, numberLabel } = KINDS[document.kind];

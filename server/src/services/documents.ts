@@ -2,10 +2,10 @@ import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { create, type Font } from 'fontkit';
 import type { Kysely } from 'kysely';
-import { type CompanySettings, serverDir } from '../config.js';
+import { serverDir } from '../config.js';
 import type { Database, User } from '../db/index.js';
 import { PERCENT_PLACES, QUANTITY_PLACES, moneyText, shortDecimalText } from '../lib/money.js';
-import { type DocumentAssets, type PrintedDocument, renderDocument } from '../lib/pdf-document.js';
+import { type CompanyDetails, type DocumentAssets, type PrintedDocument, renderDocument } from '../lib/pdf-document.js';
 import { FONT_SCRIPTS, FONT_WEIGHTS, fontName } from '../lib/pdf-text.js';
 import { documentDate } from '../lib/qatar-time.js';
 import { findInvoice, invoiceNumber } from './invoices.js';
@@ -52,7 +52,7 @@ export interface DocumentFile {
 /** The customer's invoice as a PDF file; another customer's answers as missing. */
 export async function invoicePdf(
   db: Kysely<Database>,
-  company: CompanySettings,
+  company: CompanyDetails,
   user: Pick<User, 'id' | 'first_name' | 'last_name'>,
   id: number | undefined,
 ): Promise<DocumentFile> {
@@ -85,7 +85,7 @@ export async function invoicePdf(
 /** A quotation sent to the customer as a PDF file; drafts and other customers' answer as missing. */
 export async function quotationPdf(
   db: Kysely<Database>,
-  company: CompanySettings,
+  company: CompanyDetails,
   user: Pick<User, 'id' | 'first_name' | 'last_name'>,
   id: number | undefined,
 ): Promise<DocumentFile> {
