@@ -36,6 +36,7 @@ export interface PrintedDocument {
   clientName: string;
   address: string;
   rows: DocumentRow[];
+  /** The sum of the lines and the amount to pay, each followed by its currency. */
   sum: string;
   discount: string;
   /** Whether the discount line is printed: only for a discount above 0. */
@@ -81,9 +82,6 @@ const KINDS: Record<
     ],
   },
 };
-
-/** The totals always print in the company's own currency. */
-const CURRENCY = ' QAR';
 
 const ACCENT = '#ae206f';
 const BORDER = '#d8d0d6';
@@ -259,9 +257,9 @@ function settlement(layout: Layout, document: PrintedDocument, company: CompanyD
     cell(`IBAN : ${company.iban}`),
     cell(`Name : ${company.legalName}`),
   ];
-  const sums = [cell(`Sub Total : ${document.sum}${CURRENCY}`, BODY, 'center')];
+  const sums = [cell(`Sub Total : ${document.sum}`, BODY, 'center')];
   if (document.showsDiscount) sums.push(cell(`Discount Total : ${document.discount} %`, BODY, 'center'));
-  const total = cell(`Total : ${document.total}${CURRENCY}`, TOTAL, 'center');
+  const total = cell(`Total : ${document.total}`, TOTAL, 'center');
   const stampSize = width / 2;
 
   const bankHeight = twoColumns(layout, [bank, []], false) + 25;
