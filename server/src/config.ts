@@ -92,6 +92,8 @@ const EnvSchema = Type.Object({
     }),
   ),
   TOKEN_IDLE_DAYS: integer(1, 3650, 60),
+  STAFF_IDLE: duration('30m'),
+  STAFF_SESSION_MAX: duration('12h'),
   LOG_LEVEL: Type.Union(
     LOG_LEVELS.map((level) => Type.Literal(level)),
     { default: 'info', description: `one of ${LOG_LEVELS.join(', ')}` },
@@ -167,6 +169,10 @@ export interface Config {
   opsToken: string | undefined;
   /** Days after its last use that a customer's token stops working. */
   tokenIdleDays: number;
+  /** A staff session unused for this long ends. */
+  staffIdleMs: number;
+  /** A staff session ends this long after its sign-in, however much it is used. */
+  staffSessionMaxMs: number;
   logLevel: (typeof LOG_LEVELS)[number];
   rateLimitMax: number;
   rateLimitWindowMs: number;
@@ -252,6 +258,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     publicUrl: settings.PUBLIC_URL?.replace(/\/+$/, ''),
     opsToken: settings.OPS_TOKEN,
     tokenIdleDays: settings.TOKEN_IDLE_DAYS,
+    staffIdleMs: settings.STAFF_IDLE,
+    staffSessionMaxMs: settings.STAFF_SESSION_MAX,
     logLevel: settings.LOG_LEVEL,
     rateLimitMax: settings.RATE_LIMIT_MAX,
     rateLimitWindowMs: settings.RATE_LIMIT_WINDOW,
