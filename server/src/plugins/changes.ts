@@ -3,13 +3,25 @@ import pg from 'pg';
 import { observeWrites, othersCommitted, type Write } from '../db/index.js';
 
 /** What this process keeps in memory from the database, by what changes it. */
-export type Topic = 'catalogue' | 'settings' | 'sessions' | 'bookings' | 'chats' | 'credit' | 'quotations' | 'invoices';
+export type Topic =
+  | 'catalogue'
+  | 'settings'
+  | 'sessions'
+  | 'bookings'
+  | 'chats'
+  | 'presence'
+  | 'staff'
+  | 'credit'
+  | 'quotations'
+  | 'invoices';
 const TOPICS: readonly Topic[] = [
   'catalogue',
   'settings',
   'sessions',
   'bookings',
   'chats',
+  'presence',
+  'staff',
   'credit',
   'quotations',
   'invoices',
@@ -22,6 +34,8 @@ export interface Changes {
    * PostgreSQL while the listening connection is down): then nothing may be kept.
    */
   generation(topic: Topic): number | undefined;
+  /** Calls back whenever a topic may have changed, here or in another process; gives the way to stop. */
+  subscribe(listener: (topic: Topic) => void): () => void;
 }
 
 /** The version to keep answers under that show only the given topics: none while changes cannot be heard. */
@@ -48,6 +62,10 @@ const TABLE_TOPICS: Record<string, Topic> = {
   tokens: 'sessions',
   chats: 'chats',
   messages: 'chats',
+  chat_notes: 'chats',
+  chat_presence: 'presence',
+  staff: 'staff',
+  staff_sessions: 'staff',
   providers: 'chats',
   credit_entries: 'credit',
   subscriptions: 'credit',
@@ -134,6 +152,9 @@ class Listener {
   }
 }
 
+/** How often a process on SQLite looks whether another process committed, while someone listens. */
+const SQLITE_LOOK_MS = 1_000;
+
 // This process hears of its own writes from the database layer, at once. Other processes' writes:
 // SQLite says whether another connection committed (checked before kept data is used; then all of
 // it goes); PostgreSQL's triggers notify every listening server when the change commits.
@@ -141,8 +162,14 @@ export default fp(
   async (app) => {
     const { db } = app;
     const generations = Object.fromEntries(TOPICS.map((topic) => [topic, 0])) as Record<Topic, number>;
+    const listeners = new Set<(topic: Topic) => void>();
     const moved = (topic: Topic) => {
       generations[topic] += 1;
+      for (const listener of listeners) listener(topic);
+    };
+    const subscribe = (listener: (topic: Topic) => void) => {
+      listeners.add(listener);
+      return () => void listeners.delete(listener);
     };
     const everything = () => TOPICS.forEach(moved);
     const stopObserving = observeWrites(db, (write) => {
@@ -152,11 +179,18 @@ export default fp(
     app.addHook('onClose', async () => stopObserving());
 
     if (app.config.databaseUrl === undefined) {
+      // Another process (the command line) says nothing when it commits: looked for while someone listens.
+      const look = setInterval(() => {
+        if (listeners.size > 0 && othersCommitted(db)) everything();
+      }, SQLITE_LOOK_MS);
+      look.unref();
+      app.addHook('onClose', async () => clearInterval(look));
       app.decorate('changes', {
         generation(topic) {
           if (othersCommitted(db)) everything();
           return generations[topic];
         },
+        subscribe,
       } satisfies Changes);
       return;
     }
@@ -172,6 +206,7 @@ export default fp(
     app.addHook('onClose', () => listener.close());
     app.decorate('changes', {
       generation: (topic) => (listener.up ? generations[topic] : undefined),
+      subscribe,
     } satisfies Changes);
   },
   { name: 'changes', dependencies: ['storage'] },

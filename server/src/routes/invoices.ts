@@ -7,7 +7,7 @@ import { clientErrors, NotModified, recordId } from '../schemas/common.js';
 import { DocumentParams } from '../schemas/documents.js';
 import { invoiceLineViews, InvoiceLinesView, InvoiceView, invoiceView } from '../schemas/invoices.js';
 import { findInvoice, listInvoices } from '../services/invoices.js';
-import { documentCurrency } from '../services/quotations.js';
+import { documentCurrency } from '../services/document-content.js';
 
 const LISTS_KEPT = 10_000;
 const LIST_BYTES_KEPT = 32 * 1024 * 1024;

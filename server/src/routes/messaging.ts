@@ -6,7 +6,7 @@ import { noneMatchHolds } from '../lib/etag.js';
 import { mediaBase } from '../lib/media.js';
 import { ownUser } from '../plugins/auth.js';
 import { keptVersion } from '../plugins/changes.js';
-import { isoDateTime } from '../services/bookings.js';
+import { isoDateTime } from '../lib/qatar-time.js';
 import { clientErrors, IdParams, NotModified, recordId } from '../schemas/common.js';
 import {
   ChatView,

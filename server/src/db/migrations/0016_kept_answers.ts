@@ -11,9 +11,8 @@ export async function up(db: Kysely<unknown>, dialect: Dialect): Promise<void> {
     .execute();
   if (dialect === 'sqlite') return;
   // The conversations, the credit and plan, the quotations and the invoices are kept in memory too: every server
-  // process hears of a change to what they show on the channel that 0010 made.
+  // process hears of a change to what they show on the channel that 0010 made (0013 announces the chats' rows).
   const announced = [
-    ['chats', 'chats'],
     ['messages', 'chats'],
     ['providers', 'chats'],
     ['credit_entries', 'credit'],
