@@ -3,14 +3,15 @@ import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { create, type Font } from 'fontkit';
 import type { Kysely } from 'kysely';
-import { type CompanySettings, serverDir } from '../config.js';
+import { serverDir } from '../config.js';
 import type { Database, User } from '../db/index.js';
 import { PERCENT_PLACES, QUANTITY_PLACES, moneyText, shortDecimalText } from '../lib/money.js';
-import { type DocumentAssets, type PrintedDocument, renderDocument } from '../lib/pdf-document.js';
+import { type CompanyDetails, type DocumentAssets, type PrintedDocument, renderDocument } from '../lib/pdf-document.js';
 import { FONT_SCRIPTS, FONT_WEIGHTS, fontName } from '../lib/pdf-text.js';
 import { documentDate } from '../lib/qatar-time.js';
 import { findInvoice, invoiceNumber } from './invoices.js';
-import { documentCurrency, findQuotation, quotationAddress, quotationNumber } from './quotations.js';
+import { documentCurrency, inCurrency } from './document-content.js';
+import { findQuotation, quotationAddress, quotationNumber } from './quotations.js';
 
 // The PDF form of a customer's quotation or invoice: the same texts and amounts as the app's view of it.
 
@@ -18,7 +19,7 @@ export const ASSETS_DIR = join(serverDir, 'assets', 'documents');
 
 interface LoadedAssets {
   assets: DocumentAssets;
-  /** Names the files' contents, so that a file's tag changes with a new logo or font. */
+  /** Names the files' contents, so that a file's version changes with a new logo or font. */
   mark: string;
 }
 
@@ -50,11 +51,8 @@ function loadedAssets(): Promise<LoadedAssets> {
   return loaded;
 }
 
-const documentAssets = async (): Promise<DocumentAssets> => (await loadedAssets()).assets;
-
 const showsDiscount = (percent: number) => percent > 0;
 const clientName = (user: Pick<User, 'first_name' | 'last_name'>) => `${user.first_name} ${user.last_name}`;
-const inCurrency = (amount: string, currency: string) => (currency === '' ? amount : `${amount} ${currency}`);
 
 /** What a document's PDF file shows, and the file's name. */
 export interface DocumentContent {
@@ -70,24 +68,25 @@ export interface DocumentFile {
 type Customer = Pick<User, 'id' | 'first_name' | 'last_name'>;
 
 /**
- * The version of a document's file: the same for the same texts, company settings and pictures on
+ * The version of a document's file: the same for the same texts, company details and pictures on
  * every server process, and another as soon as anything printed changes (a name, an address).
  */
-export async function documentVersion({ document }: DocumentContent, company: CompanySettings): Promise<string> {
+export async function documentVersion({ document }: DocumentContent, company: CompanyDetails): Promise<string> {
   const { mark } = await loadedAssets();
   const printed = createHash('sha256').update(JSON.stringify([document, company, mark]));
   return `"${printed.digest('base64url').slice(0, 27)}"`;
 }
 
 /** Draws the document's PDF file: tens of milliseconds of the one thread. */
-export async function drawDocument(content: DocumentContent, company: CompanySettings): Promise<DocumentFile> {
-  return { fileName: content.fileName, pdf: await renderDocument(content.document, company, await documentAssets()) };
+export async function drawDocument(content: DocumentContent, company: CompanyDetails): Promise<DocumentFile> {
+  const { assets } = await loadedAssets();
+  return { fileName: content.fileName, pdf: await renderDocument(content.document, company, assets) };
 }
 
 /** The customer's invoice as a PDF file; another customer's answers as missing. */
 export const invoicePdf = async (
   db: Kysely<Database>,
-  company: CompanySettings,
+  company: CompanyDetails,
   user: Customer,
   id: number | undefined,
 ): Promise<DocumentFile> => drawDocument(await invoiceContent(db, user, id), company);
@@ -95,7 +94,7 @@ export const invoicePdf = async (
 /** A quotation sent to the customer as a PDF file; drafts and other customers' answer as missing. */
 export const quotationPdf = async (
   db: Kysely<Database>,
-  company: CompanySettings,
+  company: CompanyDetails,
   user: Customer,
   id: number | undefined,
 ): Promise<DocumentFile> => drawDocument(await quotationContent(db, user, id), company);
@@ -122,10 +121,10 @@ export async function invoiceContent(
       quantity: shortDecimalText(BigInt(line.quantity), QUANTITY_PLACES),
       total: inCurrency(moneyText(line.total), currency),
     })),
-    sum: moneyText(invoice.sum),
+    sum: inCurrency(moneyText(invoice.sum), currency),
     discount: shortDecimalText(BigInt(invoice.discount_percent), PERCENT_PLACES),
     showsDiscount: showsDiscount(invoice.discount_percent),
-    total: moneyText(invoice.total),
+    total: inCurrency(moneyText(invoice.total), currency),
     paymentTerms: invoice.payment_terms,
     terms: invoice.general_terms === null ? [] : invoice.general_terms.split('\n'),
   };
@@ -139,9 +138,8 @@ export async function quotationContent(
   id: number | undefined,
 ): Promise<DocumentContent> {
   const quotation = await findQuotation(db, id, user.id);
+  const currency = await documentCurrency(db);
   const number = quotationNumber(quotation);
-  // The quotation's lines print in the company's currency, whatever the setting says.
-  const qar = (amount: string) => `${amount} QAR`;
   const document: PrintedDocument = {
     kind: 'quotation',
     number,
@@ -151,14 +149,14 @@ export async function quotationContent(
     rows: quotation.lines.map((line) => ({
       details: line.details,
       location: line.location,
-      price: qar(moneyText(BigInt(line.price))),
+      price: inCurrency(moneyText(BigInt(line.price)), currency),
       quantity: shortDecimalText(BigInt(line.quantity), QUANTITY_PLACES),
-      total: qar(moneyText(line.total)),
+      total: inCurrency(moneyText(line.total), currency),
     })),
-    sum: moneyText(quotation.sum),
+    sum: inCurrency(moneyText(quotation.sum), currency),
     discount: shortDecimalText(BigInt(quotation.discount_percent), PERCENT_PLACES),
     showsDiscount: showsDiscount(quotation.discount_percent),
-    total: moneyText(quotation.total),
+    total: inCurrency(moneyText(quotation.total), currency),
     paymentTerms: quotation.payment_terms,
     terms: quotation.general_terms.split('\n'),
   };
