@@ -405,7 +405,9 @@ export async function prepareQuotation(
 /** Why a quotation cannot move from where it is: missing, or in another status. */
 async function refusal(db: Kysely<Database>, id: number, expected: string, userId?: number): Promise<never> {
   const quotation = await findQuotation(db, id, userId);
-  throw conflict(`Quotation ${quotationNumber(quotation)} is ${quotation.status}, not ${expected}`);
+  const number = quotationNumber(quotation);
+  if (quotation.status === expected) throw conflict(`Quotation ${number} is booked and takes no answer`);
+  throw conflict(`Quotation ${number} is ${quotation.status}, not ${expected}`);
 }
 
 /** Sends a draft to its customer: it waits for their answer, and they get a notification. */
@@ -430,7 +432,10 @@ export interface CustomerAnswer {
   note: string | null;
 }
 
-/** The customer's answer to a quotation that waits for them: a revision with a note, or a rejection. */
+/**
+ * The customer's answer to a quotation that waits for them and is not booked: a revision with a note,
+ * or a rejection.
+ */
 export async function answerQuotation(
   db: Kysely<Database>,
   userId: number,
@@ -453,13 +458,19 @@ export async function answerQuotation(
     .where('id', '=', quotation.id)
     .where('user_id', '=', userId)
     .where('status', '=', 'Waiting')
+    // Checked in the same statement as the status: a booking made at the same moment takes the row
+    // first or finds it answered (claimQuotation), never both.
+    .where('booking_id', 'is', null)
     .returning('id')
     .executeTakeFirst();
   if (!answered) return refusal(db, quotation.id, 'Waiting', userId);
   return findQuotation(db, quotation.id, userId);
 }
 
-/** Answers a revision with a new version, sent at once; what the changes leave out is kept. */
+/**
+ * Answers a revision with a new version, sent at once; what the changes leave out is kept. A quotation
+ * booked meanwhile stays as it was booked.
+ */
 export async function reviseQuotation(
   db: Kysely<Database>,
   id: number,
@@ -487,6 +498,7 @@ export async function reviseQuotation(
       .set({ status: 'Replaced' })
       .where('id', '=', old.id)
       .where('status', '=', 'Revise')
+      .where('booking_id', 'is', null)
       .returning('id')
       .executeTakeFirst();
     if (!replaced) return refusal(trx, old.id, 'Revise');
