@@ -67,6 +67,18 @@ function dateOfBirth(text: string | null | undefined): string | null {
 
 const liveUsers = (db: Kysely<Database>) => db.selectFrom('users').selectAll().where('deleted_at', 'is', null);
 
+/** The id of a customer whose account is not erased; 404 for any other. */
+export async function liveCustomerId(db: Kysely<Database>, userId: number): Promise<number> {
+  const user = await db
+    .selectFrom('users')
+    .select('id')
+    .where('id', '=', userId)
+    .where('deleted_at', 'is', null)
+    .executeTakeFirst();
+  if (!user) throw notFound(`No user ${userId}`);
+  return user.id;
+}
+
 /** Whether a live account uses the phone number or the e-mail address; an empty one is not looked at. */
 export async function accountExists(
   db: Kysely<Database>,
