@@ -15,7 +15,7 @@ const HASHED_FILE = /^(?:(?:fonts|media)\/)?[^/]+-[A-Za-z0-9_-]{8}\.\w+$/;
 const COMPRESSED_COPY = /\.(br|gz)$/;
 const TEXT_FILE = /\.(js|mjs|css|html|json|txt|svg|xml|webmanifest)$/;
 
-/** The options of @fastify/static for a built web app in `root`, served at `prefix`. */
+/** The options of @fastify/static for a built web app (the customer app, the staff console) in `root`. */
 export function builtAppFiles(root: string, prefix: string): FastifyStaticOptions {
   return {
     root,
