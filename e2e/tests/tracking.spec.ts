@@ -15,8 +15,8 @@ import {
   openOnPhone,
   openRating,
   ratingControls,
-  shownDateTime,
 } from '../flows-tracking';
+import { shownDateTime } from '../doha';
 
 interface OpsRating {
   bookingId: number;
