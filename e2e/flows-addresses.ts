@@ -1,7 +1,7 @@
 import { APIRequestContext, Page, expect } from '@playwright/test';
 
 import { Customer } from './flows-account';
-import { DEMO, STORE_KEYS, goTo, openApp, visibleScreen } from './flows';
+import { DEMO, STORE_KEYS, goTo, openApp, screenReady, visibleScreen } from './flows';
 
 export const SELECTED_TITLE_KEY = 'selectedLocationTitle';
 
@@ -65,7 +65,11 @@ export async function openAddressList(
     device: options.device,
   });
   await page.waitForURL(/\/my-tabs/);
+  // The list is read only once its answer is drawn: its loading indicator is put up a moment after the screen shows.
+  const listed = page.waitForResponse((response) => new URL(response.url()).pathname === `/api/address/${user.id}`);
   await goTo(page, '/address-list');
+  await listed;
+  await screenReady(page, 'app-address-list');
   await expect(listPage(page).getByRole('heading', { name: TEXTS[lang].manage })).toBeVisible();
   return { userId: user.id };
 }
