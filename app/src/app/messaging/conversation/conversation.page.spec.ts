@@ -125,6 +125,17 @@ describe('ConversationPage', () => {
       page.ionViewWillLeave();
     });
 
+    it.each([
+      ['0', true],
+      ['9', false],
+    ])('titles the thread with party %s by the app help-desk name: %s', (providerId, helpDesk) => {
+      const page = open(providerId);
+      page.ionViewWillEnter();
+      fetches(`/api/messages/3/${providerId}/client`)[0].flush(thread(1));
+      expect(page['helpDesk']()).toBe(helpDesk);
+      page.ionViewWillLeave();
+    });
+
     it('shows a thread without messages with the name the server sent', () => {
       const page = open('9');
       page.ionViewWillEnter();
