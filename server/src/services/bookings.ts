@@ -68,6 +68,8 @@ export interface NewBooking extends BookedService {
   staringDate: string;
   /** The six photo places in order; null where there is none. */
   photos: (Buffer | null)[];
+  /** Runs last in the transaction that stores the booking, so that what it writes is committed with it. */
+  within?: (trx: Kysely<Database>, booking: Booking) => Promise<void>;
 }
 
 const ISO_DATE_TIME = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d{1,3})?)?(Z|[+-]\d{2}:\d{2})$/;
@@ -208,6 +210,7 @@ export async function createBooking(
       if (booking.quotation_id !== null) await claimQuotation(trx, userId, booking.quotation_id, booking.id);
       await addHistory(trx, booking.id, 'Requested', now);
       await keepUploads(trx, names);
+      await input.within?.(trx, booking);
       return booking;
     });
   } catch (error) {
