@@ -318,6 +318,33 @@ describe('sign-in rate limit', () => {
 
   const login = (userName: string, password: string, remoteAddress: string) =>
     t.app.inject({ method: 'POST', url: '/api/MobileLogin', payload: { userName, password }, remoteAddress });
+  const change = (customer: Customer, oldPassword: string, remoteAddress: string) =>
+    t.app.inject({
+      method: 'PUT',
+      url: '/api/MobileUpdatePassword',
+      headers: bearer(customer.token),
+      payload: { id: customer.id, role: 'customer', oldPassword, newPassword: 'changed-99' },
+      remoteAddress,
+    });
+
+  it.each([
+    [
+      'wrong passwords at sign-in',
+      401,
+      (c: Customer, i: number) => login(c.mobileNumber, `guess-${i}`, `10.12.0.${i}`),
+    ],
+    ['wrong old passwords', 403, (c: Customer, i: number) => change(c, `guess-${i}`, `10.13.0.${i}`)],
+  ])(
+    'checks no more %s than the limit when 100 come at once, each from its own address',
+    async (_name, wrong, guess) => {
+      const customer = await registerCustomer(t.app);
+      const statuses = (await Promise.all(Array.from({ length: 100 }, (_, i) => guess(customer, i)))).map(
+        (response) => response.statusCode,
+      );
+      expect(statuses.filter((status) => status === wrong)).toHaveLength(3);
+      expect(statuses.filter((status) => status === 429)).toHaveLength(97);
+    },
+  );
 
   it('stops failed attempts on one account, from whatever address, with 429 and a JSON body', async () => {
     const customer = await registerCustomer(t.app);
@@ -350,15 +377,6 @@ describe('sign-in rate limit', () => {
   });
 
   describe('MobileUpdatePassword', () => {
-    const change = (customer: Customer, oldPassword: string, remoteAddress: string) =>
-      t.app.inject({
-        method: 'PUT',
-        url: '/api/MobileUpdatePassword',
-        headers: bearer(customer.token),
-        payload: { id: customer.id, role: 'customer', oldPassword, newPassword: 'changed-99' },
-        remoteAddress,
-      });
-
     it('stops wrong old passwords like failed sign-ins, and the right one after them leaves the password', async () => {
       const customer = await registerCustomer(t.app);
       const statuses = [];

@@ -49,6 +49,29 @@ describe.skipIf(!hasRedis)('rate limits shared through Redis', () => {
     expect(statuses).toEqual([401, 401, 401, 429]);
   });
 
+  it('checks no more attempts on one name than the limit when 100 come at once on both servers', async () => {
+    const statuses = (
+      await Promise.all(Array.from({ length: 100 }, (_, i) => login(i, 'at-once@example.com', `10.9.5.${i}`)))
+    ).map((response) => response.statusCode);
+    expect(statuses.filter((status) => status === 401)).toHaveLength(3);
+    expect(statuses.filter((status) => status === 429)).toHaveLength(97);
+  });
+
+  it('gives back the attempt of a right password', async () => {
+    const customer = await registerCustomer(servers[0].app);
+    const statuses = [];
+    for (let i = 0; i < 5; i += 1) {
+      const right = await servers[0].app.inject({
+        method: 'POST',
+        url: '/api/MobileLogin',
+        payload: { userName: customer.mobileNumber, password: customer.password },
+        remoteAddress: `10.9.6.${i}`,
+      });
+      statuses.push(right.statusCode);
+    }
+    expect(statuses).toEqual([200, 200, 200, 200, 200]);
+  });
+
   describe('while Redis is down', () => {
     afterEach(async () => {
       await redis.restart();

@@ -8,11 +8,13 @@ import { HttpError } from '../errors.js';
 export interface AttemptCounter {
   readonly limit: number;
   readonly windowMs: number;
-  /** Milliseconds until the key may try again; 0 while it has attempts left. */
-  waitFor(key: string): Promise<number>;
-  add(key: string): Promise<void>;
   /** Counts an attempt if the key has one left and gives 0; otherwise counts nothing and gives the wait. */
   take(key: string): Promise<number>;
+  /**
+   * Uncounts an attempt that take counted, for one that turned out not to be a failure. Never fails:
+   * an attempt not given back only ends with its window.
+   */
+  giveBack(key: string): Promise<void>;
 }
 
 /** The counts in memory: enough for one server process. */
@@ -26,18 +28,15 @@ export class MemoryAttemptCounter implements AttemptCounter {
     private readonly now: () => number = Date.now,
   ) {}
 
-  async waitFor(key: string): Promise<number> {
-    return this.wait(key);
-  }
-
-  async add(key: string): Promise<void> {
-    this.count(key);
-  }
-
   async take(key: string): Promise<number> {
     const wait = this.wait(key);
     if (wait === 0) this.count(key);
     return wait;
+  }
+
+  async giveBack(key: string): Promise<void> {
+    const window = this.windows.get(key);
+    if (window && window.endsAt > this.now() && window.count > 0) window.count -= 1;
   }
 
   private wait(key: string): number {
@@ -65,26 +64,21 @@ export class MemoryAttemptCounter implements AttemptCounter {
 
 // A window starts with its first attempt and is never lengthened by later ones. The expiry is set
 // in the same script as the count, so no key can be left counting for good.
-const ADD = `
-local count = redis.call('INCR', KEYS[1])
-if redis.call('PTTL', KEYS[1]) < 0 then redis.call('PEXPIRE', KEYS[1], ARGV[1]) end
-return count`;
-const WAIT = `
-local count = tonumber(redis.call('GET', KEYS[1]) or '0')
-if count < tonumber(ARGV[1]) then return 0 end
-return math.max(redis.call('PTTL', KEYS[1]), 0)`;
 const TAKE = `
 local count = tonumber(redis.call('GET', KEYS[1]) or '0')
 if count >= tonumber(ARGV[1]) then return math.max(redis.call('PTTL', KEYS[1]), 0) end
 redis.call('INCR', KEYS[1])
 if redis.call('PTTL', KEYS[1]) < 0 then redis.call('PEXPIRE', KEYS[1], ARGV[2]) end
 return 0`;
+// DECR keeps the expiry; a window that ended meanwhile is not started again.
+const GIVE_BACK = `
+if tonumber(redis.call('GET', KEYS[1]) or '0') > 0 then redis.call('DECR', KEYS[1]) end
+return 0`;
 
 declare module 'ioredis' {
   interface RedisCommander {
-    attemptAdd(key: string, windowMs: number): Promise<number>;
-    attemptWait(key: string, limit: number): Promise<number>;
     attemptTake(key: string, limit: number, windowMs: number): Promise<number>;
+    attemptGiveBack(key: string): Promise<number>;
   }
 }
 
@@ -100,22 +94,17 @@ export class RedisAttemptCounter implements AttemptCounter {
   ) {
     if (!scripted.has(redis)) {
       scripted.add(redis);
-      redis.defineCommand('attemptAdd', { numberOfKeys: 1, lua: ADD });
-      redis.defineCommand('attemptWait', { numberOfKeys: 1, lua: WAIT, readOnly: true });
       redis.defineCommand('attemptTake', { numberOfKeys: 1, lua: TAKE });
+      redis.defineCommand('attemptGiveBack', { numberOfKeys: 1, lua: GIVE_BACK });
     }
-  }
-
-  waitFor(key: string): Promise<number> {
-    return this.ask(() => this.redis.attemptWait(this.prefix + key, this.limit));
-  }
-
-  async add(key: string): Promise<void> {
-    await this.ask(() => this.redis.attemptAdd(this.prefix + key, this.windowMs));
   }
 
   take(key: string): Promise<number> {
     return this.ask(() => this.redis.attemptTake(this.prefix + key, this.limit, this.windowMs));
+  }
+
+  async giveBack(key: string): Promise<void> {
+    await this.redis.attemptGiveBack(this.prefix + key).catch(() => undefined);
   }
 
   // Without the count, sign-in is refused: letting every attempt through would open the door to guessing.
@@ -132,7 +121,10 @@ export class RedisAttemptCounter implements AttemptCounter {
 export interface LoginThrottle {
   /** Every sign-in attempt from a client address. */
   byAddress: AttemptCounter;
-  /** Failed sign-in attempts per user name, wherever they come from. */
+  /**
+   * Failed sign-in attempts per user name, wherever they come from: each attempt is taken before the
+   * password is checked and given back when it was right, so guesses sent together cannot outrun the count.
+   */
   byAccount: AttemptCounter;
 }
 

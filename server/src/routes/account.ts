@@ -105,15 +105,12 @@ const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const { byAddress, byAccount } = app.loginThrottle;
       const found = await findByUserName(db, userName);
       const key = attemptKey(found?.id, userName);
-      refuseIfThrottled(reply, await byAccount.waitFor(key));
-      // Checked and counted in one step, so that attempts sent together cannot all slip under the limit.
       refuseIfThrottled(reply, await byAddress.take(request.ip));
+      refuseIfThrottled(reply, await byAccount.take(key));
 
       const result = await authenticate(found, password);
-      if (!result.user) {
-        await byAccount.add(key);
-        throw new HttpError(401, 'Invalid user name or password', result.unknown ? { new: 1 } : {});
-      }
+      if (!result.user) throw new HttpError(401, 'Invalid user name or password', result.unknown ? { new: 1 } : {});
+      await byAccount.giveBack(key);
       const user = await recordSignIn(db, result.user, { lang, pushId: oneSignal });
       return sessionAnswer(request, user, await app.auth.issueToken(user.id, oneSignal));
     },
@@ -152,13 +149,15 @@ const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
       // A stolen token must not make guessing the password any cheaper than signing in.
       const { byAccount } = app.loginThrottle;
       const key = attemptKey(user.id);
-      refuseIfThrottled(reply, await byAccount.waitFor(key));
+      refuseIfThrottled(reply, await byAccount.take(key));
       try {
         await changePassword(db, user.id, request.body.oldPassword, request.body.newPassword);
       } catch (error) {
-        if (error instanceof HttpError && error.statusCode === 403) await byAccount.add(key);
+        // Only a wrong old password stays counted.
+        if (!(error instanceof HttpError && error.statusCode === 403)) await byAccount.giveBack(key);
         throw error;
       }
+      await byAccount.giveBack(key);
       // Whoever knew the old password is signed out everywhere else; this device stays signed in.
       await app.auth.revokeUserTokens(user.id, request.tokenId ?? undefined);
       return done;

@@ -84,9 +84,11 @@ export async function updateProfile({ db, media }: ProfileStore, userId: number,
 }
 
 /**
- * Deletes the customer's account: the personal data goes, every token is revoked and the addresses
- * go out of use. The account's record stays, emptied, so that bookings, quotations, invoices and
- * credit keep pointing at it; its phone number and e-mail address are free for a new account.
+ * Deletes the customer's account: the personal data goes, and so does everything of theirs that no
+ * kept record needs (sessions, conversations, quotation requests, rating feedback, notes on
+ * quotations, addresses that no booking or quotation was made for). The account's record stays,
+ * emptied, so that bookings, quotations, invoices and credit keep pointing at it; its phone number
+ * and e-mail address are free for a new account.
  */
 export async function deleteAccount({ db, media }: ProfileStore, userId: number): Promise<void> {
   const now = new Date().toISOString();
@@ -112,10 +114,25 @@ export async function deleteAccount({ db, media }: ProfileStore, userId: number)
       })
       .where('id', '=', userId)
       .execute();
+    await trx.deleteFrom('tokens').where('user_id', '=', userId).execute();
+    const chats = trx.selectFrom('chats').select('id').where('user_id', '=', userId);
+    await trx.deleteFrom('messages').where('chat_id', 'in', chats).execute();
+    await trx.deleteFrom('chats').where('user_id', '=', userId).execute();
+    // The quotations prepared for a request stay, without the link to it.
+    const requests = trx.selectFrom('quotation_requests').select('id').where('user_id', '=', userId);
+    await trx.updateTable('quotations').set({ request_id: null }).where('request_id', 'in', requests).execute();
+    await trx.deleteFrom('quotation_requests').where('user_id', '=', userId).execute();
+    await trx.updateTable('quotations').set({ customer_note: null }).where('user_id', '=', userId).execute();
+    await trx.updateTable('ratings').set({ details: '' }).where('user_id', '=', userId).execute();
     await trx
-      .updateTable('tokens')
-      .set((eb) => ({ revoked_at: eb.fn.coalesce('revoked_at', eb.val(now)), push_id: null }))
+      .deleteFrom('addresses')
       .where('user_id', '=', userId)
+      .where(({ and, not, exists, selectFrom }) =>
+        and([
+          not(exists(selectFrom('bookings').select('id').whereRef('bookings.address_id', '=', 'addresses.id'))),
+          not(exists(selectFrom('quotations').select('id').whereRef('quotations.address_id', '=', 'addresses.id'))),
+        ]),
+      )
       .execute();
     await trx
       .updateTable('addresses')

@@ -14,21 +14,30 @@ describe('attempt counter in memory', () => {
 
   it('says how long a key must wait from the first attempt of its window', async () => {
     const { clock, attempts } = counter();
-    await attempts.add('a');
+    await attempts.take('a');
     clock.now += 10_000;
-    await attempts.add('a');
-    expect(await attempts.waitFor('a')).toBe(50_000);
+    await attempts.take('a');
+    expect(await attempts.take('a')).toBe(50_000);
   });
 
   it('starts a key afresh once its window has ended', async () => {
     const { clock, attempts } = counter();
-    await attempts.add('a');
-    await attempts.add('a');
+    await attempts.take('a');
+    await attempts.take('a');
     clock.now += WINDOW_MS;
-    expect(await attempts.waitFor('a')).toBe(0);
     expect(await attempts.take('a')).toBe(0);
-    await attempts.add('a');
-    expect(await attempts.waitFor('a')).toBe(WINDOW_MS);
+    expect(await attempts.take('a')).toBe(0);
+    expect(await attempts.take('a')).toBe(WINDOW_MS);
+  });
+
+  it('gives nothing back into a window that has ended', async () => {
+    const { clock, attempts } = counter();
+    await attempts.take('a');
+    clock.now += WINDOW_MS;
+    await attempts.giveBack('a');
+    await attempts.take('a');
+    await attempts.take('a');
+    expect(await attempts.take('a')).toBe(WINDOW_MS);
   });
 });
 
@@ -63,14 +72,11 @@ const makers: [string, (limit: number) => AttemptCounter][] = [
 describe.each(makers)('attempt counter %s', (_name, make) => {
   it('lets a key try up to the limit, then gives a wait within the window, and leaves other keys alone', async () => {
     const attempts = make(3);
-    for (let i = 0; i < 3; i += 1) {
-      expect(await attempts.waitFor('a')).toBe(0);
-      await attempts.add('a');
-    }
-    const wait = await attempts.waitFor('a');
+    for (let i = 0; i < 3; i += 1) expect(await attempts.take('a')).toBe(0);
+    const wait = await attempts.take('a');
     expect(wait).toBeGreaterThan(0);
     expect(wait).toBeLessThanOrEqual(WINDOW_MS);
-    expect(await attempts.waitFor('b')).toBe(0);
+    expect(await attempts.take('b')).toBe(0);
   });
 
   it('takes no more attempts than the limit when they come all at once', async () => {
@@ -78,12 +84,15 @@ describe.each(makers)('attempt counter %s', (_name, make) => {
     const waits = await Promise.all(Array.from({ length: 12 }, () => attempts.take('a')));
     expect(waits.filter((wait) => wait === 0)).toHaveLength(3);
     expect(waits.every((wait) => wait >= 0 && wait <= WINDOW_MS)).toBe(true);
-    expect(await attempts.waitFor('a')).toBeGreaterThan(0);
+    expect(await attempts.take('a')).toBeGreaterThan(0);
   });
 
-  it('counts the attempts of add and take together', async () => {
+  it('frees a taken attempt when it is given back, and never counts below nothing', async () => {
     const attempts = make(2);
-    await attempts.add('a');
+    await attempts.giveBack('a');
+    await attempts.take('a');
+    await attempts.take('a');
+    await attempts.giveBack('a');
     expect(await attempts.take('a')).toBe(0);
     expect(await attempts.take('a')).toBeGreaterThan(0);
   });
@@ -95,10 +104,11 @@ describe.skipIf(!hasRedis)('attempt counter in Redis', () => {
   it('never lengthens a window with later attempts', async () => {
     const key = prefix();
     const attempts = new RedisAttemptCounter(client as Redis, key, 5, WINDOW_MS);
-    await attempts.add('a');
+    await attempts.take('a');
     // As if most of the window had gone by.
     await client?.pexpire(`${key}a`, 5_000);
-    await attempts.add('a');
+    await attempts.take('a');
+    await attempts.giveBack('a');
     expect(await attempts.take('a')).toBe(0);
     expect(await client?.pttl(`${key}a`)).toBeLessThanOrEqual(5_000);
   });
@@ -106,19 +116,18 @@ describe.skipIf(!hasRedis)('attempt counter in Redis', () => {
   it('keeps counters of different prefixes apart on one server', async () => {
     const first = new RedisAttemptCounter(client as Redis, prefix(), 1, WINDOW_MS);
     const second = new RedisAttemptCounter(client as Redis, prefix(), 1, WINDOW_MS);
-    await first.add('a');
-    expect(await first.waitFor('a')).toBeGreaterThan(0);
-    expect(await second.waitFor('a')).toBe(0);
+    await first.take('a');
+    expect(await first.take('a')).toBeGreaterThan(0);
+    expect(await second.take('a')).toBe(0);
   });
 
-  it('refuses with 503 when Redis does not answer', async () => {
+  it('refuses with 503 when Redis does not answer, and gives back without failing', async () => {
     const unreachable = new Redis('redis://127.0.0.1:1', { lazyConnect: true, enableOfflineQueue: false });
     unreachable.on('error', () => undefined);
     const attempts = new RedisAttemptCounter(unreachable, prefix(), 3, WINDOW_MS);
     try {
-      for (const attempt of [() => attempts.waitFor('a'), () => attempts.add('a'), () => attempts.take('a')]) {
-        await expect(attempt()).rejects.toMatchObject({ statusCode: 503 });
-      }
+      await expect(attempts.take('a')).rejects.toMatchObject({ statusCode: 503 });
+      await expect(attempts.giveBack('a')).resolves.toBeUndefined();
     } finally {
       unreachable.disconnect();
     }
