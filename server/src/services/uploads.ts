@@ -63,7 +63,7 @@ export async function discardUploads(db: Kysely<Database>, media: MediaStore, na
 export const ABANDONED_AFTER_MS = 3 * 60_000;
 
 // The same number on every instance: one sweep at a time over a shared database.
-const SWEEP_LOCK = 740_313_255_102;
+export const SWEEP_LOCK = 740_313_255_102;
 
 /**
  * Pictures listed for a record that never came: a request that failed or a server that stopped
