@@ -1,6 +1,6 @@
 import { readdir } from 'node:fs/promises';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { BOOKING_BODY_LIMIT } from '../src/routes/bookings.js';
+import { BOOKING_BODY_LIMIT } from '../src/schemas/bookings.js';
 import {
   bearer,
   bookableStart,

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { runOps } from '../src/ops/commands.js';
+import { runOps } from '../src/cli/commands.js';
 import { hashToken } from '../src/plugins/auth.js';
 import { openStorage } from '../src/storage.js';
 import {

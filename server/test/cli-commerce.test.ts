@@ -1,7 +1,7 @@
 import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { runOps } from '../src/ops/commands.js';
+import { runOps } from '../src/cli/commands.js';
 import { openStorage } from '../src/storage.js';
 import { createBookingOf, createCustomer, type TestDatabase, testDatabase } from './helpers.js';
 

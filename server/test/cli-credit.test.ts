@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { runOps } from '../src/ops/commands.js';
+import { runOps } from '../src/cli/commands.js';
 import { openStorage } from '../src/storage.js';
 import { createCustomer, type TestDatabase, testDatabase } from './helpers.js';
 

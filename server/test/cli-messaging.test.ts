@@ -1,7 +1,7 @@
 import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { runOps } from '../src/ops/commands.js';
+import { runOps } from '../src/cli/commands.js';
 import { assignProvider, setBookingStatus } from '../src/services/bookings.js';
 import { answerAsStaff, sendClientMessage } from '../src/services/chats.js';
 import { rateBooking } from '../src/services/ratings.js';

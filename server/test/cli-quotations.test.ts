@@ -1,7 +1,7 @@
 import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { runOps } from '../src/ops/commands.js';
+import { runOps } from '../src/cli/commands.js';
 import { answerQuotation, findQuotation, requestQuotation } from '../src/services/quotations.js';
 import { openStorage } from '../src/storage.js';
 import { createCustomer, createQuotation, type TestDatabase, testDatabase } from './helpers.js';

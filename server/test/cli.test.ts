@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { connectDatabase } from '../src/db/index.js';
-import { runOps } from '../src/ops/commands.js';
+import { runOps } from '../src/cli/commands.js';
 import { setBookingStatus } from '../src/services/bookings.js';
 import { openStorage } from '../src/storage.js';
 import {

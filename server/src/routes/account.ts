@@ -1,92 +1,37 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { Type } from '@sinclair/typebox';
 import type { FastifyReply } from 'fastify';
 import { HttpError } from '../errors.js';
-import { DATA_URL_MAX_LENGTH, decodeDataUrl } from '../lib/data-url.js';
+import { decodeDataUrl } from '../lib/data-url.js';
 import { ownUser, signedInToken } from '../plugins/auth.js';
+import {
+  CheckUserAnswer,
+  CheckUserBody,
+  LanguageBody,
+  LoginBody,
+  PasswordBody,
+  PROFILE_BODY_LIMIT,
+  ProfileBody,
+  PushBody,
+  RegisterBody,
+  SessionAnswer,
+  sessionAnswer,
+  SignInRefusal,
+  SignOutBody,
+} from '../schemas/account.js';
+import { clientErrors, Done, done, EmptyBody, ErrorBody, IdParams } from '../schemas/common.js';
 import {
   accountExists,
   attemptKey,
   authenticate,
   changePassword,
   createAccount,
-  EMAIL_MAX_LENGTH,
   findByUserName,
-  LANGUAGES,
-  PASSWORD_MAX_LENGTH,
-  PASSWORD_MIN_LENGTH,
-  PERSON_NAME_MAX_LENGTH,
-  PHONE,
-  PUSH_ID_MAX_LENGTH,
   recordSignIn,
   setLanguage,
   setPushId,
   signOut,
 } from '../services/accounts.js';
-import { deleteAccount, PROFILE_NAME, PROFILE_NAME_MAX_LENGTH, updateProfile } from '../services/profile.js';
-import { clientErrors, Done, done, ErrorBody, Id, Nullable, Text } from './schemas.js';
-import { SessionAnswer, sessionAnswer, SignInRefusal } from './views.js';
-
-const Role = Type.Literal('customer');
-const Language = Type.Union(LANGUAGES.map((code) => Type.Literal(code)));
-const Lang = Nullable(Language);
-const PushId = Nullable(Text({ maxLength: PUSH_ID_MAX_LENGTH }));
-const Email = Text({ maxLength: EMAIL_MAX_LENGTH });
-const PersonName = Text({ minLength: 1, maxLength: PERSON_NAME_MAX_LENGTH });
-const Password = Text({ maxLength: PASSWORD_MAX_LENGTH });
-const NewPassword = Text({ minLength: PASSWORD_MIN_LENGTH, maxLength: PASSWORD_MAX_LENGTH });
-const DateText = Text({ maxLength: 40 });
-
-const LoginBody = Type.Object({
-  userName: Text({ minLength: 1, maxLength: EMAIL_MAX_LENGTH }),
-  password: Password,
-  lang: Type.Optional(Lang),
-  oneSignal: Type.Optional(PushId),
-});
-
-const CheckUserBody = Type.Object({
-  email: Type.Optional(Nullable(Email)),
-  mobile_number: Type.Optional(Nullable(Text({ maxLength: 32 }))),
-  role: Role,
-});
-
-const RegisterBody = Type.Object({
-  firstName: PersonName,
-  email: Type.Optional(Nullable(Email)),
-  password: NewPassword,
-  mobile_number: Type.String({ pattern: PHONE }),
-  lastName: PersonName,
-  dob: Type.Optional(Nullable(DateText)),
-  uid: Type.Optional(Nullable(Id)),
-  role: Role,
-  lang: Type.Optional(Lang),
-  oneSignal: Type.Optional(PushId),
-});
-
-const PasswordBody = Type.Object({
-  id: Id,
-  mobile_number: Type.Optional(Text({ maxLength: 32 })),
-  role: Role,
-  oldPassword: Password,
-  newPassword: NewPassword,
-});
-
-const PushBody = Type.Object({ userId: Id, onesignalId: Text({ minLength: 1, maxLength: PUSH_ID_MAX_LENGTH }) });
-
-const UserParams = Type.Object({ id: Text({ maxLength: 32 }) });
-const ProfileName = Type.String({ minLength: 1, maxLength: PROFILE_NAME_MAX_LENGTH, pattern: PROFILE_NAME });
-
-const ProfileBody = Type.Object({
-  id: Id,
-  firstName: ProfileName,
-  lastName: ProfileName,
-  dob: Nullable(DateText),
-  // A new picture from the photo library; null keeps the one the account has.
-  image: Nullable(Type.String({ maxLength: DATA_URL_MAX_LENGTH, pattern: '^data:image/jpeg;base64,' })),
-});
-
-// One full-size phone photo and the names; every other account route keeps the small default.
-const PROFILE_BODY_LIMIT = DATA_URL_MAX_LENGTH + 16 * 1024;
+import { deleteAccount, updateProfile } from '../services/profile.js';
 
 function refuseIfThrottled(reply: FastifyReply, wait: number) {
   if (wait <= 0) return;
@@ -118,7 +63,7 @@ const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     '/checkUser',
-    { schema: { body: CheckUserBody, response: { 200: Type.Object({ exist: Type.Boolean() }), ...clientErrors } } },
+    { schema: { body: CheckUserBody, response: { 200: CheckUserAnswer, ...clientErrors } } },
     async (request) => ({
       exist: await accountExists(db, { email: request.body.email, mobileNumber: request.body.mobile_number }),
     }),
@@ -199,7 +144,7 @@ const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/deleteUser/:id',
     {
       onRequest: app.requireUser,
-      schema: { params: UserParams, body: Type.Object({}), response: { 200: Done, ...clientErrors } },
+      schema: { params: IdParams, body: EmptyBody, response: { 200: Done, ...clientErrors } },
     },
     async (request) => {
       await deleteAccount({ db, media: app.media }, ownUser(request, request.params.id).id);
@@ -211,7 +156,7 @@ const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/mobileLogout',
     {
       onRequest: app.requireUser,
-      schema: { body: Type.Object({ userId: Id }), response: { 200: Done, ...clientErrors } },
+      schema: { body: SignOutBody, response: { 200: Done, ...clientErrors } },
     },
     async (request) => {
       const user = ownUser(request, request.body.userId);
@@ -224,7 +169,7 @@ const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/changeLang/:id',
     {
       onRequest: app.requireUser,
-      schema: { params: UserParams, body: Type.Object({ lang: Language }), response: { 200: Done, ...clientErrors } },
+      schema: { params: IdParams, body: LanguageBody, response: { 200: Done, ...clientErrors } },
     },
     async (request) => {
       await setLanguage(db, ownUser(request, request.params.id).id, request.body.lang);

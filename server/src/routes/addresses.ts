@@ -1,39 +1,8 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { Type } from '@sinclair/typebox';
 import { ownUser } from '../plugins/auth.js';
-import {
-  addAddress,
-  changeAddress,
-  deleteAddress,
-  listAddresses,
-  NUMBER_MAX_LENGTH,
-  TITLE_MAX_LENGTH,
-} from '../services/addresses.js';
-import { clientErrors, Id, isNoId, Nullable, recordId, Text } from './schemas.js';
-import { AddressView, addressView } from './views.js';
-
-const NumberText = Text({ maxLength: NUMBER_MAX_LENGTH });
-const Degrees = Type.Union([Type.Number(), Text({ maxLength: 32 })]);
-
-const SaveBody = Type.Object({
-  id: Nullable(Id),
-  uid: Id,
-  // Null when the customer typed no name and the map found none.
-  title: Nullable(Text({ maxLength: TITLE_MAX_LENGTH })),
-  zoneNumber: NumberText,
-  streetNumber: NumberText,
-  buildingNumber: NumberText,
-  unitNumber: NumberText,
-  ownerOrTenant: NumberText,
-  latitude: Degrees,
-  longitude: Degrees,
-  // Sent as false; addresses go out of use through deleteAddressMobile only.
-  deleted: Type.Optional(Type.Boolean()),
-});
-
-const DeleteBody = Type.Object({ id: Id, userId: Id });
-
-const AddressList = Type.Array(AddressView);
+import { AddressBody, AddressDeleteBody, AddressList, AddressView, addressView } from '../schemas/addresses.js';
+import { clientErrors, IdParams, isNoId, recordId } from '../schemas/common.js';
+import { addAddress, changeAddress, deleteAddress, listAddresses } from '../services/addresses.js';
 
 const addressRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { db } = app;
@@ -42,14 +11,14 @@ const addressRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/address/:id',
     {
       onRequest: app.requireUser,
-      schema: { params: Type.Object({ id: Text({ maxLength: 32 }) }), response: { 200: AddressList, ...clientErrors } },
+      schema: { params: IdParams, response: { 200: AddressList, ...clientErrors } },
     },
     async (request) => (await listAddresses(db, ownUser(request, request.params.id).id)).map(addressView),
   );
 
   app.post(
     '/addAddressMobile',
-    { onRequest: app.requireUser, schema: { body: SaveBody, response: { 200: AddressView, ...clientErrors } } },
+    { onRequest: app.requireUser, schema: { body: AddressBody, response: { 200: AddressView, ...clientErrors } } },
     async (request) => {
       const { id, uid, ...input } = request.body;
       const user = ownUser(request, uid);
@@ -62,7 +31,10 @@ const addressRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     '/deleteAddressMobile',
-    { onRequest: app.requireUser, schema: { body: DeleteBody, response: { 200: AddressList, ...clientErrors } } },
+    {
+      onRequest: app.requireUser,
+      schema: { body: AddressDeleteBody, response: { 200: AddressList, ...clientErrors } },
+    },
     async (request) => {
       const user = ownUser(request, request.body.userId);
       await deleteAddress(db, user.id, recordId(request.body.id));

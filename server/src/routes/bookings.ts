@@ -2,43 +2,28 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 import { notFound } from '../errors.js';
 import { AnswerCache, answeredByTag, sendBody, serialized, shortHash } from '../lib/answer-cache.js';
-import { DATA_URL_MAX_LENGTH, decodeDataUrl } from '../lib/data-url.js';
+import { decodeDataUrl } from '../lib/data-url.js';
 import { mediaBase } from '../lib/media.js';
 import { ownUser, signedInUser } from '../plugins/auth.js';
+import {
+  BOOKING_BODY_LIMIT,
+  BookingBody,
+  BookingCreated,
+  bookingEntry,
+  BookingHistoryView,
+  BookingView,
+  bookingView,
+  historyEntry,
+} from '../schemas/bookings.js';
+import { clientErrors, IdParams, isNoId, NotModified, recordId } from '../schemas/common.js';
 import {
   bookingHistory,
   bookingsVersion,
   checkBookableStart,
   createBooking,
   customerBookings,
-  DESCRIPTION_MAX_LENGTH,
   findBooking,
 } from '../services/bookings.js';
-import { clientErrors, Id, isNoId, NotModified, Nullable, recordId, Text } from './schemas.js';
-import { BookingView, bookingEntry, bookingView, HistoryEntry, historyEntry } from './views.js';
-
-// Six full-size phone photos (up to about 5 MB each as JPEG, a third more as base64) and the rest
-// of the booking. Every other route keeps the small default.
-export const BOOKING_BODY_LIMIT = 42 * 1024 * 1024;
-
-// A photo as a data URL of JPEG data, or the empty text for none.
-const Photo = Type.Optional(Nullable(Text({ maxLength: DATA_URL_MAX_LENGTH })));
-
-const BookingBody = Type.Object({
-  uid: Id,
-  description: Text({ maxLength: DESCRIPTION_MAX_LENGTH }),
-  addressId: Id,
-  staringDate: Text({ maxLength: 40 }),
-  serviceId: Type.Optional(Nullable(Id)),
-  subServiceId: Type.Optional(Nullable(Id)),
-  quotationId: Type.Optional(Nullable(Id)),
-  imageUrl0: Photo,
-  imageUrl1: Photo,
-  imageUrl2: Photo,
-  imageUrl3: Photo,
-  imageUrl4: Photo,
-  imageUrl5: Photo,
-});
 
 /** An optional reference: null when left out, its number when it is one, 404 for anything else. */
 function reference(value: number | string | null | undefined, label: string): number | null {
@@ -49,8 +34,6 @@ function reference(value: number | string | null | undefined, label: string): nu
 }
 
 const photo = (value: string | null | undefined) => (value ? decodeDataUrl(value) : null);
-
-const IdParams = Type.Object({ id: Text({ maxLength: 32 }) });
 
 // Lists kept for the customers who asked last, up to a count and a size in all.
 const LISTS_KEPT = 5000;
@@ -86,7 +69,7 @@ const bookingRoutes: FastifyPluginAsyncTypebox = async (app) => {
       bodyLimit: BOOKING_BODY_LIMIT,
       schema: {
         body: BookingBody,
-        response: { 200: Type.Object({ success: Type.Literal(true), booking: BookingView }), ...clientErrors },
+        response: { 200: BookingCreated, ...clientErrors },
       },
     },
     async (request) => {
@@ -143,7 +126,7 @@ const bookingRoutes: FastifyPluginAsyncTypebox = async (app) => {
       onRequest: app.requireUser,
       schema: {
         params: IdParams,
-        response: { 200: Type.Object({ booking: BookingView, history: Type.Array(HistoryEntry) }), ...clientErrors },
+        response: { 200: BookingHistoryView, ...clientErrors },
       },
     },
     async (request) => {

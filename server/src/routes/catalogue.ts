@@ -2,8 +2,8 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { AnswerCache, contentAnswer, sendAnswer, serialized } from '../lib/answer-cache.js';
 import { mediaBase } from '../lib/media.js';
 import { listCatalogue } from '../services/catalogue.js';
-import { clientErrors, NotModified } from './schemas.js';
-import { CatalogueView, catalogueView } from './views.js';
+import { CatalogueView, catalogueView } from '../schemas/catalogue.js';
+import { clientErrors, NotModified } from '../schemas/common.js';
 
 // Picture addresses start with the address the client used (without PUBLIC_URL), which the client
 // chooses: only a few such starts are kept.

@@ -1,10 +1,9 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { Type } from '@sinclair/typebox';
 import { ownUser } from '../plugins/auth.js';
+import { clientErrors, IdParams } from '../schemas/common.js';
+import { CreditAndPlanView, creditAndPlanView } from '../schemas/credit.js';
 import { creditOf } from '../services/credit.js';
 import { currentPlan } from '../services/plans.js';
-import { clientErrors, Text } from './schemas.js';
-import { CreditAndPlanView, creditAndPlanView } from './views.js';
 
 const creditRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { db } = app;
@@ -14,7 +13,7 @@ const creditRoutes: FastifyPluginAsyncTypebox = async (app) => {
     {
       onRequest: app.requireUser,
       schema: {
-        params: Type.Object({ id: Text({ maxLength: 32 }) }),
+        params: IdParams,
         response: { 200: CreditAndPlanView, ...clientErrors },
       },
     },

@@ -1,11 +1,9 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { Type } from '@sinclair/typebox';
 import type { FastifyReply } from 'fastify';
 import { signedInUser } from '../plugins/auth.js';
+import { clientErrors, recordId } from '../schemas/common.js';
+import { DocumentParams } from '../schemas/documents.js';
 import { type DocumentFile, invoicePdf, quotationPdf } from '../services/documents.js';
-import { clientErrors, recordId } from './schemas.js';
-
-const IdParams = Type.Object({ id: Type.String({ maxLength: 32 }) });
 
 // The file name is made of the document's number, letters, digits and dashes only, so it needs no quoting.
 const sendFile = (reply: FastifyReply, { fileName, pdf }: DocumentFile) =>
@@ -23,14 +21,14 @@ const documentRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get(
     '/invoicePdf/:id',
-    { onRequest: app.requireUser, config, schema: { params: IdParams, response: clientErrors } },
+    { onRequest: app.requireUser, config, schema: { params: DocumentParams, response: clientErrors } },
     async (request, reply) =>
       sendFile(reply, await invoicePdf(db, company, signedInUser(request), recordId(request.params.id))),
   );
 
   app.get(
     '/quotationPdf/:id',
-    { onRequest: app.requireUser, config, schema: { params: IdParams, response: clientErrors } },
+    { onRequest: app.requireUser, config, schema: { params: DocumentParams, response: clientErrors } },
     async (request, reply) =>
       sendFile(reply, await quotationPdf(db, company, signedInUser(request), recordId(request.params.id))),
   );

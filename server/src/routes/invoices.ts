@@ -1,12 +1,11 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 import { ownUser, signedInUser } from '../plugins/auth.js';
+import { clientErrors, recordId } from '../schemas/common.js';
+import { DocumentParams } from '../schemas/documents.js';
+import { invoiceLineViews, InvoiceLinesView, InvoiceView, invoiceView } from '../schemas/invoices.js';
 import { findInvoice, listInvoices } from '../services/invoices.js';
 import { documentCurrency } from '../services/quotations.js';
-import { clientErrors, recordId } from './schemas.js';
-import { invoiceLineViews, InvoiceLinesView, InvoiceView, invoiceView } from './views.js';
-
-const IdParams = Type.Object({ id: Type.String({ maxLength: 32 }) });
 
 const invoiceRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { db } = app;
@@ -15,7 +14,7 @@ const invoiceRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/invoices/:id',
     {
       onRequest: app.requireUser,
-      schema: { params: IdParams, response: { 200: Type.Array(InvoiceView), ...clientErrors } },
+      schema: { params: DocumentParams, response: { 200: Type.Array(InvoiceView), ...clientErrors } },
     },
     async (request) => {
       const user = ownUser(request, request.params.id);
@@ -27,7 +26,7 @@ const invoiceRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/invoiceLines/:id',
     {
       onRequest: app.requireUser,
-      schema: { params: IdParams, response: { 200: InvoiceLinesView, ...clientErrors } },
+      schema: { params: DocumentParams, response: { 200: InvoiceLinesView, ...clientErrors } },
     },
     async (request) => {
       const user = signedInUser(request);

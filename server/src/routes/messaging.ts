@@ -4,9 +4,18 @@ import type { Chat } from '../db/index.js';
 import { noneMatchHolds } from '../lib/etag.js';
 import { ownUser } from '../plugins/auth.js';
 import { isoDateTime } from '../services/bookings.js';
+import { clientErrors, IdParams, NotModified, recordId } from '../schemas/common.js';
+import {
+  ChatView,
+  chatView,
+  MessageView,
+  messageView,
+  SendMessageBody,
+  ThreadPathParams,
+  ThreadView,
+} from '../schemas/messaging.js';
 import {
   customerThreads,
-  MESSAGE_MAX_LENGTH,
   markSeenByClient,
   openThread,
   partyId,
@@ -14,20 +23,6 @@ import {
   sendClientMessage,
   threadMessages,
 } from '../services/chats.js';
-import { clientErrors, Id, NotModified, recordId, Text } from './schemas.js';
-import { ChatView, chatView, MessageView, messageView, ThreadView } from './views.js';
-
-const PathId = Text({ maxLength: 32 });
-
-const SendBody = Type.Object({
-  clientId: Id,
-  providerId: Id,
-  // Room for every character outside the basic plane; the service counts characters.
-  messageText: Text({ minLength: 1, maxLength: 2 * MESSAGE_MAX_LENGTH }),
-  // The customer writes as the customer whatever the body says, so any other sender is refused.
-  sender: Type.Optional(Type.Literal('client')),
-  date: Type.Optional(Text({ maxLength: 40 })),
-});
 
 /**
  * The tag of the thread as the customer reads it: it changes with every message (the version) and
@@ -42,7 +37,7 @@ const messagingRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/getUserChats/:id',
     {
       onRequest: app.requireUser,
-      schema: { params: Type.Object({ id: PathId }), response: { 200: Type.Array(ChatView), ...clientErrors } },
+      schema: { params: IdParams, response: { 200: Type.Array(ChatView), ...clientErrors } },
     },
     async (request) => {
       const user = ownUser(request, request.params.id);
@@ -57,7 +52,7 @@ const messagingRoutes: FastifyPluginAsyncTypebox = async (app) => {
     {
       onRequest: app.requireUser,
       schema: {
-        params: Type.Object({ userId: PathId, providerId: PathId }),
+        params: ThreadPathParams,
         response: { 200: ThreadView, 304: NotModified, ...clientErrors },
       },
     },
@@ -88,7 +83,7 @@ const messagingRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/sendMessage',
     {
       onRequest: app.requireUser,
-      schema: { body: SendBody, response: { 200: Type.Array(MessageView), ...clientErrors } },
+      schema: { body: SendMessageBody, response: { 200: Type.Array(MessageView), ...clientErrors } },
     },
     async (request) => {
       const { body } = request;

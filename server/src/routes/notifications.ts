@@ -1,11 +1,9 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 import { ownUser } from '../plugins/auth.js';
+import { clientErrors, IdParams } from '../schemas/common.js';
+import { NoticeEntry, noticeEntry } from '../schemas/notifications.js';
 import { listNotifications, unreadCount } from '../services/notifications.js';
-import { clientErrors, Text } from './schemas.js';
-import { NoticeEntry, noticeEntry } from './views.js';
-
-const IdParams = Type.Object({ id: Text({ maxLength: 32 }) });
 
 const notificationRoutes: FastifyPluginAsyncTypebox = async (app) => {
   // The badge of the notifications tab: a bare number.

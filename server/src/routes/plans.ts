@@ -1,12 +1,9 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { Type } from '@sinclair/typebox';
 import { ownUser } from '../plugins/auth.js';
+import { clientErrors, recordId } from '../schemas/common.js';
+import { planView, PlansView, SubscribeBody, SubscriptionView, subscriptionView } from '../schemas/plans.js';
 import { listPlans, subscribeToPlan } from '../services/plans.js';
 import { documentCurrency } from '../services/quotations.js';
-import { clientErrors, Id, recordId } from './schemas.js';
-import { planView, PlansView, SubscriptionView, subscriptionView } from './views.js';
-
-const SubscribeBody = Type.Object({ planId: Id, userId: Id });
 
 const planRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { db } = app;

@@ -1,38 +1,25 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 import { ownUser, signedInUser } from '../plugins/auth.js';
+import { clientErrors, IdParams, recordId } from '../schemas/common.js';
+import {
+  QuotationAnswerBody,
+  QuotationLinesView,
+  quotationLineViews,
+  QuotationRequestBody,
+  QuotationRequested,
+  quotationRequestView,
+  QuotationView,
+  quotationView,
+} from '../schemas/quotations.js';
 import {
   answerQuotation,
   documentCurrency,
   findQuotation,
   listQuotations,
-  NOTE_MAX_LENGTH,
   quotationAddress,
-  REQUEST_MAX_LENGTH,
   requestQuotation,
 } from '../services/quotations.js';
-import { clientErrors, Id, Nullable, recordId, Text } from './schemas.js';
-import {
-  QuotationLinesView,
-  quotationLineViews,
-  QuotationRequestView,
-  quotationRequestView,
-  QuotationView,
-  quotationView,
-} from './views.js';
-
-const IdParams = Type.Object({ id: Text({ maxLength: 32 }) });
-
-const RequestBody = Type.Object({
-  userId: Id,
-  details: Text({ minLength: 1, maxLength: REQUEST_MAX_LENGTH }),
-});
-
-const AnswerBody = Type.Object({
-  // Any other status is a change the customer may not make: refused by the service, not by the schema.
-  status: Text({ maxLength: 32 }),
-  note: Type.Optional(Nullable(Text({ maxLength: NOTE_MAX_LENGTH }))),
-});
 
 const quotationRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { db } = app;
@@ -54,8 +41,8 @@ const quotationRoutes: FastifyPluginAsyncTypebox = async (app) => {
     {
       onRequest: app.requireUser,
       schema: {
-        body: RequestBody,
-        response: { 200: Type.Object({ success: Type.Literal(true), request: QuotationRequestView }), ...clientErrors },
+        body: QuotationRequestBody,
+        response: { 200: QuotationRequested, ...clientErrors },
       },
     },
     async (request) => {
@@ -86,7 +73,7 @@ const quotationRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/userUpdateQuotation/:id',
     {
       onRequest: app.requireUser,
-      schema: { params: IdParams, body: AnswerBody, response: { 200: QuotationView, ...clientErrors } },
+      schema: { params: IdParams, body: QuotationAnswerBody, response: { 200: QuotationView, ...clientErrors } },
     },
     async (request) => {
       const user = signedInUser(request);

@@ -1,17 +1,8 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { Type } from '@sinclair/typebox';
 import { ownUser, signedInUser } from '../plugins/auth.js';
-import { FEEDBACK_MAX_LENGTH, rateBooking, ratingState } from '../services/ratings.js';
-import { clientErrors, Done, done, Id, recordId, Text } from './schemas.js';
-import { RatingStateView } from './views.js';
-
-const RatingBody = Type.Object({
-  // Room for every character outside the basic plane; the service counts characters.
-  details: Text({ maxLength: 2 * FEEDBACK_MAX_LENGTH }),
-  level: Type.Integer(),
-  bookingId: Id,
-  userId: Id,
-});
+import { clientErrors, Done, done, IdParams, recordId } from '../schemas/common.js';
+import { RatingBody, RatingStateView } from '../schemas/ratings.js';
+import { rateBooking, ratingState } from '../services/ratings.js';
 
 const ratingRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { db } = app;
@@ -22,7 +13,7 @@ const ratingRoutes: FastifyPluginAsyncTypebox = async (app) => {
     {
       onRequest: app.requireUser,
       schema: {
-        params: Type.Object({ id: Text({ maxLength: 32 }) }),
+        params: IdParams,
         response: { 200: RatingStateView, ...clientErrors },
       },
     },

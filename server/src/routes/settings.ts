@@ -1,9 +1,9 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 import { AnswerCache, contentAnswer, sendAnswer, serialized } from '../lib/answer-cache.js';
+import { clientErrors, NotModified } from '../schemas/common.js';
+import { SettingView } from '../schemas/settings.js';
 import { listSettings } from '../services/settings.js';
-import { clientErrors, NotModified } from './schemas.js';
-import { SettingView } from './views.js';
 
 const settingsRoutes: FastifyPluginAsyncTypebox = async (app) => {
   // Built again only when the settings change.

@@ -1,21 +1,22 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
-import { assignProvider, listBookings, NOTE_MAX_LENGTH, setBookingStatus, STATUSES } from '../../services/bookings.js';
-import { clientErrors, Nullable, RecordId, Text } from '../schemas.js';
-import { OpsBookingView, opsBookingView } from '../views.js';
-
-const Status = Type.Union(STATUSES.map((status) => Type.Literal(status)));
-const BookingParams = Type.Object({ id: RecordId });
+import {
+  BookingParams,
+  BookingProviderBody,
+  BookingQuery,
+  BookingStatusBody,
+  OpsBookingView,
+  opsBookingView,
+} from '../../schemas/bookings.js';
+import { clientErrors } from '../../schemas/common.js';
+import { assignProvider, listBookings, setBookingStatus } from '../../services/bookings.js';
 
 const bookingRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/bookings',
     {
       schema: {
-        querystring: Type.Object({
-          userId: Type.Optional(RecordId),
-          status: Type.Optional(Status),
-        }),
+        querystring: BookingQuery,
         response: { 200: Type.Array(OpsBookingView), ...clientErrors },
       },
     },
@@ -27,7 +28,7 @@ const bookingRoutes: FastifyPluginAsyncTypebox = async (app) => {
     {
       schema: {
         params: BookingParams,
-        body: Type.Object({ status: Status, note: Type.Optional(Text({ maxLength: NOTE_MAX_LENGTH })) }),
+        body: BookingStatusBody,
         response: { 200: OpsBookingView, ...clientErrors },
       },
     },
@@ -43,7 +44,7 @@ const bookingRoutes: FastifyPluginAsyncTypebox = async (app) => {
     {
       schema: {
         params: BookingParams,
-        body: Type.Object({ providerId: Nullable(RecordId) }),
+        body: BookingProviderBody,
         response: { 200: OpsBookingView, ...clientErrors },
       },
     },

@@ -1,13 +1,17 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
-import { DATA_URL_MAX_LENGTH, decodeDataUrl } from '../../lib/data-url.js';
-import { addCategory, addSubService, listCatalogue, NAME_MAX_LENGTH, RATE_MAX } from '../../services/catalogue.js';
-import { clientErrors, RecordId, Text } from '../schemas.js';
-import { CategoryView, categoryView, SubServiceView, subServiceView } from '../views.js';
-
-const Name = Text({ minLength: 1, maxLength: NAME_MAX_LENGTH });
-const Picture = Text({ maxLength: DATA_URL_MAX_LENGTH });
-const PICTURE_BODY_LIMIT = DATA_URL_MAX_LENGTH + 64 * 1024;
+import { decodeDataUrl } from '../../lib/data-url.js';
+import {
+  CategoryBody,
+  CategoryParams,
+  CategoryView,
+  categoryView,
+  SubServiceBody,
+  SubServiceView,
+  subServiceView,
+} from '../../schemas/catalogue.js';
+import { clientErrors, PICTURE_BODY_LIMIT } from '../../schemas/common.js';
+import { addCategory, addSubService, listCatalogue } from '../../services/catalogue.js';
 
 const catalogueRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const store = { db: app.db, media: app.media };
@@ -32,7 +36,7 @@ const catalogueRoutes: FastifyPluginAsyncTypebox = async (app) => {
     {
       bodyLimit: PICTURE_BODY_LIMIT,
       schema: {
-        body: Type.Object({ name: Name, arName: Name, image: Type.Optional(Picture) }),
+        body: CategoryBody,
         response: { 201: CategoryView, ...clientErrors },
       },
     },
@@ -48,13 +52,8 @@ const catalogueRoutes: FastifyPluginAsyncTypebox = async (app) => {
     {
       bodyLimit: PICTURE_BODY_LIMIT,
       schema: {
-        params: Type.Object({ id: RecordId }),
-        body: Type.Object({
-          name: Name,
-          arName: Name,
-          rate: Type.Optional(Type.Number({ minimum: 0, maximum: RATE_MAX })),
-          image: Type.Optional(Picture),
-        }),
+        params: CategoryParams,
+        body: SubServiceBody,
         response: { 201: SubServiceView, ...clientErrors },
       },
     },

@@ -1,21 +1,17 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
-import { ID_MAX } from '../../db/index.js';
+import { clientErrors } from '../../schemas/common.js';
 import {
-  answerAsStaff,
-  HELP_DESK,
-  MESSAGE_MAX_LENGTH,
-  partyName,
-  readAsStaff,
-  staffThreads,
-} from '../../services/chats.js';
+  OpsMessageView,
+  opsMessageView,
+  OpsThreadView,
+  opsThreadView,
+  StaffMessageBody,
+  ThreadParams,
+  ThreadsQuery,
+} from '../../schemas/messaging.js';
+import { answerAsStaff, HELP_DESK, partyName, readAsStaff, staffThreads } from '../../services/chats.js';
 import { pushToCustomer } from '../../services/push.js';
-import { clientErrors, RecordId, Text } from '../schemas.js';
-import { OpsMessageView, opsMessageView, OpsThreadView, opsThreadView } from '../views.js';
-
-/** The other party: 0 for the help desk, or a provider's id. */
-const Party = Type.Integer({ minimum: 0, maximum: ID_MAX });
-const ThreadParams = Type.Object({ userId: RecordId, providerId: Party });
 
 const chatRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { db } = app;
@@ -24,7 +20,7 @@ const chatRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/chats',
     {
       schema: {
-        querystring: Type.Object({ providerId: Type.Optional(Party) }),
+        querystring: ThreadsQuery,
         response: { 200: Type.Array(OpsThreadView), ...clientErrors },
       },
     },
@@ -45,7 +41,7 @@ const chatRoutes: FastifyPluginAsyncTypebox = async (app) => {
     {
       schema: {
         params: ThreadParams,
-        body: Type.Object({ messageText: Text({ minLength: 1, maxLength: 2 * MESSAGE_MAX_LENGTH }) }),
+        body: StaffMessageBody,
         response: { 201: OpsMessageView, ...clientErrors },
       },
     },

@@ -1,30 +1,21 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { Type } from '@sinclair/typebox';
-import { findUser } from '../../services/accounts.js';
+import { clientErrors } from '../../schemas/common.js';
 import {
-  addCredit,
-  creditEntries,
-  creditOf,
-  formatDirhams,
-  REASON_MAX_LENGTH,
-  removeCredit,
-} from '../../services/credit.js';
-import { clientErrors, RecordId, Text } from '../schemas.js';
-import { CreditChangeView, creditEntryView, CreditLedgerView } from '../views.js';
-
-const UserParams = Type.Object({ id: RecordId });
-const ChangeBody = Type.Object({
-  // Riyals as decimal text, such as "150" or "25.50", so that no amount is a binary fraction.
-  amount: Text({ maxLength: 20 }),
-  reason: Text({ minLength: 1, maxLength: REASON_MAX_LENGTH }),
-});
+  CreditChangeBody,
+  CreditChangeView,
+  creditEntryView,
+  CreditLedgerView,
+  CreditParams,
+} from '../../schemas/credit.js';
+import { findUser } from '../../services/accounts.js';
+import { addCredit, creditEntries, creditOf, formatDirhams, removeCredit } from '../../services/credit.js';
 
 const creditRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { db } = app;
 
   app.get(
     '/users/:id/credit',
-    { schema: { params: UserParams, response: { 200: CreditLedgerView, ...clientErrors } } },
+    { schema: { params: CreditParams, response: { 200: CreditLedgerView, ...clientErrors } } },
     async (request) => {
       const user = await findUser(db, String(request.params.id));
       return {
@@ -38,7 +29,9 @@ const creditRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const change = (path: string, apply: typeof addCredit) =>
     app.post(
       `/users/:id/credit/${path}`,
-      { schema: { params: UserParams, body: ChangeBody, response: { 201: CreditChangeView, ...clientErrors } } },
+      {
+        schema: { params: CreditParams, body: CreditChangeBody, response: { 201: CreditChangeView, ...clientErrors } },
+      },
       async (request, reply) => {
         const { entry, credit } = await apply(db, request.params.id, request.body);
         return reply.code(201).send({ credit: formatDirhams(credit), entry: creditEntryView(entry) });

@@ -1,39 +1,15 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
+import { clientErrors } from '../../schemas/common.js';
 import {
-  DETAILS_MAX_LENGTH,
-  findInvoice,
-  GENERAL_TERMS_MAX_LENGTH,
-  issueInvoice,
-  LINE_DETAILS_MAX_LENGTH,
-  LINES_MAX,
-  listInvoices,
-  PAYMENT_TERMS_MAX_LENGTH,
-} from '../../services/invoices.js';
+  InvoiceParams,
+  InvoiceQuery,
+  IssueInvoiceBody,
+  OpsInvoiceView,
+  opsInvoiceView,
+} from '../../schemas/invoices.js';
+import { findInvoice, issueInvoice, listInvoices } from '../../services/invoices.js';
 import { pushToCustomer } from '../../services/push.js';
-import { clientErrors, Nullable, RecordId, Text } from '../schemas.js';
-import { OpsInvoiceView, opsInvoiceView } from '../views.js';
-
-// A number or its text, such as 1250.5 or "1250.50": the service reads both exactly.
-const Decimal = Type.Union([Type.Number(), Type.String({ maxLength: 24 })]);
-
-const Line = Type.Object({
-  details: Text({ minLength: 1, maxLength: LINE_DETAILS_MAX_LENGTH }),
-  price: Decimal,
-  quantity: Type.Optional(Decimal),
-  discount: Type.Optional(Decimal),
-});
-
-/** An invoice's content: what the operator command line reads from a file, too. */
-export const InvoiceContent = Type.Object({
-  details: Type.Optional(Text({ maxLength: DETAILS_MAX_LENGTH })),
-  paymentTerms: Type.Optional(Text({ maxLength: PAYMENT_TERMS_MAX_LENGTH })),
-  generalTerms: Type.Optional(Nullable(Text({ maxLength: GENERAL_TERMS_MAX_LENGTH }))),
-  discount: Type.Optional(Decimal),
-  lines: Type.Array(Line, { minItems: 1, maxItems: LINES_MAX }),
-});
-
-const IssueBody = Type.Object({ bookingId: RecordId, ...InvoiceContent.properties });
 
 const invoiceRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { db } = app;
@@ -42,7 +18,7 @@ const invoiceRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/invoices',
     {
       schema: {
-        querystring: Type.Object({ userId: Type.Optional(RecordId), bookingId: Type.Optional(RecordId) }),
+        querystring: InvoiceQuery,
         response: { 200: Type.Array(OpsInvoiceView), ...clientErrors },
       },
     },
@@ -51,13 +27,13 @@ const invoiceRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get(
     '/invoices/:id',
-    { schema: { params: Type.Object({ id: RecordId }), response: { 200: OpsInvoiceView, ...clientErrors } } },
+    { schema: { params: InvoiceParams, response: { 200: OpsInvoiceView, ...clientErrors } } },
     async (request) => opsInvoiceView(await findInvoice(db, request.params.id)),
   );
 
   app.post(
     '/invoices',
-    { schema: { body: IssueBody, response: { 201: OpsInvoiceView, ...clientErrors } } },
+    { schema: { body: IssueInvoiceBody, response: { 201: OpsInvoiceView, ...clientErrors } } },
     async (request, reply) => {
       const { invoice, notification } = await issueInvoice(db, request.body);
       // Stored and notified first; the push follows on its own.

@@ -1,20 +1,21 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { Type } from '@sinclair/typebox';
-import { DETAIL_MAX_LENGTH, sendNotification, TITLE_MAX_LENGTH } from '../../services/notifications.js';
+import { clientErrors } from '../../schemas/common.js';
+import {
+  NotificationBody,
+  NotificationParams,
+  NotificationView,
+  notificationView,
+} from '../../schemas/notifications.js';
+import { sendNotification } from '../../services/notifications.js';
 import { pushToCustomer } from '../../services/push.js';
-import { clientErrors, RecordId, Text } from '../schemas.js';
-import { NotificationView, notificationView } from '../views.js';
 
 const notificationRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     '/users/:id/notifications',
     {
       schema: {
-        params: Type.Object({ id: RecordId }),
-        body: Type.Object({
-          title: Text({ minLength: 1, maxLength: TITLE_MAX_LENGTH }),
-          detail: Text({ minLength: 1, maxLength: DETAIL_MAX_LENGTH }),
-        }),
+        params: NotificationParams,
+        body: NotificationBody,
         response: { 201: NotificationView, ...clientErrors },
       },
     },

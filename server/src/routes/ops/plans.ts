@@ -1,25 +1,8 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
-import {
-  addPlan,
-  changePlan,
-  DETAILS_MAX_LENGTH,
-  listPlans,
-  MONTHS_MAX,
-  NAME_MAX_LENGTH,
-} from '../../services/plans.js';
-import { clientErrors, RecordId, Text } from '../schemas.js';
-import { PlanView, planView } from '../views.js';
-
-/** A plan as the operator describes it; the price in riyals, as a number or its text ("499.50"). */
-export const PlanContent = Type.Object({
-  name: Text({ minLength: 1, maxLength: NAME_MAX_LENGTH }),
-  arName: Text({ minLength: 1, maxLength: NAME_MAX_LENGTH }),
-  details: Text({ minLength: 1, maxLength: DETAILS_MAX_LENGTH }),
-  arDetails: Text({ minLength: 1, maxLength: DETAILS_MAX_LENGTH }),
-  months: Type.Integer({ minimum: 1, maximum: MONTHS_MAX }),
-  price: Type.Union([Type.Number(), Type.String({ maxLength: 24 })]),
-});
+import { clientErrors } from '../../schemas/common.js';
+import { PlanChanges, PlanContent, PlanParams, PlanView, planView } from '../../schemas/plans.js';
+import { addPlan, changePlan, listPlans } from '../../services/plans.js';
 
 const planRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { db } = app;
@@ -39,8 +22,8 @@ const planRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/plans/:id',
     {
       schema: {
-        params: Type.Object({ id: RecordId }),
-        body: Type.Partial(PlanContent),
+        params: PlanParams,
+        body: PlanChanges,
         response: { 200: PlanView, ...clientErrors },
       },
     },

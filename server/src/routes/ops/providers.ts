@@ -1,12 +1,9 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
-import { DATA_URL_MAX_LENGTH, decodeDataUrl } from '../../lib/data-url.js';
-import { addProvider, listProviders, PROVIDER_NAME_MAX_LENGTH } from '../../services/providers.js';
-import { clientErrors, Text } from '../schemas.js';
-import { ProviderView, providerView } from '../views.js';
-
-const Name = Text({ minLength: 1, maxLength: PROVIDER_NAME_MAX_LENGTH });
-const PICTURE_BODY_LIMIT = DATA_URL_MAX_LENGTH + 64 * 1024;
+import { decodeDataUrl } from '../../lib/data-url.js';
+import { clientErrors, PICTURE_BODY_LIMIT } from '../../schemas/common.js';
+import { ProviderBody, ProviderView, providerView } from '../../schemas/providers.js';
+import { addProvider, listProviders } from '../../services/providers.js';
 
 const providerRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get('/providers', { schema: { response: { 200: Type.Array(ProviderView), ...clientErrors } } }, async (request) =>
@@ -18,12 +15,7 @@ const providerRoutes: FastifyPluginAsyncTypebox = async (app) => {
     {
       bodyLimit: PICTURE_BODY_LIMIT,
       schema: {
-        body: Type.Object({
-          name: Name,
-          arName: Name,
-          phone: Text({ minLength: 1, maxLength: 32 }),
-          image: Type.Optional(Text({ maxLength: DATA_URL_MAX_LENGTH })),
-        }),
+        body: ProviderBody,
         response: { 201: ProviderView, ...clientErrors },
       },
     },

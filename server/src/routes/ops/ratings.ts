@@ -1,7 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { clientErrors } from '../../schemas/common.js';
+import { OpsRatingsView, opsRatingView } from '../../schemas/ratings.js';
 import { listRatings, providerAverages } from '../../services/ratings.js';
-import { clientErrors } from '../schemas.js';
-import { OpsRatingsView, opsRatingView } from '../views.js';
 
 const ratingRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get('/ratings', { schema: { response: { 200: OpsRatingsView, ...clientErrors } } }, async () => ({

@@ -1,8 +1,8 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
-import { listSettings, SETTING_KEY, setSetting } from '../../services/settings.js';
-import { clientErrors, Text } from '../schemas.js';
-import { SettingView } from '../views.js';
+import { clientErrors } from '../../schemas/common.js';
+import { SettingBody, SettingParams, SettingView } from '../../schemas/settings.js';
+import { listSettings, setSetting } from '../../services/settings.js';
 
 const settingsRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get('/settings', { schema: { response: { 200: Type.Array(SettingView), ...clientErrors } } }, async () =>
@@ -13,8 +13,8 @@ const settingsRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/settings/:key',
     {
       schema: {
-        params: Type.Object({ key: Type.String({ pattern: SETTING_KEY }) }),
-        body: Type.Object({ value: Text() }),
+        params: SettingParams,
+        body: SettingBody,
         response: { 200: SettingView, ...clientErrors },
       },
     },

@@ -1,4 +1,3 @@
-import { readFile } from 'node:fs/promises';
 import { parseArgs } from 'node:util';
 import type { Config } from '../config.js';
 import { HttpError } from '../errors.js';
@@ -12,8 +11,19 @@ import { pushToCustomer } from '../services/push.js';
 import { getSetting, listSettings, setSetting } from '../services/settings.js';
 import { openStorage, type Storage } from '../storage.js';
 import { COMMERCE_USAGE, commerceCommands } from './commerce.js';
-import { commandPushLog, MESSAGING_USAGE, messagingCommands, type OpsStorage } from './messaging.js';
+import { MESSAGING_USAGE, messagingCommands } from './messaging.js';
 import { QUOTATION_USAGE, quotationCommands } from './quotations.js';
+import {
+  type Command,
+  commandPushLog,
+  type Flags,
+  oneLine,
+  type Output,
+  picture,
+  required,
+  UsageError,
+  wholeNumber,
+} from './shared.js';
 
 export const USAGE = `Usage: npm run ops -w server -- <command>
 
@@ -39,52 +49,14 @@ Booking statuses: ${STATUSES.join(', ')}.
 
 Works on the configured database: DATABASE_URL, or else the SQLite file in DATA_DIR.`;
 
-export class UsageError extends Error {
-  override name = 'UsageError';
-}
-
-export interface Output {
-  out(line: string): void;
-  err(line: string): void;
-}
-
-type Flags = Record<string, string | undefined>;
-
-const short = (text: string, width = 70) => {
-  const line = text.replace(/\s+/g, ' ').trim();
-  return line.length > width ? `${line.slice(0, width - 1)}…` : line;
-};
-
-function required(flags: Flags, name: string): string {
-  const value = flags[name];
-  if (value === undefined || value.trim() === '') throw new UsageError(`--${name} is required`);
-  return value;
-}
-
-function wholeNumber(text: string, name: string): number {
-  if (!/^[0-9]+$/.test(text)) throw new UsageError(`--${name} must be a whole number`);
-  return Number(text);
-}
-
 function decimal(text: string, name: string): number {
   if (!/^[0-9]+(\.[0-9]+)?$/.test(text)) throw new UsageError(`--${name} must be a number such as 150 or 99.5`);
   return Number(text);
 }
 
-async function picture(path: string | undefined): Promise<Buffer | undefined> {
-  if (path === undefined) return undefined;
-  try {
-    return await readFile(path);
-  } catch {
-    throw new UsageError(`Cannot read the picture ${path}`);
-  }
-}
-
-type Command = (storage: OpsStorage, positionals: string[], flags: Flags, output: Output) => Promise<void>;
-
 const commands: Record<string, Command> = {
   async 'settings list'({ db }, _args, _flags, { out }) {
-    for (const setting of await listSettings(db)) out(`${setting.id}\t${setting.key}\t${short(setting.value)}`);
+    for (const setting of await listSettings(db)) out(`${setting.id}\t${setting.key}\t${oneLine(setting.value, 70)}`);
   },
 
   async 'settings get'({ db }, [key], _flags, { out }) {
@@ -95,7 +67,7 @@ const commands: Record<string, Command> = {
   async 'settings set'({ db }, [key, value], _flags, { out }) {
     if (key === undefined || value === undefined) throw new UsageError('settings set needs a key and a value');
     const setting = await setSetting(db, key, value);
-    out(`${setting.key} = ${short(setting.value)}`);
+    out(`${setting.key} = ${oneLine(setting.value, 70)}`);
   },
 
   async 'category list'({ db }, _args, _flags, { out }) {

@@ -1,5 +1,6 @@
 import { type StringOptions, type TSchema, Type } from '@sinclair/typebox';
 import { ID_MAX } from '../db/index.js';
+import { DATA_URL_MAX_LENGTH } from '../lib/data-url.js';
 
 export const ErrorBody = Type.Object({ error: Type.String(), message: Type.Optional(Type.String()) });
 
@@ -19,10 +20,19 @@ export const Id = Type.Union([Type.Integer({ minimum: 0, maximum: ID_MAX }), Tex
 /** A stored record's id in a path or body of the operator side. */
 export const RecordId = Type.Integer({ minimum: 1, maximum: ID_MAX });
 
+/** The id in the path of a customer route, as the app sends it. */
+export const IdParams = Type.Object({ id: Text({ maxLength: 32 }) });
+
+/** One picture as a data URL and a few names: what the operator side sends to add a picture. */
+export const PICTURE_BODY_LIMIT = DATA_URL_MAX_LENGTH + 64 * 1024;
+
 export const Nullable = <T extends TSchema>(schema: T) => Type.Union([schema, Type.Null()]);
 
 /** A 304 answer: sent without a body, and so without a length or type. */
 export const NotModified = Type.Unsafe<undefined>({});
+
+/** The body of a call that sends nothing but must send JSON. */
+export const EmptyBody = Type.Object({});
 
 /** The answer of a call whose content the app does not read. */
 export const Done = Type.Object({ success: Type.Literal(true) });

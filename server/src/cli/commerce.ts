@@ -1,15 +1,11 @@
-import { readFile } from 'node:fs/promises';
-import { Value } from '@sinclair/typebox/value';
 import type { Plan } from '../db/index.js';
-import { badRequest } from '../errors.js';
 import { moneyText, PERCENT_PLACES, QUANTITY_PLACES, shortDecimalText } from '../lib/money.js';
-import { InvoiceContent } from '../routes/ops/invoices.js';
+import { InvoiceContent } from '../schemas/invoices.js';
 import { findUser } from '../services/accounts.js';
 import { invoiceNumber, issueInvoice, listInvoices, type PricedInvoice } from '../services/invoices.js';
 import { addPlan, changePlan, listPlans, type PlanInput } from '../services/plans.js';
 import { pushToCustomer } from '../services/push.js';
-import type { Output } from './commands.js';
-import type { OpsStorage } from './messaging.js';
+import { type Command, type Flags, jsonFile, type Output, required, UsageError, wholeNumber } from './shared.js';
 
 export const COMMERCE_USAGE = `  invoice issue --booking <id> --file <invoice.json>
                                     issue an invoice for a booking; the file holds its lines and terms (see the
@@ -18,32 +14,6 @@ export const COMMERCE_USAGE = `  invoice issue --booking <id> --file <invoice.js
   plan list                         the plans on offer
   plan add --name <text> --ar-name <text> --details <text> --ar-details <text> --months <n> --price <QAR>
   plan change --plan <id> [--name ...] [--ar-name ...] [--details ...] [--ar-details ...] [--months ...] [--price ...]`;
-
-type Flags = Record<string, string | undefined>;
-type Command = (storage: OpsStorage, positionals: string[], flags: Flags, output: Output) => Promise<void>;
-
-function required(flags: Flags, name: string): string {
-  const value = flags[name];
-  if (value === undefined || value.trim() === '') throw badRequest(`--${name} is required`);
-  return value;
-}
-
-function wholeNumber(text: string, name: string): number {
-  if (!/^[0-9]{1,9}$/.test(text)) throw badRequest(`--${name} must be a whole number`);
-  return Number(text);
-}
-
-async function invoiceFile(path: string) {
-  let data: unknown;
-  try {
-    data = JSON.parse(await readFile(path, 'utf8'));
-  } catch {
-    throw badRequest(`Cannot read ${path} as JSON`);
-  }
-  const [problem] = Value.Errors(InvoiceContent, data);
-  if (problem) throw badRequest(`${path}: ${problem.path || 'the file'} ${problem.message.toLowerCase()}`);
-  return Value.Decode(InvoiceContent, data);
-}
 
 const summary = (invoice: PricedInvoice) =>
   `${invoice.id}\t${invoiceNumber(invoice)}\t${invoice.issued_at}\tuser ${invoice.user_id}\t` +
@@ -76,7 +46,7 @@ function planFlags(flags: Flags): Partial<PlanInput> {
 
 export const commerceCommands: Record<string, Command> = {
   async 'invoice issue'({ db, push }, _args, flags, output) {
-    const content = await invoiceFile(required(flags, 'file'));
+    const content = await jsonFile(required(flags, 'file'), InvoiceContent);
     const bookingId = wholeNumber(required(flags, 'booking'), 'booking');
     const { invoice, notification } = await issueInvoice(db, { bookingId, ...content });
     output.out(
@@ -113,7 +83,7 @@ export const commerceCommands: Record<string, Command> = {
 
   async 'plan change'({ db }, _args, flags, { out }) {
     const changes = planFlags(flags);
-    if (Object.keys(changes).length === 0) throw badRequest('Name at least one thing to change');
+    if (Object.keys(changes).length === 0) throw new UsageError('Name at least one thing to change');
     const plan = await changePlan(db, wholeNumber(required(flags, 'plan'), 'plan'), changes);
     out(`Changed plan ${planLine(plan)}`);
   },

@@ -1,13 +1,9 @@
-import { readFile } from 'node:fs/promises';
-import { badRequest } from '../errors.js';
-import type { PushLog, Pusher } from '../lib/push.js';
 import { findUser } from '../services/accounts.js';
 import { answerAsStaff, HELP_DESK, partyName, readAsStaff, staffThreads } from '../services/chats.js';
 import { addProvider, listProviders } from '../services/providers.js';
 import { pushToCustomer } from '../services/push.js';
 import { listRatings, providerAverages } from '../services/ratings.js';
-import type { Storage } from '../storage.js';
-import type { Output } from './commands.js';
+import { type Command, type Flags, oneLine, picture, required, wholeNumber } from './shared.js';
 
 export const MESSAGING_USAGE = `  provider list                     the service providers
   provider add --name <text> --ar-name <text> --phone <+974...> [--image <picture.png|picture.jpg>]
@@ -18,43 +14,12 @@ export const MESSAGING_USAGE = `  provider list                     the service 
   chat answer --user <id or +974 phone> [--provider <id>] --text <message>
                                     answer as the help desk (or as the provider); pushed to the customer`;
 
-/** What the operator commands work on: the storage and the push service. */
-export interface OpsStorage extends Storage {
-  push: Pusher;
-}
-
-type Flags = Record<string, string | undefined>;
-type Command = (storage: OpsStorage, positionals: string[], flags: Flags, output: Output) => Promise<void>;
-
-function required(flags: Flags, name: string): string {
-  const value = flags[name];
-  if (value === undefined || value.trim() === '') throw badRequest(`--${name} is required`);
-  return value;
-}
-
 /** The other party: the help desk unless a provider is named. */
 function party(flags: Flags): number {
   const value = flags.provider;
   if (value === undefined) return HELP_DESK;
-  if (!/^[0-9]{1,10}$/.test(value)) throw badRequest('--provider must be a whole number (0 for the help desk)');
-  return Number(value);
+  return wholeNumber(value, 'provider', ' (0 for the help desk)');
 }
-
-async function picture(path: string | undefined): Promise<Buffer | undefined> {
-  if (path === undefined) return undefined;
-  try {
-    return await readFile(path);
-  } catch {
-    throw badRequest(`Cannot read the picture ${path}`);
-  }
-}
-
-const oneLine = (text: string) => text.replace(/\s+/g, ' ').trim();
-
-/** Push failures of a command go to its error output; the key is never among the details. */
-export const commandPushLog = ({ err }: Output): PushLog => ({
-  warn: (details, message) => err(`${message} (${JSON.stringify(details)})`),
-});
 
 export const messagingCommands: Record<string, Command> = {
   async 'provider list'({ db }, _args, _flags, { out }) {
