@@ -60,7 +60,11 @@ describe('pictures written for a record', () => {
     store.db
       .updateTable('media_uploads')
       .set({ created_at: new Date(Date.now() - ABANDONED_AFTER_MS - 60_000).toISOString() })
-      .where('name', 'in', names.filter((name) => name !== null))
+      .where(
+        'name',
+        'in',
+        names.filter((name) => name !== null),
+      )
       .execute();
 
   it('are swept now and then by a running server once older than the longest request', async () => {

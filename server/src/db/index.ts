@@ -262,7 +262,7 @@ export async function migrateToLatest({ db, dialect }: DatabaseHandle): Promise<
 }
 
 // The same number in every server process: an advisory lock is taken on a number.
-const STARTUP_LOCK = 740_313_255_101;
+export const STARTUP_LOCK = 740_313_255_101;
 
 /** Waits for a lock in PostgreSQL ran out (lock_timeout). */
 const LOCK_NOT_AVAILABLE = '55P03';
@@ -308,7 +308,8 @@ export async function whileStarting<T>(
 /** Whether a failed statement broke a unique index, in either dialect. */
 export function isUniqueViolation(error: unknown): boolean {
   const code = (error as { code?: unknown } | null)?.code;
-  return code === 'SQLITE_CONSTRAINT_UNIQUE' || code === '23505';
+  // A primary key is a unique index too, as PostgreSQL counts it.
+  return code === 'SQLITE_CONSTRAINT_UNIQUE' || code === 'SQLITE_CONSTRAINT_PRIMARYKEY' || code === '23505';
 }
 
 /** Runs the work in a transaction, or in the caller's when there already is one. */

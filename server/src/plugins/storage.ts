@@ -48,7 +48,8 @@ export default fp<{ config: Config }>(
     const sweepNow = async () => {
       try {
         const removed = await sweepUploads(db, media, { dialect });
-        if (removed > 0) app.log.warn({ swept: removed }, 'removed pictures written for records that were never stored');
+        if (removed > 0)
+          app.log.warn({ swept: removed }, 'removed pictures written for records that were never stored');
         await forgetOldAnswers(db);
       } catch (error) {
         app.log.warn({ err: (error as Error).message }, 'the sweep of abandoned uploads failed; it runs again later');

@@ -1,6 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 import { ownUser, signedInUser } from '../plugins/auth.js';
+import { IdempotencyHeaders } from '../schemas/idempotency.js';
 import { clientErrors, IdParams, recordId } from '../schemas/common.js';
 import {
   QuotationAnswerBody,
@@ -41,14 +42,21 @@ const quotationRoutes: FastifyPluginAsyncTypebox = async (app) => {
     {
       onRequest: app.requireUser,
       schema: {
+        headers: IdempotencyHeaders,
         body: QuotationRequestBody,
         response: { 200: QuotationRequested, ...clientErrors },
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const user = ownUser(request, request.body.userId);
-      const stored = await requestQuotation(db, user.id, request.body.details);
-      return { success: true as const, request: quotationRequestView(stored) };
+      return app.answerOnce(request, reply, (keep) =>
+        db.transaction().execute(async (trx) => {
+          const stored = await requestQuotation(trx, user.id, request.body.details);
+          const answer = { success: true as const, request: quotationRequestView(stored) };
+          await keep(trx, answer);
+          return answer;
+        }),
+      );
     },
   );
 

@@ -1,5 +1,5 @@
 import type { Kysely } from 'kysely';
-import { type Database, isUniqueViolation } from '../db/index.js';
+import type { Database } from '../db/index.js';
 import { HttpError } from '../errors.js';
 
 /** How long a first answer is kept for a retry: a day at least, then the sweep forgets it. */
@@ -36,7 +36,7 @@ async function keptAnswer<T>(db: Kysely<Database>, call: KeyedCall): Promise<T |
  * Makes what a creating call creates once per key: a key seen before gets the first answer again.
  * `make` stores the record and calls `keep` in the same transaction, so that the record and the
  * answer are committed together or not at all. Two calls with one key at once: the second's
- * transaction meets the first's key and is undone, and the second gets the first's answer.
+ * transaction meets the first's key (a unique index) and is undone, and it gets the first's answer.
  */
 export async function answerOnce<T>(
   db: Kysely<Database>,
@@ -62,8 +62,9 @@ export async function answerOnce<T>(
     });
     return { answer, replayed: false };
   } catch (error) {
-    if (!isUniqueViolation(error)) throw error;
-    const first = await keptAnswer<T>(db, call);
+    // The same call, sent at once, may have stored first: then this one met its key, or a rule that
+    // its record now breaks (a second running plan), and the first answer is the one to give.
+    const first = await keptAnswer<T>(db, call).catch(() => undefined);
     if (first === undefined) throw error;
     return { answer: first, replayed: true };
   }
