@@ -11,9 +11,10 @@ const DEVICE = {
   group: ['@capacitor/*', 'onesignal-cordova-plugin', '@aparajita/*'],
   message: 'Pages reach the device through the platform ports.',
 };
+// The lazy build's module and loader beside the standalone build would register every component twice.
 const STANDALONE = {
-  group: ['@ionic/angular/standalone'],
-  message: 'Import IonicModule from @ionic/angular: its components load on first use.',
+  regex: '^@ionic/(angular|core/dist/esm/.*|core/loader)$',
+  message: 'Import each component from @ionic/angular/standalone.',
 };
 
 /**
@@ -58,6 +59,8 @@ export default tseslint.config(
       '**/dist/**',
       'data/**',
       'app/www/**',
+      'app/android/**',
+      'app/ios/**',
       'app/.angular/**',
       'e2e/test-results/**',
       'e2e/playwright-report/**',

@@ -11,9 +11,9 @@ mkdirSync(results, { recursive: true });
 
 const totals = { passed: 0, failed: 0, skipped: 0 };
 
-function run(title, command, args, cwd = root) {
+function run(title, command, args, cwd = root, env = process.env) {
   console.log(`\n=== ${title}`);
-  const { status } = spawnSync(command, args, { cwd, stdio: 'inherit', env: process.env });
+  const { status } = spawnSync(command, args, { cwd, stdio: 'inherit', env });
   return status === 0;
 }
 
@@ -86,6 +86,25 @@ if (!run('Build', 'npm', ['run', 'build', '--silent'])) {
   totals.failed += 1;
   finish(false);
 }
+// CI=1 keeps the Capacitor CLI from prompting or sending usage data. No SDK is needed: sync only writes files.
+if (!run('Sync the phone projects', npx, ['cap', 'sync'], join(root, 'app'), { ...process.env, CI: '1' })) {
+  totals.failed += 1;
+  finish(false);
+}
+layer(
+  'Phone projects',
+  npx,
+  [
+    'vitest',
+    'run',
+    '--root',
+    'scripts/phone-projects',
+    '--reporter=default',
+    '--reporter=json',
+    `--outputFile.json=${join(results, 'phone-projects.json')}`,
+  ],
+  () => vitestCounts(join(results, 'phone-projects.json')),
+);
 layer('Browser tests', npx, ['playwright', 'test', '--config', 'e2e/playwright.config.ts'], () =>
   playwrightCounts(join(root, 'e2e/test-results/results.json')),
 );

@@ -127,6 +127,8 @@ const EnvSchema = Type.Object({
   KEEP_ALIVE_TIMEOUT: duration('72s'),
   STARTUP_LOCK_TIMEOUT: duration('5m'),
   SWEEP_INTERVAL: duration('5m'),
+  STAFF_IDLE: duration('30m'),
+  STAFF_SESSION_MAX: duration('12h'),
   LOG_LEVEL: Type.Union(
     LOG_LEVELS.map((level) => Type.Literal(level)),
     { default: 'info', description: `one of ${LOG_LEVELS.join(', ')}` },
@@ -210,6 +212,10 @@ export interface Config {
   startupLockTimeoutMs: number;
   /** How often abandoned uploads and expired idempotency keys are swept. */
   sweepIntervalMs: number;
+  /** A staff session unused for this long ends. */
+  staffIdleMs: number;
+  /** A staff session ends this long after its sign-in, however much it is used. */
+  staffSessionMaxMs: number;
   logLevel: (typeof LOG_LEVELS)[number];
   rateLimitMax: number;
   rateLimitWindowMs: number;
@@ -309,6 +315,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     keepAliveTimeoutMs: settings.KEEP_ALIVE_TIMEOUT,
     startupLockTimeoutMs: settings.STARTUP_LOCK_TIMEOUT,
     sweepIntervalMs: settings.SWEEP_INTERVAL,
+    staffIdleMs: settings.STAFF_IDLE,
+    staffSessionMaxMs: settings.STAFF_SESSION_MAX,
     logLevel: settings.LOG_LEVEL,
     rateLimitMax: settings.RATE_LIMIT_MAX,
     rateLimitWindowMs: settings.RATE_LIMIT_WINDOW,

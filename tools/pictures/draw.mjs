@@ -7,15 +7,18 @@ import sharp from 'sharp';
 import { APP_PICTURES } from './app.mjs';
 import { CATALOGUE_TILES, QUOTATION_TILE } from './catalogue.mjs';
 import { C } from './kit.mjs';
+import { NATIVE_PICTURES } from './native.mjs';
 import { SCENES } from './scenes.mjs';
 
 const ROOT = fileURLToPath(new URL('../..', import.meta.url));
 const APP = 'app/src/assets/images';
 const CATALOGUE = 'server/seed-media/catalogue';
+const NATIVE = 'app/assets';
 
 const pictures = [
   ...[...APP_PICTURES, ...SCENES, QUOTATION_TILE].map(({ name, svg }) => ({ file: `${APP}/${name}`, svg })),
   ...CATALOGUE_TILES.map(({ name, svg }) => ({ file: `${CATALOGUE}/${name}`, svg })),
+  ...NATIVE_PICTURES.map(({ name, svg }) => ({ file: `${NATIVE}/${name}`, svg })),
 ];
 
 const encode = (file, svg) => {

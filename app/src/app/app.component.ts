@@ -1,5 +1,5 @@
 import { Component, inject } from '@angular/core';
-import { IonicModule } from '@ionic/angular';
+import { IonApp, IonRouterOutlet } from '@ionic/angular/standalone';
 
 import { HeadingFocus } from './core/navigation/heading-focus';
 import { Startup } from './core/startup/startup';
@@ -7,7 +7,7 @@ import { Startup } from './core/startup/startup';
 @Component({
   selector: 'app-root',
   template: '<ion-app><ion-router-outlet /></ion-app>',
-  imports: [IonicModule],
+  imports: [IonApp, IonRouterOutlet],
 })
 export class AppComponent {
   constructor() {

@@ -1,7 +1,7 @@
 import { provideHttpClient, withFetch } from '@angular/common/http';
-import { ApplicationConfig, importProvidersFrom, provideZonelessChangeDetection } from '@angular/core';
+import { ApplicationConfig, provideZonelessChangeDetection } from '@angular/core';
 import { RouteReuseStrategy, provideRouter, withDisabledInitialNavigation } from '@angular/router';
-import { IonicModule, IonicRouteStrategy } from '@ionic/angular';
+import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular/standalone';
 import { provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
 
 import { environment } from '../environments/environment';
@@ -20,18 +20,16 @@ export const appConfig: ApplicationConfig = {
   providers: [
     provideZonelessChangeDetection(),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
-    // Ionic's lazy build: each component's code loads when it first renders, so the first bundle stays small.
-    importProvidersFrom(
-      IonicModule.forRoot({
-        mode: device.kind === 'ios' ? 'ios' : 'md',
-        // A simulated Android device answers the back button, as a real one does.
-        hardwareBackButton: device.kind === 'android',
-        // Sheet parameters reach signal inputs.
-        useSetInputAPI: true,
-        // Screens and sheets come in without sliding for those who ask for less motion.
-        animated: !globalThis.matchMedia?.('(prefers-reduced-motion: reduce)').matches,
-      }),
-    ),
+    // Ionic's standalone build: each page brings the components it draws, so none loads on first use.
+    provideIonicAngular({
+      mode: device.kind === 'ios' ? 'ios' : 'md',
+      // A simulated Android device answers the back button, as a real one does.
+      hardwareBackButton: device.kind === 'android',
+      // Sheet parameters reach signal inputs.
+      useSetInputAPI: true,
+      // Screens and sheets come in without sliding for those who ask for less motion.
+      animated: !globalThis.matchMedia?.('(prefers-reduced-motion: reduce)').matches,
+    }),
     // The root opens sign-in itself. A navigation to an address no route holds fails on its own and the screen on
     // display stays, so no error handler is set: one that returns nothing would change nothing.
     provideRouter(routes, withDisabledInitialNavigation()),

@@ -159,8 +159,23 @@ function checkPhotos(photos: (Buffer | null)[]) {
   });
 }
 
-async function addHistory(db: Kysely<Database>, bookingId: number, status: BookingStatus, at: string) {
-  await db.insertInto('booking_history').values({ booking_id: bookingId, status, created_at: at }).execute();
+/** A status change's note in both languages, as staff wrote it. */
+export interface HistoryNotes {
+  note: string | null;
+  arNote: string | null;
+}
+
+async function addHistory(
+  db: Kysely<Database>,
+  bookingId: number,
+  status: BookingStatus,
+  at: string,
+  notes?: HistoryNotes,
+) {
+  await db
+    .insertInto('booking_history')
+    .values({ booking_id: bookingId, status, created_at: at, note: notes?.note, ar_note: notes?.arNote })
+    .execute();
 }
 
 /** Stores a booking request of the customer, its photos and its first status, "Requested". */
@@ -382,7 +397,7 @@ export async function setBookingStatus(
   db: Kysely<Database>,
   bookingId: number,
   status: string,
-  { note, at = new Date() }: { note?: string | undefined; at?: Date } = {},
+  { note, notes, at = new Date() }: { note?: string | undefined; notes?: HistoryNotes; at?: Date } = {},
 ): Promise<Booking> {
   if (!isStatus(status)) throw badRequest(`The status must be one of: ${STATUSES.join(', ')}`);
   const statusNote = note?.trim() || status;
@@ -398,7 +413,7 @@ export async function setBookingStatus(
       .where('id', '=', booking.id)
       .returningAll()
       .executeTakeFirstOrThrow();
-    await addHistory(trx, booking.id, status, now);
+    await addHistory(trx, booking.id, status, now, notes);
     return updated;
   });
 }

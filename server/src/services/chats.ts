@@ -126,6 +126,11 @@ async function postMessage(db: Kysely<Database>, input: NewMessage): Promise<{ c
         last_message_at: now,
         client_unread: fromClient ? eb.ref('client_unread') : eb('client_unread', '+', 1),
         staff_unread: fromClient ? eb('staff_unread', '+', 1) : 0,
+        // A customer's message opens the thread again and starts the wait, unless one already runs;
+        // any answer ends the wait.
+        ...(fromClient
+          ? { state: 'open' as const, waiting_since: eb.fn.coalesce('waiting_since', eb.val(now)) }
+          : { waiting_since: null }),
       }))
       .where('user_id', '=', input.userId)
       .where('provider_id', '=', input.providerId)

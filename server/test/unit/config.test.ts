@@ -18,6 +18,8 @@ describe('settings from the environment', () => {
       keepAliveTimeoutMs: 72_000,
       startupLockTimeoutMs: 300_000,
       sweepIntervalMs: 300_000,
+      staffIdleMs: 30 * 60_000,
+      staffSessionMaxMs: 12 * 3_600_000,
       logLevel: 'info',
       rateLimitMax: 600,
       rateLimitWindowMs: 60_000,

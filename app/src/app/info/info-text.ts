@@ -1,6 +1,6 @@
 import { DOCUMENT, Directive, OnInit, SecurityContext, computed, inject, signal } from '@angular/core';
 import { DomSanitizer } from '@angular/platform-browser';
-import type { RefresherCustomEvent } from '@ionic/angular';
+import type { RefresherCustomEvent } from '@ionic/angular/standalone';
 
 import { closeRefresherAfter } from '../core/api/refresh';
 import { SettingsReader } from '../core/api/settings-reader';

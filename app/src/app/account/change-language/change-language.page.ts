@@ -1,5 +1,15 @@
 import { Component, inject, signal } from '@angular/core';
-import { IonicModule } from '@ionic/angular';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonItem,
+  IonRadio,
+  IonRadioGroup,
+  IonToolbar,
+} from '@ionic/angular/standalone';
 import { TranslatePipe } from '@ngx-translate/core';
 
 import { Api } from '../../core/api/api';
@@ -16,7 +26,18 @@ import { sessionGuard } from '../../core/store/session';
   selector: 'app-change-language',
   templateUrl: './change-language.page.html',
   styleUrl: './change-language.page.scss',
-  imports: [TranslatePipe, IonicModule],
+  imports: [
+    TranslatePipe,
+    IonBackButton,
+    IonButton,
+    IonButtons,
+    IonContent,
+    IonHeader,
+    IonItem,
+    IonRadio,
+    IonRadioGroup,
+    IonToolbar,
+  ],
 })
 export class ChangeLanguagePage {
   private readonly api = inject(Api);

@@ -1,6 +1,15 @@
 import { Component, inject, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
-import { IonicModule } from '@ionic/angular';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonInput,
+  IonItem,
+  IonToolbar,
+} from '@ionic/angular/standalone';
 import { TranslatePipe } from '@ngx-translate/core';
 
 import { Api } from '../../core/api/api';
@@ -13,7 +22,18 @@ import { passwordChangeBody, passwordChangeProblem } from './change-password.rul
 @Component({
   selector: 'app-change-password',
   templateUrl: './change-password.page.html',
-  imports: [FormsModule, TranslatePipe, IonicModule],
+  imports: [
+    FormsModule,
+    TranslatePipe,
+    IonBackButton,
+    IonButton,
+    IonButtons,
+    IonContent,
+    IonHeader,
+    IonInput,
+    IonItem,
+    IonToolbar,
+  ],
 })
 export class ChangePasswordPage {
   private readonly api = inject(Api);

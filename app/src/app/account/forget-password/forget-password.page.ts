@@ -1,5 +1,5 @@
 import { Component, inject } from '@angular/core';
-import { IonicModule } from '@ionic/angular';
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonToolbar } from '@ionic/angular/standalone';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
@@ -18,7 +18,7 @@ export function splitAround(text: string, piece: string): { before: string; piec
 @Component({
   selector: 'app-forget-password',
   templateUrl: './forget-password.page.html',
-  imports: [TranslatePipe, IonicModule],
+  imports: [TranslatePipe, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonToolbar],
 })
 export class ForgetPasswordPage {
   private readonly navigate = inject(Navigate);

@@ -1,7 +1,7 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { Component, inject, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
-import { IonicModule } from '@ionic/angular';
+import { IonButton, IonContent, IonInput, IonItem, IonLabel, IonText } from '@ionic/angular/standalone';
 import { TranslatePipe } from '@ngx-translate/core';
 
 import { Api } from '../../core/api/api';
@@ -27,7 +27,7 @@ import {
   selector: 'app-sign-in',
   templateUrl: './sign-in.page.html',
   styleUrl: './sign-in.page.scss',
-  imports: [FormsModule, TranslatePipe, IonicModule],
+  imports: [FormsModule, TranslatePipe, IonButton, IonContent, IonInput, IonItem, IonLabel, IonText],
 })
 export class SignInPage {
   private readonly api = inject(Api);

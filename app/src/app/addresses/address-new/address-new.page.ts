@@ -1,7 +1,21 @@
 import { Component, ElementRef, OnDestroy, OnInit, inject, signal, viewChild } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { ActivatedRoute } from '@angular/router';
-import { IonicModule, IonInput } from '@ionic/angular';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonInput,
+  IonItem,
+  IonList,
+  IonRadio,
+  IonRadioGroup,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular/standalone';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { mapOutline } from 'ionicons/icons';
@@ -32,7 +46,23 @@ type TextMember = 'title' | 'zoneNumber' | 'streetNumber' | 'buildingNumber' | '
   selector: 'app-address-new',
   templateUrl: './address-new.page.html',
   styleUrl: './address-new.page.scss',
-  imports: [FormsModule, TranslatePipe, IonicModule],
+  imports: [
+    FormsModule,
+    TranslatePipe,
+    IonBackButton,
+    IonButton,
+    IonButtons,
+    IonContent,
+    IonHeader,
+    IonIcon,
+    IonInput,
+    IonItem,
+    IonList,
+    IonRadio,
+    IonRadioGroup,
+    IonTitle,
+    IonToolbar,
+  ],
 })
 export class AddressNewPage implements OnInit, OnDestroy {
   private readonly api = inject(Api);

@@ -1,6 +1,14 @@
 import { Component, OnDestroy, OnInit, inject, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import { IonicModule } from '@ionic/angular';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonToolbar,
+} from '@ionic/angular/standalone';
 import { TranslatePipe } from '@ngx-translate/core';
 
 import { Api, newIdempotencyKey, readList } from '../../core/api/api';
@@ -29,7 +37,7 @@ import {
   selector: 'app-booking-confirmation',
   templateUrl: './booking-confirmation.page.html',
   styleUrl: './booking-confirmation.page.scss',
-  imports: [TranslatePipe, IonicModule],
+  imports: [TranslatePipe, IonBackButton, IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonToolbar],
 })
 export class BookingConfirmationPage implements OnInit, OnDestroy {
   private readonly api = inject(Api);

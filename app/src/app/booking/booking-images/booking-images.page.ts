@@ -1,6 +1,14 @@
 import { CUSTOM_ELEMENTS_SCHEMA, Component, ElementRef, OnInit, inject, signal, viewChild } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import { IonicModule } from '@ionic/angular';
+import {
+  IonBackButton,
+  IonButtons,
+  IonCard,
+  IonContent,
+  IonHeader,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular/standalone';
 import { TranslatePipe } from '@ngx-translate/core';
 import { register } from 'swiper/element';
 import type { SwiperContainer } from 'swiper/element';
@@ -21,7 +29,7 @@ export function readImages(value: unknown): string[] {
   selector: 'app-booking-images',
   templateUrl: './booking-images.page.html',
   styleUrl: './booking-images.page.scss',
-  imports: [TranslatePipe, IonicModule],
+  imports: [TranslatePipe, IonBackButton, IonButtons, IonCard, IonContent, IonHeader, IonTitle, IonToolbar],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class BookingImagesPage implements OnInit {

@@ -1,5 +1,17 @@
 import { Component, ElementRef, OnInit, computed, inject, input, signal } from '@angular/core';
-import { IonicModule } from '@ionic/angular';
+import {
+  IonButton,
+  IonCard,
+  IonCardContent,
+  IonCardHeader,
+  IonCardTitle,
+  IonChip,
+  IonContent,
+  IonFooter,
+  IonIcon,
+  IonLabel,
+  IonToolbar,
+} from '@ionic/angular/standalone';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { addCircleOutline } from 'ionicons/icons';
@@ -40,7 +52,20 @@ export const BOOKING_SHEET = {
   selector: 'app-booking',
   templateUrl: './booking.page.html',
   styleUrl: './booking.page.scss',
-  imports: [TranslatePipe, IonicModule],
+  imports: [
+    TranslatePipe,
+    IonButton,
+    IonCard,
+    IonCardContent,
+    IonCardHeader,
+    IonCardTitle,
+    IonChip,
+    IonContent,
+    IonFooter,
+    IonIcon,
+    IonLabel,
+    IonToolbar,
+  ],
 })
 export class BookingPage implements OnInit {
   private readonly api = inject(Api);

@@ -1,5 +1,16 @@
 import { Component, inject, signal } from '@angular/core';
-import { IonicModule, RefresherCustomEvent } from '@ionic/angular';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonIcon,
+  IonRefresher,
+  IonRefresherContent,
+  IonToolbar,
+  RefresherCustomEvent,
+} from '@ionic/angular/standalone';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { locationOutline, menuOutline } from 'ionicons/icons';
@@ -20,7 +31,18 @@ import { categoryTarget, isGuest, subServicesOf } from './home.rules';
   selector: 'app-home',
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
-  imports: [TranslatePipe, IonicModule],
+  imports: [
+    TranslatePipe,
+    IonButton,
+    IonButtons,
+    IonContent,
+    IonFooter,
+    IonHeader,
+    IonIcon,
+    IonRefresher,
+    IonRefresherContent,
+    IonToolbar,
+  ],
 })
 export class HomePage {
   private readonly api = inject(Api);

@@ -1,5 +1,5 @@
 import { Component, inject } from '@angular/core';
-import { IonicModule } from '@ionic/angular';
+import { IonButton, IonContent, IonFooter, IonToolbar } from '@ionic/angular/standalone';
 import { TranslatePipe } from '@ngx-translate/core';
 
 import { Navigate } from '../../core/navigation/navigate';
@@ -8,7 +8,7 @@ import { Navigate } from '../../core/navigation/navigate';
   selector: 'app-payment-done',
   templateUrl: './payment-done.page.html',
   styleUrl: './payment-done.page.scss',
-  imports: [TranslatePipe, IonicModule],
+  imports: [TranslatePipe, IonButton, IonContent, IonFooter, IonToolbar],
 })
 export class PaymentDonePage {
   private readonly navigate = inject(Navigate);

@@ -1,4 +1,4 @@
-import { ModalController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/standalone';
 
 import { APP_SHEETS } from '../../core/navigation/sheets';
 import { CameraPort, PermissionsPort } from '../../core/platform/ports';

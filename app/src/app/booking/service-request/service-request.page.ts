@@ -1,7 +1,18 @@
 import { Component, OnDestroy, inject, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { ActivatedRoute } from '@angular/router';
-import { IonicModule } from '@ionic/angular';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonTextarea,
+  IonToolbar,
+} from '@ionic/angular/standalone';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { add, cameraOutline, closeCircle, imagesOutline } from 'ionicons/icons';
@@ -23,7 +34,20 @@ import { MAX_PHOTOS, addimages, appendPhoto, bookingTitle, removePhotoAt } from 
   selector: 'app-service-request',
   templateUrl: './service-request.page.html',
   styleUrl: './service-request.page.scss',
-  imports: [FormsModule, TranslatePipe, IonicModule],
+  imports: [
+    FormsModule,
+    TranslatePipe,
+    IonBackButton,
+    IonButton,
+    IonButtons,
+    IonContent,
+    IonFooter,
+    IonHeader,
+    IonIcon,
+    IonItem,
+    IonTextarea,
+    IonToolbar,
+  ],
 })
 export class ServiceRequestPage implements OnDestroy {
   private readonly camera = inject(CameraPort);

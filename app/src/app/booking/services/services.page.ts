@@ -1,6 +1,16 @@
 import { Component, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import { IonicModule } from '@ionic/angular';
+import {
+  IonBackButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonThumbnail,
+  IonToolbar,
+} from '@ionic/angular/standalone';
 import { TranslatePipe } from '@ngx-translate/core';
 
 import type { AppPath } from '../../app.paths';
@@ -16,7 +26,18 @@ import { readCategory, readSubServices, serviceRequestParams } from './services.
   selector: 'app-services',
   templateUrl: './services.page.html',
   styleUrl: './services.page.scss',
-  imports: [TranslatePipe, IonicModule],
+  imports: [
+    TranslatePipe,
+    IonBackButton,
+    IonButtons,
+    IonContent,
+    IonHeader,
+    IonItem,
+    IonLabel,
+    IonList,
+    IonThumbnail,
+    IonToolbar,
+  ],
 })
 export class ServicesPage {
   private readonly navigate = inject(Navigate);

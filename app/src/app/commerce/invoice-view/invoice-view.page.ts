@@ -1,6 +1,14 @@
 import { Component, computed, inject, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import { IonicModule } from '@ionic/angular';
+import {
+  IonBackButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular/standalone';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { downloadOutline } from 'ionicons/icons';
@@ -19,7 +27,17 @@ import { invoiceDocument, readInvoice, readInvoiceLinesAnswer } from './invoice-
   selector: 'app-invoice-view',
   templateUrl: './invoice-view.page.html',
   styleUrl: './invoice-view.page.scss',
-  imports: [TranslatePipe, IonicModule, PrintableDocument],
+  imports: [
+    TranslatePipe,
+    IonBackButton,
+    IonButtons,
+    IonContent,
+    IonHeader,
+    IonIcon,
+    IonTitle,
+    IonToolbar,
+    PrintableDocument,
+  ],
 })
 export class InvoiceViewPage {
   private readonly api = inject(Api);

@@ -1,6 +1,21 @@
 import { Component, inject, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import { AlertController, AlertButton, IonicModule, RefresherCustomEvent } from '@ionic/angular';
+import {
+  AlertButton,
+  AlertController,
+  IonBackButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonRefresher,
+  IonRefresherContent,
+  IonTitle,
+  IonToolbar,
+  RefresherCustomEvent,
+} from '@ionic/angular/standalone';
 import { TranslatePipe } from '@ngx-translate/core';
 
 import { Api } from '../../core/api/api';
@@ -18,7 +33,20 @@ import { planAlertMessage, planEndingText, readCanSubscribe, readPlansAnswer, su
   selector: 'app-plans',
   templateUrl: './plans.page.html',
   styleUrl: './plans.page.scss',
-  imports: [TranslatePipe, IonicModule],
+  imports: [
+    TranslatePipe,
+    IonBackButton,
+    IonButtons,
+    IonContent,
+    IonHeader,
+    IonItem,
+    IonLabel,
+    IonList,
+    IonRefresher,
+    IonRefresherContent,
+    IonTitle,
+    IonToolbar,
+  ],
 })
 export class PlansPage {
   private readonly api = inject(Api);

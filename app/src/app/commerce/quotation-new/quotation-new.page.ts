@@ -1,6 +1,16 @@
 import { Component, inject, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
-import { IonicModule } from '@ionic/angular';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonItem,
+  IonTextarea,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular/standalone';
 import { TranslatePipe } from '@ngx-translate/core';
 
 import { Api } from '../../core/api/api';
@@ -14,7 +24,19 @@ import { isEmptyRequest, quotationRequestBody } from './quotation-new.rules';
   selector: 'app-quotation-new',
   templateUrl: './quotation-new.page.html',
   styleUrl: './quotation-new.page.scss',
-  imports: [FormsModule, TranslatePipe, IonicModule],
+  imports: [
+    FormsModule,
+    TranslatePipe,
+    IonBackButton,
+    IonButton,
+    IonButtons,
+    IonContent,
+    IonHeader,
+    IonItem,
+    IonTextarea,
+    IonTitle,
+    IonToolbar,
+  ],
 })
 export class QuotationNewPage {
   private readonly api = inject(Api);

@@ -1,6 +1,15 @@
 import { Component, computed, inject, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import { AlertController, IonicModule } from '@ionic/angular';
+import {
+  AlertController,
+  IonBackButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular/standalone';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { checkmarkCircleOutline, closeCircleOutline, downloadOutline, returnUpBackOutline } from 'ionicons/icons';
@@ -23,7 +32,17 @@ import { REJECTED, REVISE, bookingSheetProps, quotationControls, statusBody } fr
   selector: 'app-quotation-view',
   templateUrl: './quotation-view.page.html',
   styleUrl: './quotation-view.page.scss',
-  imports: [TranslatePipe, IonicModule, PrintableDocument],
+  imports: [
+    TranslatePipe,
+    IonBackButton,
+    IonButtons,
+    IonContent,
+    IonHeader,
+    IonIcon,
+    IonTitle,
+    IonToolbar,
+    PrintableDocument,
+  ],
 })
 export class QuotationViewPage {
   private readonly api = inject(Api);

@@ -1,4 +1,4 @@
-import type { RefresherCustomEvent } from '@ionic/angular';
+import type { RefresherCustomEvent } from '@ionic/angular/standalone';
 
 export const REFRESH_DELAY_MS = 2000;
 

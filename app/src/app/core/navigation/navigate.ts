@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { NavController } from '@ionic/angular';
+import { NavController } from '@ionic/angular/standalone';
 
 import type { AppPath } from '../../app.paths';
 import { ParamValue, RouteParams } from './route-params';

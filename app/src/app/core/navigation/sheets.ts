@@ -1,6 +1,6 @@
 import { DOCUMENT, InjectionToken, Injectable, Type, inject } from '@angular/core';
 import { NavigationStart, Router } from '@angular/router';
-import { ModalController, ModalOptions, Platform } from '@ionic/angular';
+import { ModalController, ModalOptions, Platform } from '@ionic/angular/standalone';
 
 /** A screen that opens as a sheet over the one on display, with how it is presented. */
 export interface Sheet {

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { NavController } from '@ionic/angular';
+import { NavController } from '@ionic/angular/standalone';
 
 import { KEYToken, KEYUser } from './keys';
 import { LocalStore, WebLocalStore } from './local-store';

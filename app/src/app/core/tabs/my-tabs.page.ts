@@ -1,6 +1,6 @@
 import { Component, DestroyRef, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { IonicModule } from '@ionic/angular';
+import { IonBadge, IonIcon, IonLabel, IonTabBar, IonTabButton, IonTabs } from '@ionic/angular/standalone';
 import { TranslatePipe } from '@ngx-translate/core';
 
 import { Api } from '../api/api';
@@ -14,7 +14,7 @@ import { APP_TABS, TabEntry } from './tabs';
 @Component({
   selector: 'app-my-tabs',
   templateUrl: './my-tabs.page.html',
-  imports: [TranslatePipe, IonicModule],
+  imports: [TranslatePipe, IonBadge, IonIcon, IonLabel, IonTabBar, IonTabButton, IonTabs],
 })
 export class MyTabsPage {
   private readonly api = inject(Api);

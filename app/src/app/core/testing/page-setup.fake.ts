@@ -3,7 +3,7 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { Injectable, Provider, Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
-import { NavController, RefresherCustomEvent, ToastController } from '@ionic/angular';
+import { NavController, RefresherCustomEvent, ToastController } from '@ionic/angular/standalone';
 import {
   MissingTranslationHandler,
   MissingTranslationHandlerParams,

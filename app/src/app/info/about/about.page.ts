@@ -1,5 +1,14 @@
 import { Component } from '@angular/core';
-import { IonicModule } from '@ionic/angular';
+import {
+  IonBackButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonRefresher,
+  IonRefresherContent,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular/standalone';
 import { TranslatePipe } from '@ngx-translate/core';
 
 import { ABOUT_TEXT, InfoTextPage } from '../info-text';
@@ -8,7 +17,17 @@ import { ABOUT_TEXT, InfoTextPage } from '../info-text';
   selector: 'app-about',
   templateUrl: '../info-text.page.html',
   styleUrl: '../info-text.page.scss',
-  imports: [TranslatePipe, IonicModule],
+  imports: [
+    TranslatePipe,
+    IonBackButton,
+    IonButtons,
+    IonContent,
+    IonHeader,
+    IonRefresher,
+    IonRefresherContent,
+    IonTitle,
+    IonToolbar,
+  ],
 })
 export class AboutPage extends InfoTextPage {
   protected readonly info = ABOUT_TEXT;

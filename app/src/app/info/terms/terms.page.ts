@@ -1,5 +1,14 @@
 import { Component } from '@angular/core';
-import { IonicModule } from '@ionic/angular';
+import {
+  IonBackButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonRefresher,
+  IonRefresherContent,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular/standalone';
 import { TranslatePipe } from '@ngx-translate/core';
 
 import { InfoTextPage, TERMS_TEXT } from '../info-text';
@@ -8,7 +17,17 @@ import { InfoTextPage, TERMS_TEXT } from '../info-text';
   selector: 'app-terms',
   templateUrl: '../info-text.page.html',
   styleUrl: '../info-text.page.scss',
-  imports: [TranslatePipe, IonicModule],
+  imports: [
+    TranslatePipe,
+    IonBackButton,
+    IonButtons,
+    IonContent,
+    IonHeader,
+    IonRefresher,
+    IonRefresherContent,
+    IonTitle,
+    IonToolbar,
+  ],
 })
 export class TermsPage extends InfoTextPage {
   protected readonly info = TERMS_TEXT;

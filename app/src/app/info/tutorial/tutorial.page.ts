@@ -1,5 +1,5 @@
 import { CUSTOM_ELEMENTS_SCHEMA, Component, ElementRef, inject, viewChild } from '@angular/core';
-import { IonicModule } from '@ionic/angular';
+import { IonContent, IonFab, IonFabButton, IonIcon } from '@ionic/angular/standalone';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
@@ -15,7 +15,7 @@ register();
   selector: 'app-tutorial',
   templateUrl: './tutorial.page.html',
   styleUrl: './tutorial.page.scss',
-  imports: [TranslatePipe, IonicModule],
+  imports: [TranslatePipe, IonContent, IonFab, IonFabButton, IonIcon],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class TutorialPage {

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { NavController } from '@ionic/angular';
+import { NavController } from '@ionic/angular/standalone';
 
 import { TutorialPage } from './tutorial.page';
 import { TUTORIAL_SLIDES, tutorialSliderOptions } from './tutorial.rules';

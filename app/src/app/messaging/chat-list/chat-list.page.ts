@@ -1,5 +1,18 @@
 import { Component, inject, signal } from '@angular/core';
-import { IonicModule, RefresherCustomEvent } from '@ionic/angular';
+import {
+  IonAvatar,
+  IonBadge,
+  IonContent,
+  IonHeader,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonRefresher,
+  IonRefresherContent,
+  IonTitle,
+  IonToolbar,
+  RefresherCustomEvent,
+} from '@ionic/angular/standalone';
 import { TranslatePipe } from '@ngx-translate/core';
 
 import { Api, readList } from '../../core/api/api';
@@ -16,7 +29,20 @@ export const CHAT_LIST_REFRESH_MS = 100;
   selector: 'app-chat-list',
   templateUrl: './chat-list.page.html',
   styleUrl: './chat-list.page.scss',
-  imports: [TranslatePipe, IonicModule],
+  imports: [
+    TranslatePipe,
+    IonAvatar,
+    IonBadge,
+    IonContent,
+    IonHeader,
+    IonItem,
+    IonLabel,
+    IonList,
+    IonRefresher,
+    IonRefresherContent,
+    IonTitle,
+    IonToolbar,
+  ],
 })
 export class ChatListPage {
   private readonly api = inject(Api);

@@ -1,5 +1,17 @@
 import { Component, inject, signal } from '@angular/core';
-import { AlertController, IonicModule, RefresherCustomEvent } from '@ionic/angular';
+import {
+  AlertController,
+  IonContent,
+  IonHeader,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonRefresher,
+  IonRefresherContent,
+  IonTitle,
+  IonToolbar,
+  RefresherCustomEvent,
+} from '@ionic/angular/standalone';
 import { TranslatePipe } from '@ngx-translate/core';
 
 import { Api, readList } from '../../core/api/api';
@@ -13,7 +25,18 @@ import { noticeDate, sortNotices, toNotice } from './notifications.convert';
   selector: 'app-notifications',
   templateUrl: './notifications.page.html',
   styleUrl: './notifications.page.scss',
-  imports: [TranslatePipe, IonicModule],
+  imports: [
+    TranslatePipe,
+    IonContent,
+    IonHeader,
+    IonItem,
+    IonLabel,
+    IonList,
+    IonRefresher,
+    IonRefresherContent,
+    IonTitle,
+    IonToolbar,
+  ],
 })
 export class NotificationsPage {
   private readonly api = inject(Api);

@@ -1,5 +1,20 @@
 import { Component, computed, inject, signal } from '@angular/core';
-import { IonicModule, RefresherCustomEvent } from '@ionic/angular';
+import {
+  IonContent,
+  IonHeader,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonRefresher,
+  IonRefresherContent,
+  IonSegment,
+  IonSegmentButton,
+  IonSelect,
+  IonSelectOption,
+  IonTitle,
+  IonToolbar,
+  RefresherCustomEvent,
+} from '@ionic/angular/standalone';
 import { TranslatePipe } from '@ngx-translate/core';
 
 import { Api, readList } from '../../core/api/api';
@@ -20,7 +35,22 @@ export const BOOKINGS_REFRESH_MS = 500;
   selector: 'app-bookings',
   templateUrl: './bookings.page.html',
   styleUrl: './bookings.page.scss',
-  imports: [TranslatePipe, IonicModule],
+  imports: [
+    TranslatePipe,
+    IonContent,
+    IonHeader,
+    IonItem,
+    IonLabel,
+    IonList,
+    IonRefresher,
+    IonRefresherContent,
+    IonSegment,
+    IonSegmentButton,
+    IonSelect,
+    IonSelectOption,
+    IonTitle,
+    IonToolbar,
+  ],
 })
 export class BookingsPage {
   private readonly api = inject(Api);
