@@ -179,6 +179,7 @@ describe.skipIf(!onPostgres)('a server process under booking load while PostgreS
         const key = `${name}-${i}`;
         const body = JSON.stringify({ ...template, description: key });
         for (;;) {
+          if (server.child.exitCode !== null) throw new Error(`the server ended with ${server.child.exitCode}`);
           const answer = await postBooking(server.port, token, key, body);
           statuses[answer?.status ?? 0] = seen(answer?.status ?? 0) + 1;
           tell();
