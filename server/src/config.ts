@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 import { type StaticDecode, type TSchema, Type } from '@sinclair/typebox';
 import { TransformDecodeError, Value } from '@sinclair/typebox/value';
 import type { S3Settings } from './lib/media-s3.js';
+import type { CompanyDetails } from './lib/pdf-document.js';
 import type { PushSettings } from './lib/push.js';
 
 // The package folder is one level above both src/ and dist/, so this holds for tests and the build alike.
@@ -228,17 +229,7 @@ export interface Config {
   cspMapOrigins: string[];
   /** Pushes go out only when both the application id and the API key are set. */
   push: PushSettings | undefined;
-  company: CompanySettings;
-}
-
-/** The company's details that its documents print. */
-export interface CompanySettings {
-  bankName: string;
-  account: string;
-  iban: string;
-  legalName: string;
-  tradingName: string;
-  supportPhone: string;
+  company: CompanyDetails;
 }
 
 function problem(path: string, expected: string, value: unknown): string {

@@ -4,7 +4,7 @@ import { IdempotencyHeaders } from '../schemas/idempotency.js';
 import { clientErrors, recordId } from '../schemas/common.js';
 import { planView, PlansView, SubscribeBody, SubscriptionView, subscriptionView } from '../schemas/plans.js';
 import { listPlans, subscribeToPlan } from '../services/plans.js';
-import { documentCurrency } from '../services/quotations.js';
+import { documentCurrency } from '../services/document-content.js';
 
 const planRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { db } = app;
