@@ -58,12 +58,14 @@ async function main() {
     process.on(signal, () => {
       if (closing) process.exit(1);
       closing = true;
+      // Called first: it stops taking connections at once, before the log says so.
+      const drained = drain(app);
       app.log.info({ signal }, 'closing');
       setTimeout(() => {
         app.log.error(`requests still under way after ${CLOSE_DEADLINE_MS / 1000} s; stopping without them`);
         process.exit(1);
       }, CLOSE_DEADLINE_MS).unref();
-      drain(app).then(
+      drained.then(
         () => process.exit(0),
         (error: unknown) => {
           app.log.error({ err: error }, 'close failed');

@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
 import { Agent, request } from 'node:http';
+import { connect } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openStorage, type Storage } from '../src/storage.js';
 import { jpegOf, type TestDatabase, testDatabase } from './helpers.js';
@@ -7,6 +8,17 @@ import { bookingRequest, photoBooking, sendInParts, serverEnv, startServer, stat
 
 const PHOTOS = [jpegOf(600_000), jpegOf(900_000)];
 const digest = (data: Buffer) => createHash('sha256').update(data).digest('hex');
+
+/** Resolves once a new connection to the port opens; rejects when it is refused. */
+const newConnection = (port: number) =>
+  new Promise<void>((resolve, reject) => {
+    const socket = connect(port, '127.0.0.1');
+    socket.on('connect', () => {
+      socket.destroy();
+      resolve();
+    });
+    socket.on('error', reject);
+  });
 
 describe('a server told to stop while it takes in a booking', () => {
   let database: TestDatabase;
@@ -34,7 +46,7 @@ describe('a server told to stop while it takes in a booking', () => {
 
       server.child.kill('SIGTERM');
       await server.wrote(/"msg":"closing"/);
-      await expect(fetch(`http://127.0.0.1:${server.port}/healthz`)).rejects.toThrow();
+      await expect(newConnection(server.port)).rejects.toThrow(/ECONNREFUSED/);
       // Resolves once the server has closed the connection, which it would otherwise keep open.
       const answer = await connection.rest(request.slice(half));
 
@@ -51,7 +63,8 @@ describe('a server told to stop while it takes in a booking', () => {
       .executeTakeFirstOrThrow();
     const stored = await Promise.all([booking.image_0, booking.image_1].map((name) => store.media.read(name ?? '')));
     expect(stored.map((data) => data && digest(data))).toEqual(PHOTOS.map(digest));
-  });
+    // A start, the upload, and the drain's grace for the connection that the launcher kept alive.
+  }, 60_000);
 });
 
 describe('a server told to stop under steady POSTs on kept-alive connections', () => {

@@ -31,6 +31,7 @@ const RETRY_MS = [1_000, 2_000, 5_000, 10_000, 30_000];
 /** The listener notifies itself this often, and must hear it back within the deadline. */
 export const HEARTBEAT_MS = 2_000;
 export const HEARTBEAT_DEADLINE_MS = 5_000;
+const CLOSE_WAIT_MS = 1_000;
 
 const TABLE_TOPICS: Record<string, Topic> = {
   categories: 'catalogue',
@@ -95,12 +96,13 @@ class Listener {
       lost = true;
       clearInterval(this.heartbeat);
       firstHeard();
-      if (error && !this.closed) this.onError(error);
+      if (this.closed) return;
+      if (error) this.onError(error);
       this.setUp(false);
       // A stalled connection would wait for good for the goodbye that end() sends.
       client.connection.stream.destroy();
       client.end().catch(() => undefined);
-      if (!this.closed) this.retry();
+      this.retry();
     };
     const beat = () => {
       if (heard < sent && Date.now() - sentAt > HEARTBEAT_DEADLINE_MS) {
@@ -141,7 +143,13 @@ class Listener {
     this.closed = true;
     clearTimeout(this.timer);
     clearInterval(this.heartbeat);
-    await this.client?.end().catch(() => undefined);
+    const { client } = this;
+    if (!client) return;
+    // A stalled connection never answers the goodbye: it is dropped after a moment.
+    const ended = client.end().catch(() => undefined);
+    const late = setTimeout(() => client.connection.stream.destroy(), CLOSE_WAIT_MS);
+    await ended;
+    clearTimeout(late);
   }
 
   private setUp(up: boolean) {

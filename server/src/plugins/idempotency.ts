@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 import { badRequest } from '../errors.js';
+import { IDEMPOTENCY_KEY } from '../schemas/idempotency.js';
 import { answerOnce, type KeepAnswer } from '../services/idempotency.js';
 import { signedInUser } from './auth.js';
 
@@ -15,8 +16,8 @@ declare module 'fastify' {
   }
 }
 
-// Visible ASCII, as any header value may carry; long enough for a UUID and then some.
-const KEY = /^[!-~]{1,255}$/;
+// Checked here too, for a route whose schema does not name the header.
+const KEY = new RegExp(IDEMPOTENCY_KEY);
 
 export default fp(
   async (app) => {
