@@ -5,6 +5,7 @@ import { redactSecrets } from './lib/redact.js';
 import appStatic from './plugins/app-static.js';
 import auth from './plugins/auth.js';
 import changes from './plugins/changes.js';
+import deskStatic from './plugins/desk-static.js';
 import errors from './plugins/errors.js';
 import idempotency from './plugins/idempotency.js';
 import media from './plugins/media.js';
@@ -93,6 +94,7 @@ export async function buildApp({ config }: AppOptions) {
   await app.register(deskRouteList);
   await app.register(deskRoutes, { prefix: DESK_API });
 
+  await app.register(deskStatic, { prefix: '/desk', deskDir: config.deskDir });
   await app.register(appStatic, { appDir: config.appDir });
   return app;
 }
