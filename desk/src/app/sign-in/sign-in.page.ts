@@ -42,6 +42,7 @@ export class SignInPage {
     nonNullable: true,
     validators: [Validators.required, Validators.pattern(/^[0-9]{6}$/)],
   });
+  protected readonly codeForm = new FormGroup({ code: this.code });
 
   constructor() {
     void this.session
