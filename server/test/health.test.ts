@@ -28,7 +28,7 @@ describe('health checks', () => {
     ['the database', 'database', 503, (t: TestApp) => t.app.db.destroy()],
     // Shared by every instance: its outage must not take them all out of the balancer at once.
     ['the media folder', 'media', 200, (t: TestApp) => rm(t.config.mediaDir, { recursive: true, force: true })],
-  ])('when %s fails, /healthz/engines answers 503 naming it and /readyz %s', async (_name, engine, ready, breakIt) => {
+  ])('when %s fails, /healthz/engines names %s and /readyz answers %i', async (_name, engine, ready, breakIt) => {
     t = await testApp();
     await t.app.ready();
     await breakIt(t);
