@@ -122,7 +122,7 @@ describe.skipIf(!hasRedis)('rate limits shared through Redis', () => {
 
     async function untilReady() {
       for (let i = 0; i < 200; i += 1) {
-        const statuses = await Promise.all(servers.map(({ app }) => app.inject({ url: '/readyz' })));
+        const statuses = await Promise.all(servers.map(({ app }) => app.inject({ url: '/healthz/engines' })));
         if (statuses.every((response) => response.statusCode === 200)) return;
         await new Promise((resolve) => setTimeout(resolve, 50));
       }
@@ -148,9 +148,11 @@ describe.skipIf(!hasRedis)('rate limits shared through Redis', () => {
           200,
         );
       }
-      const ready = await onEither(0).inject({ url: '/readyz' });
-      expect(ready.statusCode).toBe(503);
-      expect(ready.json()).toEqual({ status: 'unavailable', failed: ['redis'] });
+      const engines = await onEither(0).inject({ url: '/healthz/engines' });
+      expect([engines.statusCode, engines.json()]).toEqual([503, { status: 'unavailable', failed: ['redis'] }]);
+      // Every instance shares Redis: its outage keeps them all in the balancer, which they can still serve.
+      expect((await onEither(0).inject({ url: '/readyz' })).statusCode).toBe(200);
+      expect(signIn.headers['retry-after']).toMatch(/^[0-9]+$/);
     });
 
     it('counts again once Redis is back', async () => {
