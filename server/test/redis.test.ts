@@ -66,6 +66,23 @@ describe.skipIf(!hasRedis)('rate limits shared through Redis', () => {
     expect(statuses.filter((status) => status === 429)).toHaveLength(97);
   });
 
+  it('checks no more wrong old passwords than the limit when 100 password changes come at once', async () => {
+    const customer = await registerCustomer(servers[0].app);
+    const change = (i: number) =>
+      servers[0].app.inject({
+        method: 'PUT',
+        url: '/api/MobileUpdatePassword',
+        headers: bearer(customer.token),
+        payload: { id: customer.id, role: 'customer', oldPassword: `guess-${i}`, newPassword: 'changed-99' },
+        remoteAddress: `10.9.8.${i}`,
+      });
+    const statuses = (await Promise.all(Array.from({ length: 100 }, (_, i) => change(i)))).map(
+      (response) => response.statusCode,
+    );
+    expect(statuses.filter((status) => status === 403)).toHaveLength(3);
+    expect(statuses.filter((status) => status === 429)).toHaveLength(97);
+  });
+
   it('gives back the attempt of a right password', async () => {
     const customer = await registerCustomer(servers[0].app);
     const statuses = [];
@@ -83,15 +100,9 @@ describe.skipIf(!hasRedis)('rate limits shared through Redis', () => {
 
   it('counts the PDF files of invoices and quotations in one budget on both servers', async () => {
     const signedIn = async (index: number) => {
-      const { db } = servers[index]!.app;
-      const customer = await createCustomer(db);
-      const session = await onEither(index).inject({
-        method: 'POST',
-        url: '/api/MobileLogin',
-        payload: { userName: customer.mobile_number, password: customer.password },
-        remoteAddress: `10.9.7.${index + 1}`,
-      });
-      return { db, token: session.json<{ token: string }>().token, customer };
+      const { app } = servers[index]!;
+      const customer = await createCustomer(app.db);
+      return { db: app.db, token: await app.auth.issueToken(customer.id), customer };
     };
     const [first, second] = [await signedIn(0), await signedIn(1)];
     const invoice = await createInvoice(first.db, (await createBookingOf(servers[0].app, first.customer.id)).id);
