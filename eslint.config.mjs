@@ -52,6 +52,46 @@ const deviceAdapters = [2, 3].map((depth) => ({
   rules: { 'no-restricted-imports': restricted(depth, FEATURES, false) },
 }));
 
+/** The server's layers: a folder may import the ones below it, never the ones above. */
+const SERVER = 'server/src';
+const serverLayer = (folder, above, message) => ({
+  files: [`${SERVER}/${folder}/*.ts`],
+  rules: { 'no-restricted-imports': ['error', { patterns: [{ group: above.map((name) => `../${name}`), message }] }] },
+});
+const serverLayers = [
+  serverLayer(
+    'lib',
+    [
+      'db/**',
+      'services/**',
+      'schemas/**',
+      'routes/**',
+      'plugins/**',
+      'cli/**',
+      'seed/**',
+      'config.js',
+      'storage.js',
+      'app.js',
+    ],
+    'lib/ is made of parts that know nothing of this server: pass in what they need.',
+  ),
+  serverLayer(
+    'services',
+    ['schemas/**', 'routes/**', 'plugins/**', 'cli/**', 'app.js'],
+    'Services know no HTTP: the routes and the command line call them.',
+  ),
+  serverLayer(
+    'schemas',
+    ['routes/**', 'plugins/**', 'cli/**', 'app.js'],
+    'Contracts are read by the routes, the command line and the tests, and read none of them.',
+  ),
+  serverLayer(
+    'cli',
+    ['routes/**', 'plugins/**', 'app.js'],
+    'The command line calls the services; its contracts come from schemas/.',
+  ),
+];
+
 export default tseslint.config(
   {
     ignores: [
@@ -90,6 +130,7 @@ export default tseslint.config(
   },
   ...boundaries,
   ...deviceAdapters,
+  ...serverLayers,
   {
     files: ['app/src/**/*.html'],
     extends: [...angular.configs.templateRecommended, ...angular.configs.templateAccessibility],

@@ -1,4 +1,3 @@
-import { ChildProcess, spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -6,6 +5,7 @@ import { fileURLToPath } from 'node:url';
 
 import { test as base } from '@playwright/test';
 
+import { launchServer } from '../server/test/support/launch.mjs';
 import { OPS_TOKEN, Ops, operator } from './ops';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -15,40 +15,16 @@ export interface RunningServer {
 }
 
 /** The real server with a fresh database, one per worker, on a free port. */
-async function startServer(): Promise<{ server: RunningServer; stop: () => void }> {
+async function startServer(): Promise<{ server: RunningServer; stop: () => Promise<void> }> {
   const dataDir = mkdtempSync(join(tmpdir(), 'e2e-data-'));
-  const child: ChildProcess = spawn(process.execPath, [join(root, 'server/dist/main.js')], {
-    env: {
-      ...process.env,
-      PORT: '0',
-      HOST: '127.0.0.1',
-      DATA_DIR: dataDir,
-      DATABASE_URL: '',
-      LOG_LEVEL: 'warn',
-      LOGIN_RATE_LIMIT: '1000',
-      OPS_TOKEN,
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  const url = await new Promise<string>((resolve, reject) => {
-    let output = '';
-    const timer = setTimeout(() => reject(new Error(`The server did not start:\n${output}`)), 30_000);
-    const read = (chunk: Buffer) => {
-      output += chunk.toString();
-      const match = /Listening on (http:\/\/\S+)/.exec(output);
-      if (match) {
-        clearTimeout(timer);
-        resolve(match[1]);
-      }
-    };
-    child.stdout?.on('data', read);
-    child.stderr?.on('data', read);
-    child.on('exit', (code) => reject(new Error(`The server exited with ${code}:\n${output}`)));
+  const launched = await launchServer({
+    args: [join(root, 'server/dist/main.js')],
+    env: { DATA_DIR: dataDir, DATABASE_URL: '', LOGIN_RATE_LIMIT: '1000', OPS_TOKEN },
   });
   return {
-    server: { url },
-    stop: () => {
-      child.kill('SIGTERM');
+    server: { url: launched.url },
+    stop: async () => {
+      await launched.stop();
       rmSync(dataDir, { recursive: true, force: true });
     },
   };
@@ -60,7 +36,7 @@ export const test = base.extend<{ ops: Ops }, { server: RunningServer }>({
     async ({}, use) => {
       const { server, stop } = await startServer();
       await use(server);
-      stop();
+      await stop();
     },
     { scope: 'worker' },
   ],

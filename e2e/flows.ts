@@ -1,5 +1,9 @@
 import { Locator, Page } from '@playwright/test';
 
+import { DEMO } from '../server/test/support/launch.mjs';
+
+export { DEMO };
+
 export const STORE_KEYS = { language: 'hs.language', user: 'hs.user', token: 'hs.token', guest: 'hs.guest' };
 
 export type SimulatedKind = 'android' | 'ios' | 'other';
@@ -20,8 +24,6 @@ export async function openApp(
   );
   await page.goto('/');
 }
-
-export const DEMO = { phone: '+97455501234', localPhone: '55501234', password: 'demo1234' };
 
 /**
  * Waits until no loading indicator is on screen: while one is up (or still fading out) it holds the focus, so

@@ -20,6 +20,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import autocannon from 'autocannon';
 
+import { DEMO, launchServer } from '../../server/test/support/launch.mjs';
 import { withScratchDatabase } from '../scratch-database.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -50,7 +51,6 @@ const dist = (path) => import(pathToFileURL(join(root, 'server/dist', path)).hre
 const { buildApp } = await dist('app.js');
 const { loadConfig } = await dist('config.js');
 
-const DEMO_PHONE = '+97455501234';
 const CHUNK = 200;
 async function insertAll(db, table, rows) {
   for (let start = 0; start < rows.length; start += CHUNK) {
@@ -75,14 +75,14 @@ const storedName = () => `${randomBytes(16).toString('hex')}.jpg`;
  */
 async function prepare(env) {
   const app = await buildApp({
-    config: loadConfig({ ...env, SEED: 'on', DEMO_PHONE, LOG_LEVEL: 'silent' }),
+    config: loadConfig({ ...env, SEED: 'on', DEMO_PHONE: DEMO.phone, LOG_LEVEL: 'silent' }),
   });
   await app.ready();
   const { db } = app;
   const demo = await db
     .selectFrom('users')
     .select('id')
-    .where('mobile_number', '=', DEMO_PHONE)
+    .where('mobile_number', '=', DEMO.phone)
     .executeTakeFirstOrThrow();
   const now = Date.now();
   const at = (hours) => new Date(now + hours * 3_600_000).toISOString();
@@ -155,20 +155,8 @@ async function prepare(env) {
   return customers;
 }
 
-async function startProcess(args, env = {}) {
-  const child = spawn(process.execPath, args, {
-    env: { ...process.env, ...env },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  const port = await new Promise((resolve, reject) => {
-    let output = '';
-    child.stdout.on('data', (chunk) => {
-      output += chunk;
-      const match = /Listening on http:\/\/[^:]+:(\d+)/.exec(output);
-      if (match) resolve(Number(match[1]));
-    });
-    child.on('exit', (code) => reject(new Error(`${args[0]} exited with ${code}`)));
-  });
+async function startProcess(args, env = {}, readyPath = '/readyz') {
+  const { child, port } = await launchServer({ args, env, readyPath });
   return { child, port };
 }
 
@@ -294,7 +282,7 @@ async function run(label, env) {
   }
   const answersFile = join(env.DATA_DIR, 'answers.json');
   writeFileSync(answersFile, JSON.stringify(answers));
-  const bare = await startProcess([join(here, 'bare.mjs'), answersFile]);
+  const bare = await startProcess([join(here, 'bare.mjs'), answersFile], {}, routes[0].path);
   try {
     const rows = {};
     const misses = [];

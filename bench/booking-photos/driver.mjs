@@ -1,9 +1,9 @@
 // The taps of a customer booking a repair with photos, in headless Chromium on a phone-sized screen, and the app's
 // booking POST sent again as a plain fetch from the same page.
+import { DEMO } from '../app-server.mjs';
 import { installRecorder, observeLongTasks, sampleHeap, settledHeap, longestTaskWhileAdding } from './probes.mjs';
 import { mb } from './report.mjs';
 
-const DEMO = { userName: '55501234', password: 'demo1234' };
 export const SEQUENCE_BOOKINGS = 3;
 
 export class BodyRefused extends Error {
@@ -38,7 +38,7 @@ async function openPhone(browser, url, { rate = 1, initScript } = {}) {
 
 async function signIn(page) {
   const form = page.locator('app-sign-in');
-  await form.locator('ion-input[name="userName"] input').fill(DEMO.userName);
+  await form.locator('ion-input[name="userName"] input').fill(DEMO.localPhone);
   await form.locator('ion-input[name="password"] input').fill(DEMO.password);
   await form.locator('ion-input[name="password"] input').press('Enter');
   await page.waitForURL(/\/my-tabs/);

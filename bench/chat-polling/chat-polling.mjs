@@ -6,7 +6,7 @@
 // of a full answer in server CPU time.
 // Options: --pollers N (default 2000), --period MS (default 2000), --seconds S per phase (default 15),
 // --messages M per thread (default 20), --no-build.
-import { spawn, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import http from 'node:http';
@@ -14,6 +14,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
+import { launchServer } from '../../server/test/support/launch.mjs';
 import { withScratchDatabase } from '../scratch-database.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '../..');
@@ -117,31 +118,11 @@ async function prepare(env) {
 }
 
 async function startServer(env) {
-  const server = spawn(process.execPath, [join(root, 'server/dist/main.js')], {
-    env: {
-      ...process.env,
-      HOST: '127.0.0.1',
-      PORT: '0',
-      SEED: 'off',
-      LOG_LEVEL: 'warn',
-      RATE_LIMIT_MAX: '1000000',
-      OPS_TOKEN: '',
-      PUSH_APP_ID: '',
-      PUSH_API_KEY: '',
-      ...env,
-    },
-    stdio: ['ignore', 'pipe', 'inherit'],
+  const { child, port } = await launchServer({
+    args: [join(root, 'server/dist/main.js')],
+    env: { SEED: 'off', RATE_LIMIT_MAX: '1000000', OPS_TOKEN: '', PUSH_APP_ID: '', PUSH_API_KEY: '', ...env },
   });
-  const port = await new Promise((resolve, reject) => {
-    let output = '';
-    server.stdout.on('data', (chunk) => {
-      output += chunk;
-      const match = /Listening on http:\/\/[^:]+:(\d+)/.exec(output);
-      if (match) resolve(Number(match[1]));
-    });
-    server.on('exit', (code) => reject(new Error(`The server exited with ${code}`)));
-  });
-  return { server, port };
+  return { server: child, port };
 }
 
 /** The server's user and system CPU time so far, in milliseconds. */

@@ -17,7 +17,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
 
 import { anchorBuild, buildAnchor } from '../anchor-tabs/build.mjs';
-import { builtDir, startAppServer } from '../app-server.mjs';
+import { DEMO, builtDir, startAppServer } from '../app-server.mjs';
 import { installProbe } from './probe.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '../..');
@@ -29,7 +29,6 @@ const runs = Number(argument('--runs') ?? 10);
 const rates = (argument('--rates') ?? '4,1').split(',').map(Number);
 const appDirOption = argument('--app-dir');
 const latency = Number(argument('--latency') ?? 0);
-const DEMO = { userName: '55501234', password: 'demo1234' };
 /** After the screen is usable, the page is read once no request has started for this long. */
 const QUIET_MS = 500;
 
@@ -153,7 +152,7 @@ async function run(target, rate) {
     if (!target.signIn) return { start };
 
     const form = page.locator('app-sign-in form');
-    await form.locator('ion-input[name="userName"] input').fill(DEMO.userName);
+    await form.locator('ion-input[name="userName"] input').fill(DEMO.localPhone);
     await form.locator('ion-input[name="password"] input').fill(DEMO.password);
     await page.evaluate(() => {
       delete window.coldStart.marks.tap;

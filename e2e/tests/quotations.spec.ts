@@ -15,6 +15,7 @@ import {
   quotationControls,
   quotationRow,
   quotationRows,
+  quotationViewPage,
   quotationsPage,
   reopenQuotations,
 } from '../flows-commerce';
@@ -104,11 +105,10 @@ test.describe('quotations', () => {
       await homeShown(page);
       await openQuotations(page, lang);
       const again = await openQuotation(page, QUOTED.title);
+      // A booked quotation takes no other answer.
       const offered = quotationControls(again, lang);
-      await expect(offered.revise).toBeVisible();
-      await expect(offered.reject).toBeVisible();
       await expect(offered.download).toBeVisible();
-      await expect(offered.booking).toHaveCount(0);
+      await expect(offered.all).toHaveCount(1);
     });
   }
 
@@ -162,6 +162,24 @@ test.describe('quotations', () => {
       await expect(offered.download).toBeVisible();
       await expect(offered.revise).toHaveCount(0);
       await expect(offered.reject).toHaveCount(0);
+
+      // Neither a rejected quotation nor one replaced by a new version can be booked.
+      await answered.locator('ion-back-button').click();
+      await page.waitForURL(/\/quotations$/);
+      await settled(page);
+      const rejected = quotationControls(await openQuotation(page, toReject.title), lang);
+      await expect(rejected.download).toBeVisible();
+      await expect(rejected.all).toHaveCount(1);
+      await ops<OpsQuotation>(`/quotations/${toRevise.id}/versions`, { title: 'Kitchen cabinets in oak' });
+      await quotationViewPage(page).locator('ion-back-button').click();
+      await page.waitForURL(/\/quotations$/);
+      await reopenQuotations(page, lang);
+      await expect(quotationRow(page, toRevise.title).locator('.number')).toHaveText(
+        `${texts.quotationNumber} ${toRevise.number} / Replaced`,
+      );
+      const replaced = quotationControls(await openQuotation(page, toRevise.title), lang);
+      await expect(replaced.download).toBeVisible();
+      await expect(replaced.all).toHaveCount(1);
     });
   }
 });

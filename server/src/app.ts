@@ -10,11 +10,13 @@ import media from './plugins/media.js';
 import push from './plugins/push.js';
 import rateLimit from './plugins/rate-limit.js';
 import security from './plugins/security.js';
+import { DESK_API, deskRouteList } from './plugins/staff-session.js';
 import storage from './plugins/storage.js';
 import accountRoutes from './routes/account.js';
 import addressRoutes from './routes/addresses.js';
 import bookingRoutes from './routes/bookings.js';
 import catalogueRoutes from './routes/catalogue.js';
+import deskRoutes from './routes/desk/index.js';
 import creditRoutes from './routes/credit.js';
 import documentRoutes from './routes/documents.js';
 import healthRoutes from './routes/health.js';
@@ -81,6 +83,8 @@ export async function buildApp({ config }: AppOptions) {
   await app.register(planRoutes, { prefix: '/api' });
   await app.register(documentRoutes, { prefix: '/api' });
   await app.register(opsRoutes, { prefix: '/ops' });
+  await app.register(deskRouteList);
+  await app.register(deskRoutes, { prefix: DESK_API });
 
   await app.register(appStatic, { appDir: config.appDir });
   return app;

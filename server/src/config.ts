@@ -3,6 +3,7 @@ import { fileURLToPath } from 'node:url';
 import { type StaticDecode, type TSchema, Type } from '@sinclair/typebox';
 import { TransformDecodeError, Value } from '@sinclair/typebox/value';
 import type { S3Settings } from './lib/media-s3.js';
+import type { CompanyDetails } from './lib/pdf-document.js';
 import type { PushSettings } from './lib/push.js';
 
 // The package folder is one level above both src/ and dist/, so this holds for tests and the build alike.
@@ -91,6 +92,8 @@ const EnvSchema = Type.Object({
     }),
   ),
   TOKEN_IDLE_DAYS: integer(1, 3650, 60),
+  STAFF_IDLE: duration('30m'),
+  STAFF_SESSION_MAX: duration('12h'),
   LOG_LEVEL: Type.Union(
     LOG_LEVELS.map((level) => Type.Literal(level)),
     { default: 'info', description: `one of ${LOG_LEVELS.join(', ')}` },
@@ -166,6 +169,10 @@ export interface Config {
   opsToken: string | undefined;
   /** Days after its last use that a customer's token stops working. */
   tokenIdleDays: number;
+  /** A staff session unused for this long ends. */
+  staffIdleMs: number;
+  /** A staff session ends this long after its sign-in, however much it is used. */
+  staffSessionMaxMs: number;
   logLevel: (typeof LOG_LEVELS)[number];
   rateLimitMax: number;
   rateLimitWindowMs: number;
@@ -178,17 +185,7 @@ export interface Config {
   cspMapOrigins: string[];
   /** Pushes go out only when both the application id and the API key are set. */
   push: PushSettings | undefined;
-  company: CompanySettings;
-}
-
-/** The company's details that its documents print. */
-export interface CompanySettings {
-  bankName: string;
-  account: string;
-  iban: string;
-  legalName: string;
-  tradingName: string;
-  supportPhone: string;
+  company: CompanyDetails;
 }
 
 function problem(path: string, expected: string, value: unknown): string {
@@ -261,6 +258,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     publicUrl: settings.PUBLIC_URL?.replace(/\/+$/, ''),
     opsToken: settings.OPS_TOKEN,
     tokenIdleDays: settings.TOKEN_IDLE_DAYS,
+    staffIdleMs: settings.STAFF_IDLE,
+    staffSessionMaxMs: settings.STAFF_SESSION_MAX,
     logLevel: settings.LOG_LEVEL,
     rateLimitMax: settings.RATE_LIMIT_MAX,
     rateLimitWindowMs: settings.RATE_LIMIT_WINDOW,

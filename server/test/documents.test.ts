@@ -195,6 +195,39 @@ describe('documents as PDF files', () => {
     expect(text).not.toContain('Discount Total');
   });
 
+  it('prints both kinds in the currency that the app shows their amounts in', async () => {
+    const customer = await registerCustomer(t.app);
+    const invoice = await createInvoice(t.app.db, (await createBookingOf(t.app, customer.id)).id, {
+      lines: [{ details: 'Valve', price: '40' }],
+    });
+    const quotation = await createQuotation(t.app.db, customer.id, {
+      discount: '0',
+      lines: [{ details: 'Valve', location: 'Kitchen', price: '40' }],
+    });
+    await setSetting(t.app.db, 'currency', 'QR');
+    try {
+      const lines = await t.app.inject({
+        method: 'GET',
+        url: `/api/quotationsLines/${quotation.id}`,
+        headers: bearer(customer.token),
+      });
+      expect(lines.json()).toMatchObject({ currency: 'QR' });
+      const printed = await Promise.all(
+        [`invoicePdf/${invoice.id}`, `quotationPdf/${quotation.id}`].map(
+          async (url) => (await readPdf((await download(customer, url)).rawPayload)).text,
+        ),
+      );
+      for (const text of printed) {
+        expect(text).toMatch(/ 40\.00 QR 1 40\.00 QR /);
+        expect(text).toContain('Sub Total : 40.00 QR ');
+        expect(text).toContain('Total : 40.00 QR ');
+        expect(text).not.toContain('QAR');
+      }
+    } finally {
+      await setSetting(t.app.db, 'currency', 'QAR');
+    }
+  });
+
   it.each([
     ['another customer’s invoice', 'invoice', 'other', 404],
     ['another customer’s quotation', 'quotation', 'other', 404],

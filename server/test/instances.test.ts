@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { connectDatabase, type DatabaseHandle } from '../src/db/index.js';
 import { migrationProvider } from '../src/db/migrations/index.js';
 import { bookableStart, dataUrl, jpegOf, OPS_TOKEN, type TestDatabase, testDatabase } from './helpers.js';
+import { DEMO } from './support/launch.mjs';
 import { hasRedis, NO_REDIS, type RedisServer, startRedis } from './support/redis.js';
 import { type S3Server, startS3 } from './support/s3.js';
 import {
@@ -19,7 +20,6 @@ import {
 const onPostgres = process.env.TEST_DIALECT === 'postgres';
 if (onPostgres && !hasRedis) console.warn(NO_REDIS);
 
-const DEMO_PHONE = '+97455501234';
 const digest = (data: Buffer) => createHash('sha256').update(data).digest('hex');
 const INSTANCES = 3;
 
@@ -82,7 +82,7 @@ describe.skipIf(!onPostgres || !hasRedis)('three server processes on one Postgre
   let s3: S3Server;
   let servers: ServerProcess[];
   let turn = 0;
-  let password = 'demo1234';
+  let password = DEMO.password;
   /** The next instance in turn, as a load balancer would send requests. */
   const next = () => servers[turn++ % servers.length]!;
 
@@ -119,7 +119,7 @@ describe.skipIf(!onPostgres || !hasRedis)('three server processes on one Postgre
 
   const signIn = async (from = '127.0.0.2') => {
     const answer = await call(next().port, 'POST', '/api/MobileLogin', {
-      body: { userName: DEMO_PHONE, password },
+      body: { userName: DEMO.phone, password },
       from,
     });
     expect(answer.status).toBe(200);
@@ -131,7 +131,7 @@ describe.skipIf(!onPostgres || !hasRedis)('three server processes on one Postgre
     const { rows: migrated } = await sql<{ name: string }>`select name from kysely_migration`.execute(db);
     const migrations = Object.keys(await migrationProvider('postgres').getMigrations());
     expect(migrated.map((row) => row.name).sort()).toEqual(migrations.sort());
-    const demo = await db.selectFrom('users').select('id').where('mobile_number', '=', DEMO_PHONE).execute();
+    const demo = await db.selectFrom('users').select('id').where('mobile_number', '=', DEMO.phone).execute();
     expect(demo).toHaveLength(1);
     const categories = await db.selectFrom('categories').select('name').execute();
     expect(categories.length).toBeGreaterThan(0);

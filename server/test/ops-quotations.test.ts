@@ -1,8 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { answerQuotation } from '../src/services/quotations.js';
+import { answerQuotation, claimQuotation } from '../src/services/quotations.js';
 import {
   bearer,
   createAddress,
+  createBookingOf,
   createQuotation,
   type Customer,
   OPS_TOKEN,
@@ -272,6 +273,16 @@ describe('operator API for quotations', () => {
       async () => {
         const quotation = await createQuotation(t.app.db, customer.id);
         return answerQuotation(t.app.db, customer.id, quotation.id, { status: 'Rejected', note: null });
+      },
+    ],
+    [
+      'sent back for revision and then booked',
+      async () => {
+        const quotation = await createQuotation(t.app.db, customer.id);
+        await answerQuotation(t.app.db, customer.id, quotation.id, { status: 'Revise', note: 'Cheaper' });
+        const booking = await createBookingOf(t.app, customer.id);
+        await claimQuotation(t.app.db, customer.id, quotation.id, booking.id);
+        return quotation;
       },
     ],
   ])('refuses a new version of a quotation that is %s with 409', async (_status, make) => {

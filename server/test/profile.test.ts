@@ -62,7 +62,7 @@ describe('profile, sign-out, deletion and language', () => {
     it('saves names and date of birth and answers the session with the same token', async () => {
       const customer = await registerCustomer(t.app);
       const response = await update(customer, {
-        firstName: 'F'.repeat(60),
+        firstName: 'F'.repeat(100),
         lastName: '  Al-Marri ',
         dob: '1990-06-01',
       });
@@ -72,7 +72,7 @@ describe('profile, sign-out, deletion and language', () => {
           id: customer.id,
           uid: expect.any(String),
           email: `${customer.mobileNumber}-dummy@example.com`,
-          firstName: 'F'.repeat(60),
+          firstName: 'F'.repeat(100),
           lastName: 'Al-Marri',
           mobile_number: customer.mobileNumber,
           image_url: null,
@@ -123,8 +123,8 @@ describe('profile, sign-out, deletion and language', () => {
 
     const jpegLabelledPng = `data:image/jpeg;base64,${PNG.toString('base64')}`;
     it.each([
-      ['a first name of 61 characters', { firstName: 'F'.repeat(61) }],
-      ['a last name of 61 characters', { lastName: 'M'.repeat(61) }],
+      ['a first name of 101 characters', { firstName: 'F'.repeat(101) }],
+      ['a last name of 101 characters', { lastName: 'M'.repeat(101) }],
       ['an empty first name', { firstName: '' }],
       ['a last name of blanks only', { lastName: '   ' }],
       ['a first name with a NUL character', { firstName: 'Fati\u0000ma' }],

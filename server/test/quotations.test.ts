@@ -287,10 +287,33 @@ describe('quotation service API', () => {
       expect({ status: stored.status, note: stored.customer_note }).toEqual({ status, note });
     });
 
-    it('lets the customer reject a quotation that is booked already', async () => {
+    it.each([
+      ['a rejection', { status: 'Rejected', note: null }],
+      ['a revision', { status: 'Revise', note: 'Cheaper tiles' }],
+    ])('refuses %s of a booked quotation with 409 and leaves it booked and waiting', async (_case, body) => {
       const quotation = await quotationIn('Waiting');
-      expect((await call('POST', 'addBookingMobile', bookingBody(quotation.id))).statusCode).toBe(200);
-      expect((await update(quotation.id, { status: 'Rejected', note: null })).statusCode).toBe(200);
+      const booked = await call('POST', 'addBookingMobile', bookingBody(quotation.id));
+      expect(booked.statusCode).toBe(200);
+      const response = await update(quotation.id, body);
+      expect(response.statusCode).toBe(409);
+      expect(response.json()).toEqual({ error: 'Conflict', message: expect.stringContaining('booked') });
+      const stored = await findQuotation(t.app.db, quotation.id);
+      expect(stored).toMatchObject({
+        status: 'Waiting',
+        customer_note: null,
+        booking_id: booked.json<{ booking: { id: number } }>().booking.id,
+      });
+    });
+
+    it('takes either the booking or the rejection when both are sent at once, never both', async () => {
+      const quotation = await quotationIn('Waiting');
+      const [booking, rejection] = await Promise.all([
+        call('POST', 'addBookingMobile', bookingBody(quotation.id)),
+        update(quotation.id, { status: 'Rejected', note: null }),
+      ]);
+      expect([booking.statusCode, rejection.statusCode].sort()).toEqual([200, 409]);
+      const stored = await findQuotation(t.app.db, quotation.id);
+      expect(stored.status === 'Rejected').toBe(stored.booking_id === null);
     });
 
     it.each([

@@ -13,6 +13,7 @@ import { openStorage, type Storage } from '../storage.js';
 import { COMMERCE_USAGE, commerceCommands } from './commerce.js';
 import { MESSAGING_USAGE, messagingCommands } from './messaging.js';
 import { QUOTATION_USAGE, quotationCommands } from './quotations.js';
+import { readPassword, STAFF_USAGE, staffCommands } from './staff.js';
 import {
   type Command,
   commandPushLog,
@@ -44,6 +45,7 @@ Commands:
 ${QUOTATION_USAGE}
 ${COMMERCE_USAGE}
 ${MESSAGING_USAGE}
+${STAFF_USAGE}
 
 Booking statuses: ${STATUSES.join(', ')}.
 
@@ -54,7 +56,7 @@ function decimal(text: string, name: string): number {
   return Number(text);
 }
 
-const commands: Record<string, Command> = {
+const commands = (output: Output): Record<string, Command> => ({
   async 'settings list'({ db }, _args, _flags, { out }) {
     for (const setting of await listSettings(db)) out(`${setting.id}\t${setting.key}\t${oneLine(setting.value, 70)}`);
   },
@@ -159,7 +161,8 @@ const commands: Record<string, Command> = {
   ...quotationCommands,
   ...commerceCommands,
   ...messagingCommands,
-};
+  ...staffCommands(output.password ?? (() => readPassword(output.err))),
+});
 
 async function changeCredit(
   db: Storage['db'],
@@ -215,6 +218,8 @@ export async function runOps(args: string[], config: Config, output: Output): Pr
         months: { type: 'string' },
         price: { type: 'string' },
         plan: { type: 'string' },
+        email: { type: 'string' },
+        role: { type: 'string' },
         help: { type: 'boolean', short: 'h' },
       },
     });
@@ -223,7 +228,7 @@ export async function runOps(args: string[], config: Config, output: Output): Pr
       return 0;
     }
     const name = positionals.slice(0, 2).join(' ');
-    const command = commands[name];
+    const command = commands(output)[name];
     if (!command) throw new UsageError(name ? `Unknown command "${name}"` : 'No command given');
     const rest = positionals.slice(2);
     if (rest.length > (POSITIONALS[name] ?? 0)) throw new UsageError(`Too many arguments for ${name}`);

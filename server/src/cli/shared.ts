@@ -16,6 +16,8 @@ export class UsageError extends Error {
 export interface Output {
   out(line: string): void;
   err(line: string): void;
+  /** Where a password is read from; the terminal (or standard input) unless given. */
+  password?: () => Promise<string>;
 }
 
 /** What the operator commands work on: the storage and the push service. */

@@ -120,6 +120,9 @@ export interface BookingHistoryTable {
   booking_id: number;
   status: string;
   created_at: string;
+  /** The note of the change in English and in Arabic, when staff gave one. */
+  note: ColumnType<string | null, string | null | undefined, string | null>;
+  ar_note: ColumnType<string | null, string | null | undefined, string | null>;
 }
 
 /** A change of a customer's credit, in dirhams (hundredths of a riyal): positive added, negative taken. */
@@ -248,7 +251,14 @@ export interface ChatsTable {
   staff_unread: number;
   last_message_at: string;
   created_at: string;
+  /** The staff member who owns the thread at the desk. */
+  assignee_id: ColumnType<number | null, number | null | undefined, number | null>;
+  state: ColumnType<ThreadState, ThreadState | undefined, ThreadState>;
+  /** When the customer's oldest unanswered message came; null once answered. */
+  waiting_since: ColumnType<string | null, string | null | undefined, string | null>;
 }
+
+export type ThreadState = 'open' | 'waiting' | 'resolved';
 
 export type MessageSender = 'client' | 'provider' | 'help_desk';
 
@@ -266,6 +276,72 @@ export interface MessagesTable {
 export interface MediaUploadsTable {
   name: string;
   created_at: string;
+}
+
+export type StaffRole = 'agent' | 'dispatcher' | 'admin';
+
+export interface StaffTable {
+  id: Generated<number>;
+  name: string;
+  email: string;
+  password_hash: string;
+  role: StaffRole;
+  disabled: Flag;
+  totp_secret: string | null;
+  totp_pending_secret: string | null;
+  totp_last_step: number | null;
+  created_at: string;
+  last_sign_in_at: string | null;
+}
+
+export interface StaffSessionsTable {
+  id: Generated<number>;
+  staff_id: number;
+  token_hash: string;
+  verified: Flag;
+  created_at: string;
+  last_used_at: string;
+  revoked_at: string | null;
+}
+
+export type AuditActorKind = 'staff' | 'operator' | 'command line';
+
+export interface AuditLogTable {
+  id: Generated<number>;
+  at: string;
+  actor_kind: AuditActorKind;
+  actor_id: number | null;
+  actor_name: string;
+  action: string;
+  record_type: string;
+  record_id: string | null;
+  summary: string;
+  address: string | null;
+}
+
+/** A note on a thread that only staff see. */
+export interface ChatNotesTable {
+  id: Generated<number>;
+  chat_id: number;
+  staff_id: number | null;
+  author: string;
+  note_text: string;
+  created_at: string;
+}
+
+export interface SavedRepliesTable {
+  id: Generated<number>;
+  title: string;
+  text: string;
+  ar_text: string;
+  created_at: string;
+}
+
+export interface ChatPresenceTable {
+  chat_id: number;
+  staff_id: number;
+  viewing_until: string;
+  typing_until: string | null;
 }
 
 export interface Database {
@@ -291,6 +367,12 @@ export interface Database {
   invoices: InvoicesTable;
   invoice_lines: InvoiceLinesTable;
   media_uploads: MediaUploadsTable;
+  staff: StaffTable;
+  staff_sessions: StaffSessionsTable;
+  audit_log: AuditLogTable;
+  chat_notes: ChatNotesTable;
+  saved_replies: SavedRepliesTable;
+  chat_presence: ChatPresenceTable;
 }
 
 export type User = Selectable<UsersTable>;
@@ -312,3 +394,7 @@ export type Provider = Selectable<ProvidersTable>;
 export type Rating = Selectable<RatingsTable>;
 export type Chat = Selectable<ChatsTable>;
 export type Message = Selectable<MessagesTable>;
+export type Staff = Selectable<StaffTable>;
+export type AuditEntry = Selectable<AuditLogTable>;
+export type ChatNote = Selectable<ChatNotesTable>;
+export type SavedReply = Selectable<SavedRepliesTable>;

@@ -1,6 +1,5 @@
 import type { Font } from 'fontkit';
 import PDFDocument from 'pdfkit';
-import type { CompanySettings } from '../config.js';
 import { TextSetter, type TextStyle } from './pdf-text.js';
 
 // A quotation or an invoice as a PDF file, laid out like the document the app shows: logo, client,
@@ -8,6 +7,16 @@ import { TextSetter, type TextStyle } from './pdf-text.js';
 // embedded fonts, so it can be searched, selected and read aloud.
 
 export type DocumentKind = 'quotation' | 'invoice';
+
+/** The company's details that its documents print. */
+export interface CompanyDetails {
+  bankName: string;
+  account: string;
+  iban: string;
+  legalName: string;
+  tradingName: string;
+  supportPhone: string;
+}
 
 /** One row of the lines table, each amount already followed by its currency. */
 export interface DocumentRow {
@@ -27,6 +36,7 @@ export interface PrintedDocument {
   clientName: string;
   address: string;
   rows: DocumentRow[];
+  /** The sum of the lines and the amount to pay, each followed by its currency. */
   sum: string;
   discount: string;
   /** Whether the discount line is printed: only for a discount above 0. */
@@ -72,9 +82,6 @@ const KINDS: Record<
     ],
   },
 };
-
-/** The totals always print in the company's own currency. */
-const CURRENCY = ' QAR';
 
 const ACCENT = '#ae206f';
 const BORDER = '#d8d0d6';
@@ -235,7 +242,7 @@ function linesTable(layout: Layout, document: PrintedDocument) {
   layout.y += 10;
 }
 
-function settlement(layout: Layout, document: PrintedDocument, company: CompanySettings, stamp: Buffer) {
+function settlement(layout: Layout, document: PrintedDocument, company: CompanyDetails, stamp: Buffer) {
   const width = (layout.width - GAP) / 2;
   const cell = (text: string, style = BODY, align: Align = 'left'): Cell => ({
     lines: layout.lines(text, width, style),
@@ -250,9 +257,9 @@ function settlement(layout: Layout, document: PrintedDocument, company: CompanyS
     cell(`IBAN : ${company.iban}`),
     cell(`Name : ${company.legalName}`),
   ];
-  const sums = [cell(`Sub Total : ${document.sum}${CURRENCY}`, BODY, 'center')];
+  const sums = [cell(`Sub Total : ${document.sum}`, BODY, 'center')];
   if (document.showsDiscount) sums.push(cell(`Discount Total : ${document.discount} %`, BODY, 'center'));
-  const total = cell(`Total : ${document.total}${CURRENCY}`, TOTAL, 'center');
+  const total = cell(`Total : ${document.total}`, TOTAL, 'center');
   const stampSize = width / 2;
 
   const bankHeight = twoColumns(layout, [bank, []], false) + 25;
@@ -277,7 +284,7 @@ function settlement(layout: Layout, document: PrintedDocument, company: CompanyS
 /** The document as a PDF file: A4, as many pages as its lines take. */
 export function renderDocument(
   document: PrintedDocument,
-  company: CompanySettings,
+  company: CompanyDetails,
   assets: DocumentAssets,
 ): Promise<Buffer> {
   const { title, numberLabel } = KINDS[document.kind];

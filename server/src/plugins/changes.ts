@@ -3,8 +3,8 @@ import pg from 'pg';
 import { observeWrites, othersCommitted, type Write } from '../db/index.js';
 
 /** What this process keeps in memory from the database, by what changes it. */
-export type Topic = 'catalogue' | 'settings' | 'sessions' | 'bookings';
-const TOPICS: readonly Topic[] = ['catalogue', 'settings', 'sessions', 'bookings'];
+export type Topic = 'catalogue' | 'settings' | 'sessions' | 'bookings' | 'chats' | 'presence' | 'staff';
+const TOPICS: readonly Topic[] = ['catalogue', 'settings', 'sessions', 'bookings', 'chats', 'presence', 'staff'];
 
 export interface Changes {
   /**
@@ -13,6 +13,8 @@ export interface Changes {
    * PostgreSQL while the listening connection is down): then nothing may be kept.
    */
   generation(topic: Topic): number | undefined;
+  /** Calls back whenever a topic may have changed, here or in another process; gives the way to stop. */
+  subscribe(listener: (topic: Topic) => void): () => void;
 }
 
 declare module 'fastify' {
@@ -31,6 +33,12 @@ const TABLE_TOPICS: Record<string, Topic> = {
   bookings: 'bookings',
   users: 'sessions',
   tokens: 'sessions',
+  chats: 'chats',
+  messages: 'chats',
+  chat_notes: 'chats',
+  chat_presence: 'presence',
+  staff: 'staff',
+  staff_sessions: 'staff',
 };
 // Columns that no session carries: setting only these leaves the sessions as they were.
 const SESSIONLESS_COLUMNS = new Set(['notifications_seen_at', 'push_id', 'bookings_version']);
@@ -108,15 +116,24 @@ class Listener {
   }
 }
 
+/** How often a process on SQLite looks whether another process committed, while someone listens. */
+const SQLITE_LOOK_MS = 1_000;
+
 // This process hears of its own writes from the database layer, at once. Other processes' writes:
 // SQLite says whether another connection committed (checked before kept data is used; then all of
 // it goes); PostgreSQL's triggers notify every listening server when the change commits.
 export default fp(
   async (app) => {
     const { db } = app;
-    const generations: Record<Topic, number> = { catalogue: 0, settings: 0, sessions: 0, bookings: 0 };
+    const generations = Object.fromEntries(TOPICS.map((topic) => [topic, 0])) as Record<Topic, number>;
+    const listeners = new Set<(topic: Topic) => void>();
     const moved = (topic: Topic) => {
       generations[topic] += 1;
+      for (const listener of listeners) listener(topic);
+    };
+    const subscribe = (listener: (topic: Topic) => void) => {
+      listeners.add(listener);
+      return () => void listeners.delete(listener);
     };
     const everything = () => TOPICS.forEach(moved);
     const stopObserving = observeWrites(db, (write) => {
@@ -126,11 +143,18 @@ export default fp(
     app.addHook('onClose', async () => stopObserving());
 
     if (app.config.databaseUrl === undefined) {
+      // Another process (the command line) says nothing when it commits: looked for while someone listens.
+      const look = setInterval(() => {
+        if (listeners.size > 0 && othersCommitted(db)) everything();
+      }, SQLITE_LOOK_MS);
+      look.unref();
+      app.addHook('onClose', async () => clearInterval(look));
       app.decorate('changes', {
         generation(topic) {
           if (othersCommitted(db)) everything();
           return generations[topic];
         },
+        subscribe,
       } satisfies Changes);
       return;
     }
@@ -146,6 +170,7 @@ export default fp(
     app.addHook('onClose', () => listener.close());
     app.decorate('changes', {
       generation: (topic) => (listener.up ? generations[topic] : undefined),
+      subscribe,
     } satisfies Changes);
   },
   { name: 'changes', dependencies: ['storage'] },

@@ -4,6 +4,7 @@ import { notFound } from '../errors.js';
 import { AnswerCache, answeredByTag, sendBody, serialized, shortHash } from '../lib/answer-cache.js';
 import { decodeDataUrl } from '../lib/data-url.js';
 import { mediaBase } from '../lib/media.js';
+import { checkBookableStart } from '../lib/qatar-time.js';
 import { ownUser, signedInUser } from '../plugins/auth.js';
 import {
   BOOKING_BODY_LIMIT,
@@ -16,14 +17,7 @@ import {
   historyEntry,
 } from '../schemas/bookings.js';
 import { clientErrors, IdParams, isNoId, NotModified, recordId } from '../schemas/common.js';
-import {
-  bookingHistory,
-  bookingsVersion,
-  checkBookableStart,
-  createBooking,
-  customerBookings,
-  findBooking,
-} from '../services/bookings.js';
+import { bookingHistory, bookingsVersion, createBooking, customerBookings, findBooking } from '../services/bookings.js';
 
 /** An optional reference: null when left out, its number when it is one, 404 for anything else. */
 function reference(value: number | string | null | undefined, label: string): number | null {

@@ -5,7 +5,7 @@ import { clientErrors, recordId } from '../schemas/common.js';
 import { DocumentParams } from '../schemas/documents.js';
 import { invoiceLineViews, InvoiceLinesView, InvoiceView, invoiceView } from '../schemas/invoices.js';
 import { findInvoice, listInvoices } from '../services/invoices.js';
-import { documentCurrency } from '../services/quotations.js';
+import { documentCurrency } from '../services/document-content.js';
 
 const invoiceRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { db } = app;

@@ -3,7 +3,7 @@ import { Type } from '@sinclair/typebox';
 import type { Chat } from '../db/index.js';
 import { noneMatchHolds } from '../lib/etag.js';
 import { ownUser } from '../plugins/auth.js';
-import { isoDateTime } from '../services/bookings.js';
+import { isoDateTime } from '../lib/qatar-time.js';
 import { clientErrors, IdParams, NotModified, recordId } from '../schemas/common.js';
 import {
   ChatView,

@@ -3,7 +3,7 @@ import { ownUser } from '../plugins/auth.js';
 import { clientErrors, recordId } from '../schemas/common.js';
 import { planView, PlansView, SubscribeBody, SubscriptionView, subscriptionView } from '../schemas/plans.js';
 import { listPlans, subscribeToPlan } from '../services/plans.js';
-import { documentCurrency } from '../services/quotations.js';
+import { documentCurrency } from '../services/document-content.js';
 
 const planRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { db } = app;

@@ -12,9 +12,9 @@ import {
   QuotationView,
   quotationView,
 } from '../schemas/quotations.js';
+import { documentCurrency } from '../services/document-content.js';
 import {
   answerQuotation,
-  documentCurrency,
   findQuotation,
   listQuotations,
   quotationAddress,

@@ -8,11 +8,11 @@ import {
   LANGUAGES,
   PASSWORD_MAX_LENGTH,
   PASSWORD_MIN_LENGTH,
+  PERSON_NAME,
   PERSON_NAME_MAX_LENGTH,
   PHONE,
   PUSH_ID_MAX_LENGTH,
 } from '../services/accounts.js';
-import { PROFILE_NAME, PROFILE_NAME_MAX_LENGTH } from '../services/profile.js';
 import { Id, ImageUrl, Nullable, Text } from './common.js';
 
 const Role = Type.Literal('customer');
@@ -20,7 +20,7 @@ const Language = Type.Union(LANGUAGES.map((code) => Type.Literal(code)));
 const Lang = Nullable(Language);
 const PushId = Nullable(Text({ maxLength: PUSH_ID_MAX_LENGTH }));
 const Email = Text({ maxLength: EMAIL_MAX_LENGTH });
-const PersonName = Text({ minLength: 1, maxLength: PERSON_NAME_MAX_LENGTH });
+const PersonName = Type.String({ minLength: 1, maxLength: PERSON_NAME_MAX_LENGTH, pattern: PERSON_NAME });
 const Password = Text({ maxLength: PASSWORD_MAX_LENGTH });
 const NewPassword = Text({ minLength: PASSWORD_MIN_LENGTH, maxLength: PASSWORD_MAX_LENGTH });
 const DateText = Text({ maxLength: 40 });
@@ -63,12 +63,10 @@ export const PasswordBody = Type.Object({
 
 export const PushBody = Type.Object({ userId: Id, onesignalId: Text({ minLength: 1, maxLength: PUSH_ID_MAX_LENGTH }) });
 
-const ProfileName = Type.String({ minLength: 1, maxLength: PROFILE_NAME_MAX_LENGTH, pattern: PROFILE_NAME });
-
 export const ProfileBody = Type.Object({
   id: Id,
-  firstName: ProfileName,
-  lastName: ProfileName,
+  firstName: PersonName,
+  lastName: PersonName,
   dob: Nullable(DateText),
   // A new picture from the photo library; null keeps the one the account has.
   image: Nullable(Type.String({ maxLength: DATA_URL_MAX_LENGTH, pattern: '^data:image/jpeg;base64,' })),

@@ -41,10 +41,20 @@ function checkPassword(password: string, label = 'The password') {
   }
 }
 
-function checkName(name: string, label: string) {
-  if (name.length === 0 || name.length > PERSON_NAME_MAX_LENGTH) {
-    throw badRequest(`${label} must have 1 to ${PERSON_NAME_MAX_LENGTH} characters`);
+/** No control characters (a NUL, a line break, a bell) anywhere in a name. */
+export const PERSON_NAME = '^[^\\u0000-\\u001f\\u007f-\\u009f]*$';
+const PERSON_NAME_PATTERN = new RegExp(PERSON_NAME);
+
+/**
+ * A first or last name, by one rule for registration and the profile: at most 100 characters (UTF-16
+ * units, as the request schemas count them), not blanks only, no control characters; kept trimmed.
+ */
+export function personName(text: string, label: string): string {
+  const name = text.trim();
+  if (name === '' || text.length > PERSON_NAME_MAX_LENGTH || !PERSON_NAME_PATTERN.test(text)) {
+    throw badRequest(`${label} must have 1 to ${PERSON_NAME_MAX_LENGTH} characters and no control characters`);
   }
+  return name;
 }
 
 /** A date of birth as ISO 8601 text in UTC, or null when none is given. */
@@ -56,6 +66,18 @@ function dateOfBirth(text: string | null | undefined): string | null {
 }
 
 const liveUsers = (db: Kysely<Database>) => db.selectFrom('users').selectAll().where('deleted_at', 'is', null);
+
+/** The id of a customer whose account is not erased; 404 for any other. */
+export async function liveCustomerId(db: Kysely<Database>, userId: number): Promise<number> {
+  const user = await db
+    .selectFrom('users')
+    .select('id')
+    .where('id', '=', userId)
+    .where('deleted_at', 'is', null)
+    .executeTakeFirst();
+  if (!user) throw notFound(`No user ${userId}`);
+  return user.id;
+}
 
 /** Whether a live account uses the phone number or the e-mail address; an empty one is not looked at. */
 export async function accountExists(
@@ -201,8 +223,8 @@ export async function recordSignIn(
 }
 
 export async function createAccount(db: Kysely<Database>, input: NewAccount, mailDomain: string): Promise<User> {
-  checkName(input.firstName, 'The first name');
-  checkName(input.lastName, 'The last name');
+  const firstName = personName(input.firstName, 'The first name');
+  const lastName = personName(input.lastName, 'The last name');
   if (!isPhone(input.mobileNumber)) throw badRequest('The phone number must be +974 followed by eight digits');
   checkPassword(input.password);
   const email = input.email ? input.email.toLowerCase() : placeholderEmail(input.mobileNumber, mailDomain);
@@ -218,8 +240,8 @@ export async function createAccount(db: Kysely<Database>, input: NewAccount, mai
       .insertInto('users')
       .values({
         uid: randomUUID(),
-        first_name: input.firstName,
-        last_name: input.lastName,
+        first_name: firstName,
+        last_name: lastName,
         email,
         mobile_number: input.mobileNumber,
         password_hash: passwordHash,

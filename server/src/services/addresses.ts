@@ -1,6 +1,7 @@
 import type { Kysely } from 'kysely';
 import type { Address, Database } from '../db/index.js';
 import { badRequest, notFound } from '../errors.js';
+import { checkText } from '../lib/text.js';
 
 export const TITLE_MAX_LENGTH = 100;
 export const NUMBER_MAX_LENGTH = 32;
@@ -28,19 +29,14 @@ export function degrees(value: number | string, limit: number, label: string): n
   return number;
 }
 
-function checkText(value: string, label: string, max: number): string {
-  if (value.length > max) throw badRequest(`${label} may have at most ${max} characters`);
-  return value;
-}
-
 function columns(input: AddressInput) {
   return {
-    title: input.title === null ? null : checkText(input.title, 'The title', TITLE_MAX_LENGTH),
-    zone_number: checkText(input.zoneNumber, 'The zone number', NUMBER_MAX_LENGTH),
-    street_number: checkText(input.streetNumber, 'The street number', NUMBER_MAX_LENGTH),
-    building_number: checkText(input.buildingNumber, 'The building number', NUMBER_MAX_LENGTH),
-    unit_number: checkText(input.unitNumber, 'The unit number', NUMBER_MAX_LENGTH),
-    owner_or_tenant: checkText(input.ownerOrTenant, 'Owner or tenant', NUMBER_MAX_LENGTH),
+    title: input.title === null ? null : checkText(input.title, 'The title', { max: TITLE_MAX_LENGTH }),
+    zone_number: checkText(input.zoneNumber, 'The zone number', { max: NUMBER_MAX_LENGTH }),
+    street_number: checkText(input.streetNumber, 'The street number', { max: NUMBER_MAX_LENGTH }),
+    building_number: checkText(input.buildingNumber, 'The building number', { max: NUMBER_MAX_LENGTH }),
+    unit_number: checkText(input.unitNumber, 'The unit number', { max: NUMBER_MAX_LENGTH }),
+    owner_or_tenant: checkText(input.ownerOrTenant, 'Owner or tenant', { max: NUMBER_MAX_LENGTH }),
     latitude: degrees(input.latitude, 90, 'latitude'),
     longitude: degrees(input.longitude, 180, 'longitude'),
   };

@@ -9,6 +9,7 @@ import {
 } from '../db/index.js';
 import { badRequest, notFound } from '../errors.js';
 import { imageKind, MAX_IMAGE_BYTES, type MediaStore } from '../lib/media.js';
+import { isoDateTime } from '../lib/qatar-time.js';
 import { findAddress } from './addresses.js';
 import { findProvider } from './providers.js';
 import { claimQuotation } from './quotations.js';
@@ -70,43 +71,6 @@ export interface NewBooking extends BookedService {
   photos: (Buffer | null)[];
 }
 
-const ISO_DATE_TIME = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d{1,3})?)?(Z|[+-]\d{2}:\d{2})$/;
-
-/** An ISO 8601 date-time with its offset, as UTC text with milliseconds. */
-export function isoDateTime(text: string, label = 'The date'): string {
-  const time = ISO_DATE_TIME.test(text) ? Date.parse(text) : Number.NaN;
-  if (Number.isNaN(time)) throw badRequest(`${label} must be an ISO 8601 date-time such as 2025-05-04T07:00:00.000Z`);
-  return new Date(time).toISOString();
-}
-
-// Qatar keeps UTC+3 all year.
-const QATAR_OFFSET_MS = 3 * 3_600_000;
-const DAY_MS = 24 * 3_600_000;
-export const FIRST_SLOT_HOUR = 10;
-export const LAST_SLOT_HOUR = 20;
-/** The booking screen offers ten days from today or tomorrow; a day more allows for a device clock that runs ahead. */
-export const BOOKABLE_DAYS = 11;
-
-/**
- * Refuses a start that the booking screen cannot offer: a full hour from 10:00 to 20:00 in Qatar,
- * after `now` and at most eleven days after it.
- */
-export function checkBookableStart(start: string, now: Date): void {
-  const time = Date.parse(isoDateTime(start, 'The start'));
-  const qatar = new Date(time + QATAR_OFFSET_MS);
-  const hour = qatar.getUTCHours();
-  if (qatar.getUTCMinutes() !== 0 || qatar.getUTCSeconds() !== 0 || qatar.getUTCMilliseconds() !== 0) {
-    throw badRequest('A booking starts on the full hour');
-  }
-  if (hour < FIRST_SLOT_HOUR || hour > LAST_SLOT_HOUR) {
-    throw badRequest(`A booking starts from ${FIRST_SLOT_HOUR}:00 to ${LAST_SLOT_HOUR}:00, Qatar time`);
-  }
-  if (time <= now.getTime()) throw badRequest('The start has passed');
-  if (time > now.getTime() + BOOKABLE_DAYS * DAY_MS) {
-    throw badRequest(`A booking starts at most ${BOOKABLE_DAYS} days ahead`);
-  }
-}
-
 async function whatIsBooked(db: Kysely<Database>, booked: BookedService) {
   const none = { category_id: null, sub_service_id: null, quotation_id: null };
   if (booked.quotationId !== null) return { ...none, quotation_id: booked.quotationId, ...SPECIAL_SERVICES };
@@ -157,8 +121,23 @@ function checkPhotos(photos: (Buffer | null)[]) {
   });
 }
 
-async function addHistory(db: Kysely<Database>, bookingId: number, status: BookingStatus, at: string) {
-  await db.insertInto('booking_history').values({ booking_id: bookingId, status, created_at: at }).execute();
+/** A status change's note in both languages, as staff wrote it. */
+export interface HistoryNotes {
+  note: string | null;
+  arNote: string | null;
+}
+
+async function addHistory(
+  db: Kysely<Database>,
+  bookingId: number,
+  status: BookingStatus,
+  at: string,
+  notes?: HistoryNotes,
+) {
+  await db
+    .insertInto('booking_history')
+    .values({ booking_id: bookingId, status, created_at: at, note: notes?.note, ar_note: notes?.arNote })
+    .execute();
 }
 
 /** Stores a booking request of the customer, its photos and its first status, "Requested". */
@@ -229,32 +208,7 @@ export function listBookings(db: Kysely<Database>, { userId, status }: BookingFi
   return query.orderBy('staring_date', 'desc').orderBy('id', 'desc').execute();
 }
 
-/** What the customer's bookings list shows of each booking. */
-export type ListedBooking = Pick<
-  Booking,
-  | 'id'
-  | 'title'
-  | 'ar_title'
-  | 'user_id'
-  | 'address_id'
-  | 'description'
-  | 'staring_date'
-  | 'ended_date'
-  | 'cancelled'
-  | 'confirmed'
-  | 'ended'
-  | 'job_started'
-  | 'provider_id'
-  | 'image_0'
-  | 'image_1'
-  | 'image_2'
-  | 'image_3'
-  | 'image_4'
-  | 'image_5'
-  | 'signature'
-  | 'status_note'
->;
-
+/** What the customer's bookings list shows of each booking, in the order it is read. */
 const LISTED_COLUMNS = [
   'id',
   'title',
@@ -277,10 +231,16 @@ const LISTED_COLUMNS = [
   'image_5',
   'signature',
   'status_note',
-] as const satisfies readonly (keyof ListedBooking)[];
+] as const satisfies readonly (keyof Booking)[];
 
-type Columns<T extends readonly (keyof ListedBooking)[]> = { -readonly [Index in keyof T]: ListedBooking[T[Index]] };
-type ListedRow = Columns<typeof LISTED_COLUMNS>;
+export type ListedBooking = Pick<Booking, (typeof LISTED_COLUMNS)[number]>;
+
+/** A row read as an array, named by the same list that chose its columns. */
+function listedBooking(row: readonly unknown[]): ListedBooking {
+  const booking: Record<string, unknown> = {};
+  for (let index = 0; index < LISTED_COLUMNS.length; index += 1) booking[LISTED_COLUMNS[index] as string] = row[index];
+  return booking as ListedBooking;
+}
 
 /**
  * The customer's bookings, the latest appointment first, with only what the list shows: read
@@ -294,53 +254,7 @@ export async function customerBookings(db: Kysely<Database>, userId: number): Pr
     .orderBy('staring_date', 'desc')
     .orderBy('id', 'desc')
     .compile();
-  return ((await readArrays(db, query)) as unknown as ListedRow[]).map(
-    ([
-      id,
-      title,
-      ar_title,
-      user_id,
-      address_id,
-      description,
-      staring_date,
-      ended_date,
-      cancelled,
-      confirmed,
-      ended,
-      job_started,
-      provider_id,
-      image_0,
-      image_1,
-      image_2,
-      image_3,
-      image_4,
-      image_5,
-      signature,
-      status_note,
-    ]) => ({
-      id,
-      title,
-      ar_title,
-      user_id,
-      address_id,
-      description,
-      staring_date,
-      ended_date,
-      cancelled,
-      confirmed,
-      ended,
-      job_started,
-      provider_id,
-      image_0,
-      image_1,
-      image_2,
-      image_3,
-      image_4,
-      image_5,
-      signature,
-      status_note,
-    }),
-  );
+  return (await readArrays(db, query)).map(listedBooking);
 }
 
 const versionQueries = new WeakMap<Kysely<Database>, CompiledQuery<Pick<User, 'bookings_version'>>>();
@@ -379,7 +293,7 @@ export async function setBookingStatus(
   db: Kysely<Database>,
   bookingId: number,
   status: string,
-  { note, at = new Date() }: { note?: string | undefined; at?: Date } = {},
+  { note, notes, at = new Date() }: { note?: string | undefined; notes?: HistoryNotes; at?: Date } = {},
 ): Promise<Booking> {
   if (!isStatus(status)) throw badRequest(`The status must be one of: ${STATUSES.join(', ')}`);
   const statusNote = note?.trim() || status;
@@ -395,7 +309,7 @@ export async function setBookingStatus(
       .where('id', '=', booking.id)
       .returningAll()
       .executeTakeFirstOrThrow();
-    await addHistory(trx, booking.id, status, now);
+    await addHistory(trx, booking.id, status, now, notes);
     return updated;
   });
 }

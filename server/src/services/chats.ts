@@ -1,6 +1,7 @@
 import type { Kysely } from 'kysely';
 import { type Chat, type Database, ID_MAX, inTransaction, type Message, type MessageSender } from '../db/index.js';
 import { badRequest, notFound } from '../errors.js';
+import { liveCustomerId } from './accounts.js';
 
 /** The other party of a customer's thread with the company's help desk. */
 export const HELP_DESK = 0;
@@ -126,6 +127,11 @@ async function postMessage(db: Kysely<Database>, input: NewMessage): Promise<{ c
         last_message_at: now,
         client_unread: fromClient ? eb.ref('client_unread') : eb('client_unread', '+', 1),
         staff_unread: fromClient ? eb('staff_unread', '+', 1) : 0,
+        // A customer's message opens the thread again and starts the wait, unless one already runs;
+        // any answer ends the wait.
+        ...(fromClient
+          ? { state: 'open' as const, waiting_since: eb.fn.coalesce('waiting_since', eb.val(now)) }
+          : { waiting_since: null }),
       }))
       .where('user_id', '=', input.userId)
       .where('provider_id', '=', input.providerId)
@@ -161,16 +167,6 @@ export async function sendClientMessage(
   return { chat, messages };
 }
 
-async function liveCustomer(db: Kysely<Database>, userId: number) {
-  const user = await db
-    .selectFrom('users')
-    .select('id')
-    .where('id', '=', userId)
-    .where('deleted_at', 'is', null)
-    .executeTakeFirst();
-  if (!user) throw notFound(`No user ${userId}`);
-}
-
 /**
  * The company's answer to a customer, as the help desk or as a provider: a provider writes in a
  * thread that exists or to a customer whose booking they have.
@@ -183,7 +179,7 @@ export async function answerAsStaff(
   at?: Date,
 ): Promise<{ chat: Chat; message: Message }> {
   checkMessage(text);
-  await liveCustomer(db, userId);
+  await liveCustomerId(db, userId);
   if (providerId !== HELP_DESK) {
     const provider = await db.selectFrom('providers').select('id').where('id', '=', providerId).executeTakeFirst();
     if (!provider) throw notFound(`No provider ${providerId}`);

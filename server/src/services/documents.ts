@@ -2,14 +2,15 @@ import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { create, type Font } from 'fontkit';
 import type { Kysely } from 'kysely';
-import { type CompanySettings, serverDir } from '../config.js';
+import { serverDir } from '../config.js';
 import type { Database, User } from '../db/index.js';
 import { PERCENT_PLACES, QUANTITY_PLACES, moneyText, shortDecimalText } from '../lib/money.js';
-import { type DocumentAssets, type PrintedDocument, renderDocument } from '../lib/pdf-document.js';
+import { type CompanyDetails, type DocumentAssets, type PrintedDocument, renderDocument } from '../lib/pdf-document.js';
 import { FONT_SCRIPTS, FONT_WEIGHTS, fontName } from '../lib/pdf-text.js';
 import { documentDate } from '../lib/qatar-time.js';
 import { findInvoice, invoiceNumber } from './invoices.js';
-import { documentCurrency, findQuotation, quotationAddress, quotationNumber } from './quotations.js';
+import { documentCurrency, inCurrency } from './document-content.js';
+import { findQuotation, quotationAddress, quotationNumber } from './quotations.js';
 
 // The PDF form of a customer's quotation or invoice: the same texts and amounts as the app's view of it.
 
@@ -42,7 +43,6 @@ export function documentAssets(): Promise<DocumentAssets> {
 
 const showsDiscount = (percent: number) => percent > 0;
 const clientName = (user: Pick<User, 'first_name' | 'last_name'>) => `${user.first_name} ${user.last_name}`;
-const inCurrency = (amount: string, currency: string) => (currency === '' ? amount : `${amount} ${currency}`);
 
 export interface DocumentFile {
   fileName: string;
@@ -52,7 +52,7 @@ export interface DocumentFile {
 /** The customer's invoice as a PDF file; another customer's answers as missing. */
 export async function invoicePdf(
   db: Kysely<Database>,
-  company: CompanySettings,
+  company: CompanyDetails,
   user: Pick<User, 'id' | 'first_name' | 'last_name'>,
   id: number | undefined,
 ): Promise<DocumentFile> {
@@ -72,10 +72,10 @@ export async function invoicePdf(
       quantity: shortDecimalText(BigInt(line.quantity), QUANTITY_PLACES),
       total: inCurrency(moneyText(line.total), currency),
     })),
-    sum: moneyText(invoice.sum),
+    sum: inCurrency(moneyText(invoice.sum), currency),
     discount: shortDecimalText(BigInt(invoice.discount_percent), PERCENT_PLACES),
     showsDiscount: showsDiscount(invoice.discount_percent),
-    total: moneyText(invoice.total),
+    total: inCurrency(moneyText(invoice.total), currency),
     paymentTerms: invoice.payment_terms,
     terms: invoice.general_terms === null ? [] : invoice.general_terms.split('\n'),
   };
@@ -85,14 +85,13 @@ export async function invoicePdf(
 /** A quotation sent to the customer as a PDF file; drafts and other customers' answer as missing. */
 export async function quotationPdf(
   db: Kysely<Database>,
-  company: CompanySettings,
+  company: CompanyDetails,
   user: Pick<User, 'id' | 'first_name' | 'last_name'>,
   id: number | undefined,
 ): Promise<DocumentFile> {
   const quotation = await findQuotation(db, id, user.id);
+  const currency = await documentCurrency(db);
   const number = quotationNumber(quotation);
-  // The quotation's lines print in the company's currency, whatever the setting says.
-  const qar = (amount: string) => `${amount} QAR`;
   const document: PrintedDocument = {
     kind: 'quotation',
     number,
@@ -102,14 +101,14 @@ export async function quotationPdf(
     rows: quotation.lines.map((line) => ({
       details: line.details,
       location: line.location,
-      price: qar(moneyText(BigInt(line.price))),
+      price: inCurrency(moneyText(BigInt(line.price)), currency),
       quantity: shortDecimalText(BigInt(line.quantity), QUANTITY_PLACES),
-      total: qar(moneyText(line.total)),
+      total: inCurrency(moneyText(line.total), currency),
     })),
-    sum: moneyText(quotation.sum),
+    sum: inCurrency(moneyText(quotation.sum), currency),
     discount: shortDecimalText(BigInt(quotation.discount_percent), PERCENT_PLACES),
     showsDiscount: showsDiscount(quotation.discount_percent),
-    total: moneyText(quotation.total),
+    total: inCurrency(moneyText(quotation.total), currency),
     paymentTerms: quotation.payment_terms,
     terms: quotation.general_terms.split('\n'),
   };

@@ -1,17 +1,17 @@
 import type { Kysely } from 'kysely';
 import { type Database, type Invoice, type InvoiceLine, inTransaction, type Notification } from '../db/index.js';
 import { badRequest, conflict, notFound } from '../errors.js';
+import { moneyText } from '../lib/money.js';
+import { checkText } from '../lib/text.js';
 import {
-  lineTotal,
-  pricedDocument,
-  MONEY_PLACES,
-  moneyText,
-  PERCENT_PLACES,
-  parseDecimal,
-  QUANTITY_PLACES,
-  shortDecimalText,
-} from '../lib/money.js';
-import { addressText, type DecimalInput } from './quotations.js';
+  addressText,
+  type AmountsInput,
+  type DecimalInput,
+  discountPercent,
+  lineAmounts,
+  lineFeeds,
+  withLines,
+} from './document-content.js';
 import { sendNotification } from './notifications.js';
 
 export const DETAILS_MAX_LENGTH = 200;
@@ -19,17 +19,8 @@ export const PAYMENT_TERMS_MAX_LENGTH = 1000;
 export const GENERAL_TERMS_MAX_LENGTH = 8000;
 export const LINE_DETAILS_MAX_LENGTH = 1000;
 export const LINES_MAX = 100;
-/** The largest unit price, in dirhams (one million riyals), and the largest quantity, in hundredths. */
-const PRICE_MAX = 100_000_000n;
-const QUANTITY_MAX = 1_000_000n;
-const PERCENT_MAX = 10_000n;
-
-export interface InvoiceLineInput {
+export interface InvoiceLineInput extends AmountsInput {
   details: string;
-  price: DecimalInput;
-  quantity?: DecimalInput | undefined;
-  /** An amount taken off the line. */
-  discount?: DecimalInput | undefined;
 }
 
 export interface NewInvoice {
@@ -58,41 +49,22 @@ export interface PricedInvoice extends Invoice {
 /** The number the customer reads, and the PDF file is named by. */
 export const invoiceNumber = (invoice: Pick<Invoice, 'id'>): string => `INV-${String(invoice.id).padStart(5, '0')}`;
 
-function checkText(value: string, label: string, max: number, { required = false } = {}): string {
-  if (value.includes('\u0000')) throw badRequest(`${label} may not hold NUL characters`);
-  if (required && value.trim() === '') throw badRequest(`${label} may not be empty`);
-  if (value.length > max) throw badRequest(`${label} may have at most ${max} characters`);
-  return value;
-}
-
-function decimal(value: DecimalInput, places: number, label: string, min: bigint, max: bigint): bigint {
-  const units = parseDecimal(value, places);
-  if (units === undefined || units < min || units > max) {
-    const range = `${shortDecimalText(min, places)} to ${shortDecimalText(max, places)}`;
-    throw badRequest(`${label} must be a number from ${range} with at most ${places} decimals`);
-  }
-  return units;
-}
-
 type LineColumns = Pick<InvoiceLine, 'details' | 'price' | 'quantity' | 'discount'>;
 
 function lineColumns(line: InvoiceLineInput, index: number): LineColumns {
   const label = `Line ${index + 1}`;
-  const price = decimal(line.price, MONEY_PLACES, `${label}: the unit price`, 0n, PRICE_MAX);
-  const quantity = decimal(line.quantity ?? 1, QUANTITY_PLACES, `${label}: the quantity`, 1n, QUANTITY_MAX);
-  const discount = decimal(line.discount ?? 0, MONEY_PLACES, `${label}: the discount`, 0n, PRICE_MAX * QUANTITY_MAX);
-  if (lineTotal({ price, quantity, discount }) < 0n) {
-    throw badRequest(`${label}: the discount is more than the line's amount`);
-  }
+  const amounts = lineAmounts(line, label);
   return {
-    details: checkText(line.details, `${label}: the details`, LINE_DETAILS_MAX_LENGTH, { required: true }),
-    price: Number(price),
-    quantity: Number(quantity),
-    discount: Number(discount),
+    details: checkText(line.details, `${label}: the details`, {
+      max: LINE_DETAILS_MAX_LENGTH,
+      noNul: true,
+      required: true,
+    }),
+    ...amounts,
   };
 }
 
-async function withLines(db: Kysely<Database>, invoices: Invoice[]): Promise<PricedInvoice[]> {
+async function pricedInvoices(db: Kysely<Database>, invoices: Invoice[]): Promise<PricedInvoice[]> {
   if (invoices.length === 0) return [];
   const lines = await db
     .selectFrom('invoice_lines')
@@ -105,12 +77,7 @@ async function withLines(db: Kysely<Database>, invoices: Invoice[]): Promise<Pri
     .orderBy('invoice_id')
     .orderBy('position')
     .execute();
-  return invoices.map((invoice) =>
-    pricedDocument(
-      invoice,
-      lines.filter((line) => line.invoice_id === invoice.id),
-    ),
-  );
+  return withLines(invoices, lines, (line) => line.invoice_id);
 }
 
 export interface InvoiceFilter {
@@ -126,7 +93,7 @@ export async function listInvoices(
   let query = db.selectFrom('invoices').selectAll();
   if (userId !== undefined) query = query.where('user_id', '=', userId);
   if (bookingId !== undefined) query = query.where('booking_id', '=', bookingId);
-  return withLines(db, await query.orderBy('issued_at', 'desc').orderBy('id', 'desc').execute());
+  return pricedInvoices(db, await query.orderBy('issued_at', 'desc').orderBy('id', 'desc').execute());
 }
 
 /** An invoice; with a user, only one of theirs, any other answering as missing. */
@@ -139,7 +106,7 @@ export async function findInvoice(
     let query = db.selectFrom('invoices').selectAll().where('id', '=', id);
     if (userId !== undefined) query = query.where('user_id', '=', userId);
     const invoice = await query.executeTakeFirst();
-    if (invoice) return (await withLines(db, [invoice]))[0] as PricedInvoice;
+    if (invoice) return (await pricedInvoices(db, [invoice]))[0] as PricedInvoice;
   }
   throw notFound('No such invoice');
 }
@@ -177,11 +144,14 @@ export async function issueInvoice(db: Kysely<Database>, input: NewInvoice, at =
     throw badRequest(`An invoice has 1 to ${LINES_MAX} lines`);
   }
   const lines = input.lines.map(lineColumns);
-  const discount = decimal(input.discount ?? 0, PERCENT_PLACES, 'The discount', 0n, PERCENT_MAX);
-  const paymentTerms = checkText(input.paymentTerms ?? '', 'The payment terms', PAYMENT_TERMS_MAX_LENGTH);
-  // The app splits the terms at line feeds only.
-  const terms = input.generalTerms?.replace(/\r\n?/g, '\n') ?? '';
-  const generalTerms = terms.trim() === '' ? null : checkText(terms, 'The general terms', GENERAL_TERMS_MAX_LENGTH);
+  const discount = discountPercent(input.discount ?? 0);
+  const paymentTerms = checkText(input.paymentTerms ?? '', 'The payment terms', {
+    max: PAYMENT_TERMS_MAX_LENGTH,
+    noNul: true,
+  });
+  const terms = lineFeeds(input.generalTerms ?? '');
+  const generalTerms =
+    terms.trim() === '' ? null : checkText(terms, 'The general terms', { max: GENERAL_TERMS_MAX_LENGTH, noNul: true });
   return inTransaction(db, async (trx) => {
     const booking = await trx
       .selectFrom('bookings')
@@ -194,8 +164,11 @@ export async function issueInvoice(db: Kysely<Database>, input: NewInvoice, at =
       .executeTakeFirst();
     if (!booking) throw notFound(`No booking ${input.bookingId} of a live customer`);
     if (booking.cancelled) throw conflict(`Booking ${booking.id} is cancelled`);
-    const details = checkText((input.details ?? booking.title).trim(), 'The details', DETAILS_MAX_LENGTH, {
+    const details = checkText(input.details ?? booking.title, 'The details', {
+      max: DETAILS_MAX_LENGTH,
+      noNul: true,
       required: true,
+      trim: true,
     });
     const address = await trx
       .selectFrom('addresses')
@@ -209,7 +182,7 @@ export async function issueInvoice(db: Kysely<Database>, input: NewInvoice, at =
         booking_id: booking.id,
         details,
         address: address ? addressText(address) : null,
-        discount_percent: Number(discount),
+        discount_percent: discount,
         payment_terms: paymentTerms,
         general_terms: generalTerms,
         issued_at: at.toISOString(),

@@ -1,6 +1,7 @@
 import type { Kysely } from 'kysely';
 import type { Database, Notification } from '../db/index.js';
-import { badRequest, notFound } from '../errors.js';
+import { checkText } from '../lib/text.js';
+import { liveCustomerId } from './accounts.js';
 
 export const TITLE_MAX_LENGTH = 200;
 export const DETAIL_MAX_LENGTH = 4000;
@@ -10,11 +11,7 @@ export interface NewNotification {
   detail: string;
 }
 
-function checkText(value: string, label: string, max: number): string {
-  const text = value.trim();
-  if (text.length === 0 || text.length > max) throw badRequest(`${label} must have 1 to ${max} characters`);
-  return text;
-}
+const textRule = (max: number) => ({ max, required: true, trim: true });
 
 /** Records an unread notification for a live account. */
 export async function sendNotification(
@@ -22,18 +19,12 @@ export async function sendNotification(
   userId: number,
   input: NewNotification,
 ): Promise<Notification> {
-  const title = checkText(input.title, 'The title', TITLE_MAX_LENGTH);
-  const detail = checkText(input.detail, 'The detail', DETAIL_MAX_LENGTH);
-  const user = await db
-    .selectFrom('users')
-    .select('id')
-    .where('id', '=', userId)
-    .where('deleted_at', 'is', null)
-    .executeTakeFirst();
-  if (!user) throw notFound(`No user ${userId}`);
+  const title = checkText(input.title, 'The title', textRule(TITLE_MAX_LENGTH));
+  const detail = checkText(input.detail, 'The detail', textRule(DETAIL_MAX_LENGTH));
+  const customerId = await liveCustomerId(db, userId);
   return db
     .insertInto('notifications')
-    .values({ user_id: user.id, title, detail, created_at: new Date().toISOString() })
+    .values({ user_id: customerId, title, detail, created_at: new Date().toISOString() })
     .returningAll()
     .executeTakeFirstOrThrow();
 }

@@ -2,13 +2,8 @@ import type { Kysely } from 'kysely';
 import { type Database, inTransaction, type User } from '../db/index.js';
 import { badRequest, notFound } from '../errors.js';
 import type { MediaStore } from '../lib/media.js';
-import { lockLiveUser } from './accounts.js';
+import { lockLiveUser, personName } from './accounts.js';
 import { discardUploads, keepUploads, writeUploads } from './uploads.js';
-
-export const PROFILE_NAME_MAX_LENGTH = 60;
-/** Names without control characters (a NUL, a line break). */
-export const PROFILE_NAME = '^[^\\u0000-\\u001f\\u007f]*$';
-const PROFILE_NAME_PATTERN = new RegExp(PROFILE_NAME);
 
 const EARLIEST_BIRTH = Date.UTC(1900, 0, 1);
 const ISO_DATE = /^(\d{4})-(\d{2})-(\d{2})(T\d{2}:\d{2}(:\d{2}(\.\d{1,3})?)?(Z|[+-]\d{2}:\d{2}))?$/;
@@ -25,14 +20,6 @@ export interface ProfileChange {
   dob: string | null;
   /** JPEG data of a new picture; null keeps the picture the account has. */
   image: Buffer | null;
-}
-
-function profileName(text: string, label: string): string {
-  const name = text.trim();
-  if (name.length === 0 || name.length > PROFILE_NAME_MAX_LENGTH || !PROFILE_NAME_PATTERN.test(name)) {
-    throw badRequest(`${label} must have 1 to ${PROFILE_NAME_MAX_LENGTH} characters`);
-  }
-  return name;
 }
 
 /** A date of birth as ISO 8601 text in UTC: a real calendar day, after 1900 and before now. */
@@ -57,8 +44,8 @@ export function birthDate(text: string | null, now = new Date()): string | null 
 /** Changes the customer's names, date of birth and, with new picture data, the picture; gives the account. */
 export async function updateProfile({ db, media }: ProfileStore, userId: number, change: ProfileChange): Promise<User> {
   const values = {
-    first_name: profileName(change.firstName, 'The first name'),
-    last_name: profileName(change.lastName, 'The last name'),
+    first_name: personName(change.firstName, 'The first name'),
+    last_name: personName(change.lastName, 'The last name'),
     dob: birthDate(change.dob),
   };
   const [picture = null] = change.image === null ? [] : await writeUploads(db, media, [change.image], ['jpeg']);

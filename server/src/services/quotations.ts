@@ -1,6 +1,5 @@
 import { type Kysely, sql } from 'kysely';
 import {
-  type Address,
   type Database,
   inTransaction,
   type Quotation,
@@ -8,16 +7,19 @@ import {
   type QuotationRequest,
 } from '../db/index.js';
 import { badRequest, conflict, notFound } from '../errors.js';
-import {
-  lineTotal,
-  pricedDocument,
-  MONEY_PLACES,
-  PERCENT_PLACES,
-  parseDecimal,
-  QUANTITY_PLACES,
-  shortDecimalText,
-} from '../lib/money.js';
+import { PERCENT_PLACES, shortDecimalText } from '../lib/money.js';
+import { checkText } from '../lib/text.js';
+import { liveCustomerId } from './accounts.js';
 import { findAddress } from './addresses.js';
+import {
+  addressText,
+  type AmountsInput,
+  type DecimalInput,
+  discountPercent,
+  lineAmounts,
+  lineFeeds,
+  withLines,
+} from './document-content.js';
 import { sendNotification } from './notifications.js';
 
 /**
@@ -42,24 +44,10 @@ export const LINE_TITLE_MAX_LENGTH = 200;
 export const LINE_DETAILS_MAX_LENGTH = 1000;
 export const LOCATION_MAX_LENGTH = 200;
 export const LINES_MAX = 100;
-/** The largest unit price, in dirhams (one million riyals), and the largest quantity, in hundredths. */
-const PRICE_MAX = 100_000_000n;
-const QUANTITY_MAX = 1_000_000n;
-const PERCENT_MAX = 10_000n;
-
-const CURRENCY_FALLBACK = 'QAR';
-
-/** A decimal as the operator gives it: a number or its text, such as 1250.5 or "1250.50". */
-export type DecimalInput = string | number;
-
-export interface LineInput {
+export interface LineInput extends AmountsInput {
   title?: string | undefined;
   details: string;
   location?: string | undefined;
-  price: DecimalInput;
-  quantity?: DecimalInput | undefined;
-  /** An amount taken off the line. */
-  discount?: DecimalInput | undefined;
 }
 
 export interface QuotationInput {
@@ -97,39 +85,20 @@ export function quotationNumber(quotation: Pick<Quotation, 'id' | 'first_id' | '
   return quotation.version > 1 ? `${base}-${quotation.version}` : base;
 }
 
-function checkText(value: string, label: string, max: number, { required = false } = {}): string {
-  if (value.includes('\u0000')) throw badRequest(`${label} may not hold NUL characters`);
-  if (required && value.trim() === '') throw badRequest(`${label} may not be empty`);
-  if (value.length > max) throw badRequest(`${label} may have at most ${max} characters`);
-  return value;
-}
-
-function decimal(value: DecimalInput, places: number, label: string, min: bigint, max: bigint): bigint {
-  const units = parseDecimal(value, places);
-  if (units === undefined || units < min || units > max) {
-    const range = `${shortDecimalText(min, places)} to ${shortDecimalText(max, places)}`;
-    throw badRequest(`${label} must be a number from ${range} with at most ${places} decimals`);
-  }
-  return units;
-}
-
 type LineColumns = Pick<QuotationLine, 'title' | 'details' | 'location' | 'price' | 'quantity' | 'discount'>;
 
 function lineColumns(line: LineInput, index: number): LineColumns {
   const label = `Line ${index + 1}`;
-  const price = decimal(line.price, MONEY_PLACES, `${label}: the unit price`, 0n, PRICE_MAX);
-  const quantity = decimal(line.quantity ?? 1, QUANTITY_PLACES, `${label}: the quantity`, 1n, QUANTITY_MAX);
-  const discount = decimal(line.discount ?? 0, MONEY_PLACES, `${label}: the discount`, 0n, PRICE_MAX * QUANTITY_MAX);
-  if (lineTotal({ price, quantity, discount }) < 0n) {
-    throw badRequest(`${label}: the discount is more than the line's amount`);
-  }
+  const amounts = lineAmounts(line, label);
   return {
-    title: checkText(line.title ?? '', `${label}: the title`, LINE_TITLE_MAX_LENGTH),
-    details: checkText(line.details, `${label}: the details`, LINE_DETAILS_MAX_LENGTH, { required: true }),
-    location: checkText(line.location ?? '', `${label}: the location`, LOCATION_MAX_LENGTH),
-    price: Number(price),
-    quantity: Number(quantity),
-    discount: Number(discount),
+    title: checkText(line.title ?? '', `${label}: the title`, { max: LINE_TITLE_MAX_LENGTH, noNul: true }),
+    details: checkText(line.details, `${label}: the details`, {
+      max: LINE_DETAILS_MAX_LENGTH,
+      noNul: true,
+      required: true,
+    }),
+    location: checkText(line.location ?? '', `${label}: the location`, { max: LOCATION_MAX_LENGTH, noNul: true }),
+    ...amounts,
   };
 }
 
@@ -138,24 +107,25 @@ function linesColumns(lines: LineInput[]): LineColumns[] {
   return lines.map(lineColumns);
 }
 
-// The app splits the terms at line feeds only.
-const lineFeeds = (text: string) => text.replace(/\r\n?/g, '\n');
-
-const percent = (value: DecimalInput) => Number(decimal(value, PERCENT_PLACES, 'The discount', 0n, PERCENT_MAX));
-
 type Content = Pick<Quotation, 'title' | 'description' | 'payment_terms' | 'general_terms' | 'discount_percent'>;
 
 function contentColumns(input: Omit<QuotationInput, 'lines' | 'addressId'> & { description: string }): Content {
   return {
-    title: checkText(input.title.trim(), 'The title', TITLE_MAX_LENGTH, { required: true }),
-    description: checkText(input.description, 'The description', DESCRIPTION_MAX_LENGTH),
-    payment_terms: checkText(input.paymentTerms ?? '', 'The payment terms', PAYMENT_TERMS_MAX_LENGTH),
-    general_terms: checkText(lineFeeds(input.generalTerms ?? ''), 'The general terms', GENERAL_TERMS_MAX_LENGTH),
-    discount_percent: percent(input.discount ?? 0),
+    title: checkText(input.title, 'The title', { max: TITLE_MAX_LENGTH, noNul: true, required: true, trim: true }),
+    description: checkText(input.description, 'The description', { max: DESCRIPTION_MAX_LENGTH, noNul: true }),
+    payment_terms: checkText(input.paymentTerms ?? '', 'The payment terms', {
+      max: PAYMENT_TERMS_MAX_LENGTH,
+      noNul: true,
+    }),
+    general_terms: checkText(lineFeeds(input.generalTerms ?? ''), 'The general terms', {
+      max: GENERAL_TERMS_MAX_LENGTH,
+      noNul: true,
+    }),
+    discount_percent: discountPercent(input.discount ?? 0),
   };
 }
 
-async function withLines(db: Kysely<Database>, quotations: Quotation[]): Promise<PricedQuotation[]> {
+async function pricedQuotations(db: Kysely<Database>, quotations: Quotation[]): Promise<PricedQuotation[]> {
   if (quotations.length === 0) return [];
   const lines = await db
     .selectFrom('quotation_lines')
@@ -168,30 +138,7 @@ async function withLines(db: Kysely<Database>, quotations: Quotation[]): Promise
     .orderBy('quotation_id')
     .orderBy('position')
     .execute();
-  return quotations.map((quotation) =>
-    pricedDocument(
-      quotation,
-      lines.filter((line) => line.quotation_id === quotation.id),
-    ),
-  );
-}
-
-/** The texts of the settings that documents print: the currency. */
-export async function documentCurrency(db: Kysely<Database>): Promise<string> {
-  const setting = await db.selectFrom('settings').select('value').where('key', '=', 'currency').executeTakeFirst();
-  return setting?.value || CURRENCY_FALLBACK;
-}
-
-/** An address in one line, as the document prints it. */
-export function addressText(address: Address): string {
-  const parts = [
-    address.title ?? '',
-    address.zone_number && `Zone ${address.zone_number}`,
-    address.street_number && `Street ${address.street_number}`,
-    address.building_number && `Building ${address.building_number}`,
-    address.unit_number && `Unit ${address.unit_number}`,
-  ];
-  return parts.filter((part) => part.trim() !== '').join(', ');
+  return withLines(quotations, lines, (line) => line.quotation_id);
 }
 
 /** The printed address of the quotation, or null when it has none. */
@@ -215,7 +162,7 @@ export async function requestQuotation(
   at = new Date(),
 ): Promise<QuotationRequest> {
   if (details.length === 0) throw badRequest('The request may not be empty');
-  checkText(details, 'The request', REQUEST_MAX_LENGTH);
+  checkText(details, 'The request', { max: REQUEST_MAX_LENGTH, noNul: true });
   return db
     .insertInto('quotation_requests')
     .values({ user_id: userId, details, created_at: at.toISOString() })
@@ -288,7 +235,7 @@ export async function listQuotations(
     .orderBy(sql`coalesce(sent_at, created_at)`, 'desc')
     .orderBy('id', 'desc')
     .execute();
-  return withLines(db, quotations);
+  return pricedQuotations(db, quotations);
 }
 
 /** A quotation; with a user, only one of theirs that was sent to them, any other answering as missing. */
@@ -301,7 +248,7 @@ export async function findQuotation(
     let query = db.selectFrom('quotations').selectAll().where('id', '=', id);
     if (userId !== undefined) query = query.where('user_id', '=', userId).where('status', '!=', 'Draft');
     const quotation = await query.executeTakeFirst();
-    if (quotation) return (await withLines(db, [quotation]))[0] as PricedQuotation;
+    if (quotation) return (await pricedQuotations(db, [quotation]))[0] as PricedQuotation;
   }
   throw notFound('No such quotation');
 }
@@ -343,17 +290,6 @@ async function notifyCustomer(db: Kysely<Database>, quotation: Quotation, kind: 
   });
 }
 
-async function liveUserId(db: Kysely<Database>, userId: number): Promise<number> {
-  const user = await db
-    .selectFrom('users')
-    .select('id')
-    .where('id', '=', userId)
-    .where('deleted_at', 'is', null)
-    .executeTakeFirst();
-  if (!user) throw notFound(`No user ${userId}`);
-  return user.id;
-}
-
 const isNone = (value: number | null | undefined): value is null | undefined => value === null || value === undefined;
 
 /** Prepares a quotation as a draft, for a request (whose customer and text it takes) or a customer. */
@@ -379,7 +315,7 @@ export async function prepareQuotation(
       description ??= request.details;
     }
     if (userId === undefined) throw badRequest('A quotation answers a request or is for a customer');
-    const customerId = await liveUserId(trx, userId);
+    const customerId = await liveCustomerId(trx, userId);
     const content = contentColumns({ ...input, description: description ?? '' });
     const addressId = isNone(input.addressId) ? null : (await findAddress(trx, customerId, input.addressId)).id;
     const id = await insertQuotation(
@@ -405,7 +341,9 @@ export async function prepareQuotation(
 /** Why a quotation cannot move from where it is: missing, or in another status. */
 async function refusal(db: Kysely<Database>, id: number, expected: string, userId?: number): Promise<never> {
   const quotation = await findQuotation(db, id, userId);
-  throw conflict(`Quotation ${quotationNumber(quotation)} is ${quotation.status}, not ${expected}`);
+  const number = quotationNumber(quotation);
+  if (quotation.status === expected) throw conflict(`Quotation ${number} is booked and takes no answer`);
+  throw conflict(`Quotation ${number} is ${quotation.status}, not ${expected}`);
 }
 
 /** Sends a draft to its customer: it waits for their answer, and they get a notification. */
@@ -430,7 +368,10 @@ export interface CustomerAnswer {
   note: string | null;
 }
 
-/** The customer's answer to a quotation that waits for them: a revision with a note, or a rejection. */
+/**
+ * The customer's answer to a quotation that waits for them and is not booked: a revision with a note,
+ * or a rejection.
+ */
 export async function answerQuotation(
   db: Kysely<Database>,
   userId: number,
@@ -442,7 +383,7 @@ export async function answerQuotation(
   if (!(CUSTOMER_ANSWERS as readonly string[]).includes(status)) {
     throw conflict(`A quotation can be sent back for revision (Revise) or rejected (Rejected), not set to ${status}`);
   }
-  if (note !== null) checkText(note, 'The note', NOTE_MAX_LENGTH);
+  if (note !== null) checkText(note, 'The note', { max: NOTE_MAX_LENGTH, noNul: true });
   const answered = await db
     .updateTable('quotations')
     .set({
@@ -453,13 +394,19 @@ export async function answerQuotation(
     .where('id', '=', quotation.id)
     .where('user_id', '=', userId)
     .where('status', '=', 'Waiting')
+    // Checked in the same statement as the status: a booking made at the same moment takes the row
+    // first or finds it answered (claimQuotation), never both.
+    .where('booking_id', 'is', null)
     .returning('id')
     .executeTakeFirst();
   if (!answered) return refusal(db, quotation.id, 'Waiting', userId);
   return findQuotation(db, quotation.id, userId);
 }
 
-/** Answers a revision with a new version, sent at once; what the changes leave out is kept. */
+/**
+ * Answers a revision with a new version, sent at once; what the changes leave out is kept. A quotation
+ * booked meanwhile stays as it was booked.
+ */
 export async function reviseQuotation(
   db: Kysely<Database>,
   id: number,
@@ -487,6 +434,7 @@ export async function reviseQuotation(
       .set({ status: 'Replaced' })
       .where('id', '=', old.id)
       .where('status', '=', 'Revise')
+      .where('booking_id', 'is', null)
       .returning('id')
       .executeTakeFirst();
     if (!replaced) return refusal(trx, old.id, 'Revise');

@@ -1,25 +1,17 @@
-import { type ChildProcess, spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { connect } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import type { Config } from '../../src/config.js';
 import { hashToken } from '../../src/plugins/auth.js';
 import type { Storage } from '../../src/storage.js';
+import { type LaunchedServer, launchServer } from './launch.mjs';
 import { bookableStart, createAddress, createCategory, createCustomer, dataUrl } from '../helpers.js';
 
 const MAIN = fileURLToPath(new URL('../../src/main.ts', import.meta.url));
 const HOOKS = new URL('./ts-hooks.mjs', import.meta.url).href;
 const REGISTER = `data:text/javascript,import{register}from'node:module';register(${JSON.stringify(HOOKS)})`;
 
-export interface ServerProcess {
-  child: ChildProcess;
-  port: number;
-  /** The exit code, once the process has ended. */
-  exited: Promise<number | null>;
-  /** Resolves once the process has written a line that matches. */
-  wrote(pattern: RegExp): Promise<void>;
-  stop(signal?: NodeJS.Signals): Promise<number | null>;
-}
+export type ServerProcess = LaunchedServer;
 
 /** The settings that put a server process on a test database. */
 export const serverEnv = ({ dataDir, appDir, databaseUrl }: Config): Record<string, string> => ({
@@ -31,44 +23,8 @@ export const serverEnv = ({ dataDir, appDir, databaseUrl }: Config): Record<stri
 });
 
 /** The server as its own process, on the source, started the way `npm start` does it. */
-export async function startServer(env: Record<string, string>): Promise<ServerProcess> {
-  const child = spawn(process.execPath, ['--import', REGISTER, MAIN], {
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', ...env },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  const exited = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));
-  let output = '';
-  const watchers = new Set<{ pattern: RegExp; resolve: () => void }>();
-  const read = (chunk: Buffer) => {
-    output += chunk.toString();
-    for (const watcher of watchers) {
-      if (watcher.pattern.test(output)) {
-        watchers.delete(watcher);
-        watcher.resolve();
-      }
-    }
-  };
-  child.stdout?.on('data', read);
-  child.stderr?.on('data', read);
-  const wrote = (pattern: RegExp) =>
-    new Promise<void>((resolve, reject) => {
-      if (pattern.test(output)) return resolve();
-      watchers.add({ pattern, resolve });
-      void exited.then(() => reject(new Error(`The server ended before writing ${pattern}:\n${output}`)));
-    });
-  await wrote(/Listening on http:\/\/\S+:\d+/);
-  const port = Number(/Listening on http:\/\/\S+:(\d+)/.exec(output)?.[1]);
-  return {
-    child,
-    port,
-    exited,
-    wrote,
-    async stop(signal = 'SIGTERM') {
-      if (child.exitCode === null && child.signalCode === null) child.kill(signal);
-      return exited;
-    },
-  };
-}
+export const startServer = (env: Record<string, string>): Promise<ServerProcess> =>
+  launchServer({ args: ['--import', REGISTER, MAIN], env });
 
 /** A customer signed in with a token, and the body of a booking with these JPEG photos for them to send. */
 export async function photoBooking(store: Storage, photos: Buffer[]): Promise<{ token: string; body: string }> {

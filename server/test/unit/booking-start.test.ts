@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { checkBookableStart } from '../../src/services/bookings.js';
+import { checkBookableStart } from '../../src/lib/qatar-time.js';
 
 // Wednesday 23 December 2026, 12:15 in Doha.
 const NOON = new Date('2026-12-23T12:15:00+03:00');

@@ -14,6 +14,8 @@ describe('settings from the environment', () => {
       publicUrl: undefined,
       opsToken: undefined,
       tokenIdleDays: 60,
+      staffIdleMs: 30 * 60_000,
+      staffSessionMaxMs: 12 * 3_600_000,
       logLevel: 'info',
       rateLimitMax: 600,
       rateLimitWindowMs: 60_000,

@@ -1,6 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { HttpError } from '../../errors.js';
 import { bearerToken, sameSecret } from '../../lib/bearer.js';
+import { bodySummary, OPERATOR, recordAudit } from '../../services/audit.js';
 import bookingRoutes from './bookings.js';
 import catalogueRoutes from './catalogue.js';
 import chatRoutes from './chats.js';
@@ -25,6 +26,27 @@ const opsRoutes: FastifyPluginAsyncTypebox = async (app) => {
       reply.header('www-authenticate', 'Bearer');
       throw new HttpError(401, 'A valid operator token is required');
     }
+  });
+
+  // Every change made with the operator token goes to the audit log, once it has been made and
+  // before it is answered.
+  app.addHook('onSend', async (request, reply, payload) => {
+    if (request.method === 'GET' || request.method === 'HEAD' || reply.statusCode >= 400) return payload;
+    const url = request.routeOptions.url ?? request.url;
+    const params = (request.params ?? {}) as Record<string, unknown>;
+    const recordId = Object.values(params).map(String).join('/') || null;
+    await recordAudit(
+      app.db,
+      OPERATOR,
+      {
+        action: `${request.method} ${url}`,
+        recordType: url.split('/')[2] ?? 'ops',
+        recordId,
+        summary: bodySummary(request.body),
+      },
+      request.ip,
+    );
+    return payload;
   });
 
   await app.register(settingsRoutes);

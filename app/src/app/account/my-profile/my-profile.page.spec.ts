@@ -187,6 +187,10 @@ describe('MyProfilePage', () => {
     ['', 'Saleh', 'enter_first_name'],
     ['', '', 'enter_first_name'],
     ['Mona', '', 'enter_last_name'],
+    ['   ', 'Saleh', 'enter_first_name'],
+    ['Mona', ' \t ', 'enter_last_name'],
+    ['Evil\r\nName', 'Saleh', 'enter_first_name'],
+    ['Mona', 'x'.repeat(101), 'enter_last_name'],
   ])('refuses first %j and last %j with %s', (first, last, key) => {
     const page = open();
     page.setFirstName(first);

@@ -24,7 +24,10 @@ describe('the profile rules', () => {
     ['', 'Saleh', 'enter_first_name'],
     ['', '', 'enter_first_name'],
     ['Mona', '', 'enter_last_name'],
-    [' ', ' ', null],
+    [' ', ' ', 'enter_first_name'],
+    ['Mona', '\u00a0', 'enter_last_name'],
+    [' Mona ', 'Al Saleh', null],
+    ['x'.repeat(100), 'Saleh', null],
   ])('first %j, last %j: %j', (first, last, problem) => {
     expect(profileProblem(first, last)).toBe(problem);
   });

@@ -1,3 +1,4 @@
+import { validName } from '../../core/func/checks';
 import { DATE_PATTERNS, showDate } from '../../core/records/dates';
 import { User } from '../../core/records/user';
 
@@ -8,10 +9,10 @@ export function isPlaceholderEmail(user: Pick<User, 'email' | 'mobileNumber'>, m
 
 export type ProfileProblem = 'enter_first_name' | 'enter_last_name';
 
-/** The first failing check; names are not trimmed, so blanks pass. */
+/** The first failing check; the names by the server's rule, so that it never refuses one the screen let through. */
 export function profileProblem(firstName: string, lastName: string): ProfileProblem | null {
-  if (firstName === '') return 'enter_first_name';
-  if (lastName === '') return 'enter_last_name';
+  if (!validName(firstName)) return 'enter_first_name';
+  if (!validName(lastName)) return 'enter_last_name';
   return null;
 }
 

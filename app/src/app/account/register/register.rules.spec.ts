@@ -13,7 +13,11 @@ describe('registration checks', () => {
     [{ mobileNumber: 'mona@example.qa' }, 'enter_mobile_number'],
     [{ mobileNumber: '97455501234' }, 'enter_mobile_number'],
     [{ password: '12345' }, 'enter_password'],
-    [{ firstName: '   ', lastName: ' ' }, null],
+    [{ firstName: '   ', lastName: ' ' }, 'enter_first_name'],
+    [{ lastName: '\n' }, 'enter_last_name'],
+    [{ firstName: 'Evil\r\nName' }, 'enter_first_name'],
+    [{ firstName: ' Mona ', lastName: 'x'.repeat(100) }, null],
+    [{ lastName: 'x'.repeat(101) }, 'enter_last_name'],
     [{ mobileNumber: '0097455501234' }, null],
   ])('%j gives %j', (change, problem) => {
     expect(registrationProblem({ ...valid, ...change })).toBe(problem);

@@ -1,4 +1,4 @@
-import { validPhone } from '../../core/func/checks';
+import { validName, validPhone } from '../../core/func/checks';
 import { User } from '../../core/records/user';
 import { MIN_PASSWORD_LENGTH } from '../sign-in/sign-in.rules';
 
@@ -11,10 +11,10 @@ export interface RegistrationForm {
 
 export type RegistrationProblem = 'enter_first_name' | 'enter_last_name' | 'enter_mobile_number' | 'enter_password';
 
-/** The first failing check; names are not trimmed, so blanks pass. */
+/** The first failing check; the names by the server's rule, so that it never refuses one the screen let through. */
 export function registrationProblem(form: RegistrationForm): RegistrationProblem | null {
-  if (form.firstName === '') return 'enter_first_name';
-  if (form.lastName === '') return 'enter_last_name';
+  if (!validName(form.firstName)) return 'enter_first_name';
+  if (!validName(form.lastName)) return 'enter_last_name';
   if (!validPhone(form.mobileNumber)) return 'enter_mobile_number';
   if (form.password.length < MIN_PASSWORD_LENGTH) return 'enter_password';
   return null;

@@ -207,8 +207,10 @@ describe('QuotationViewPage', () => {
 
   it.each([
     ['Waiting', 'null', { booking: true, revise: true, reject: true }],
-    ['Waiting', '12', { booking: false, revise: true, reject: true }],
+    ['Waiting', '12', { booking: false, revise: false, reject: false }],
     ['Revise', '0', { booking: true, revise: false, reject: false }],
+    ['Rejected', 'null', { booking: false, revise: false, reject: false }],
+    ['Replaced', '""', { booking: false, revise: false, reject: false }],
     ['Rejected', '"7"', { booking: false, revise: false, reject: false }],
   ])('shows the controls of status %s with booking %s', (status, bookingId, controls) => {
     const page = open(

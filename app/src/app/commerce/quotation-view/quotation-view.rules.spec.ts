@@ -8,11 +8,16 @@ describe('quotation view rules', () => {
 
   it.each([
     ...NO_BOOKING.map((bookingId) => ['Waiting', bookingId, { booking: true, revise: true, reject: true }] as const),
-    ...A_BOOKING.map((bookingId) => ['Waiting', bookingId, { booking: false, revise: true, reject: true }] as const),
-    ...['Revise', 'Rejected', 'Accepted', 'waiting', 'Waiting ', ''].flatMap((status) => [
+    ...A_BOOKING.map((bookingId) => ['Waiting', bookingId, { booking: false, revise: false, reject: false }] as const),
+    ...['Revise', 'Accepted', 'waiting', 'Waiting ', ''].flatMap((status) => [
       [status, null, { booking: true, revise: false, reject: false }] as const,
       [status, 12, { booking: false, revise: false, reject: false }] as const,
     ]),
+    ...['Rejected', 'Replaced'].flatMap((status) =>
+      [...NO_BOOKING, 12].map(
+        (bookingId) => [status, bookingId, { booking: false, revise: false, reject: false }] as const,
+      ),
+    ),
   ])('status %j with booking %j offers %j', (status, bookingId, controls) => {
     expect(quotationControls(status, bookingId)).toEqual(controls);
   });

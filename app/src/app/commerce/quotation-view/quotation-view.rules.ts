@@ -5,6 +5,7 @@ import { pickBilingual } from '../../core/i18n/language';
 export const WAITING = 'Waiting';
 export const REVISE = 'Revise';
 export const REJECTED = 'Rejected';
+export const REPLACED = 'Replaced';
 
 export interface QuotationControls {
   booking: boolean;
@@ -17,10 +18,14 @@ export function hasNoBooking(bookingId: unknown): boolean {
   return bookingId === undefined || bookingId === null || bookingId === '' || bookingId === 0;
 }
 
-/** Which answers the customer is offered: revising and rejecting only while the company waits for one. */
+/**
+ * Which answers the customer is offered, only those the server takes: a rejected or replaced quotation
+ * cannot be booked, and a booked one takes no revision or rejection.
+ */
 export function quotationControls(status: unknown, bookingId: unknown): QuotationControls {
-  const waiting = status === WAITING;
-  return { booking: hasNoBooking(bookingId), revise: waiting, reject: waiting };
+  const open = hasNoBooking(bookingId);
+  const answerable = open && status === WAITING;
+  return { booking: open && status !== REJECTED && status !== REPLACED, revise: answerable, reject: answerable };
 }
 
 export function specialServicesTitle(lang: string): string {

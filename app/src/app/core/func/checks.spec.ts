@@ -1,4 +1,4 @@
-import { asciiDigits, fullPhone, isNumeric, validEmail, validPhone } from './checks';
+import { asciiDigits, fullPhone, isNumeric, validEmail, validName, validPhone } from './checks';
 
 describe('validPhone and fullPhone', () => {
   it.each([
@@ -89,5 +89,27 @@ describe('validEmail', () => {
     ['name@@example.com', false],
   ])('%j passes: %s', (text, passes) => {
     expect(validEmail(text)).toBe(passes);
+  });
+});
+
+describe('validName', () => {
+  it.each([
+    ['Mona', true],
+    [' Mona Al-Saleh ', true],
+    ['منى', true],
+    ['x'.repeat(100), true],
+    ['😀'.repeat(50), true],
+    ['😀'.repeat(51), false],
+    ['', false],
+    ['   ', false],
+    ['\u00a0\u3000', false],
+    ['x'.repeat(101), false],
+    ['Evil\r\nName', false],
+    ['\u0007bell', false],
+    ['Mona\u0000', false],
+    ['Mona\u007f', false],
+    ['Mona\u0085', false],
+  ])('%j is a name: %s', (text, valid) => {
+    expect(validName(text)).toBe(valid);
   });
 });

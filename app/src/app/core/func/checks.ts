@@ -32,6 +32,22 @@ export function fullPhone(typed: string): string | null {
   return null;
 }
 
+/** The longest first or last name the server keeps. */
+export const NAME_MAX_LENGTH = 100;
+
+const isControl = (char: string) => {
+  const code = char.codePointAt(0) ?? 0;
+  return code < 0x20 || (code >= 0x7f && code <= 0x9f);
+};
+
+/**
+ * A first or last name as the server takes it: not blanks only, at most 100 UTF-16 units, and no control
+ * characters (a line break, a bell), which no keyboard types but a paste may bring.
+ */
+export function validName(text: string): boolean {
+  return text.trim() !== '' && text.length <= NAME_MAX_LENGTH && ![...text].some(isControl);
+}
+
 const EMAIL = /^[A-Za-z0-9.!#$%&'*+/=?^_`{|}~-]+@[A-Za-z0-9-]+.[A-Za-z0-9-]*$/;
 
 export function validEmail(text: string): boolean {

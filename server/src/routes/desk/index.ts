@@ -1,0 +1,22 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import staffSession from '../../plugins/staff-session.js';
+import auditRoutes from './audit.js';
+import bookingRoutes from './bookings.js';
+import eventRoutes from './events.js';
+import inboxRoutes from './inbox.js';
+import sessionRoutes from './session.js';
+import staffRoutes from './staff.js';
+
+// The staff console's calls, under /desk/api: a cookie session per staff member (or the operator
+// token), a role on every route, and an audit entry for every change.
+const deskRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  await app.register(staffSession);
+  await app.register(sessionRoutes);
+  await app.register(staffRoutes);
+  await app.register(auditRoutes);
+  await app.register(bookingRoutes);
+  await app.register(inboxRoutes);
+  await app.register(eventRoutes);
+};
+
+export default deskRoutes;
