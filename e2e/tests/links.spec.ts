@@ -157,10 +157,14 @@ for (const device of ['android', 'ios'] as const) {
         await page.screenshot({ path: test.info().outputPath(`links-${device}-${lang}.png`) });
       });
 
-      test('signed out, each kind goes through sign-in to its screen', async ({ page, request, ops }) => {
-        const world = await makeWorld(request, ops, lang);
-        await openOnPhone(page, world.customer, lang, { kind: device });
-        for (const [index, kind] of KINDS.entries()) {
+      for (const [index, kind] of KINDS.entries()) {
+        test(`signed out, the ${kind} link and notification go through sign-in to the screen`, async ({
+          page,
+          request,
+          ops,
+        }) => {
+          const world = await makeWorld(request, ops, lang);
+          await openOnPhone(page, world.customer, lang, { kind: device });
           // The link starts the app.
           await restartSignedOut(page, link(kind, idOf(world.own, kind), index % 2 === 1));
           await signIn(page, world.customer.localPhone, world.customer.password);
@@ -171,8 +175,8 @@ for (const device of ['android', 'ios'] as const) {
           await tapPush(page, { kind, id: idOf(world.own, kind) });
           await signIn(page, world.customer.localPhone, world.customer.password);
           await expectScreen(page, kind, world, lang);
-        }
-      });
+        });
+      }
 
       test('the badge as before; another customer’s record shows the screen’s failure path; an unknown link opens the tabs', async ({
         page,

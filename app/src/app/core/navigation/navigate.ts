@@ -15,10 +15,9 @@ export class Navigate {
     else void this.nav.navigateForward(path, { queryParams: this.routeParams.toQuery(params) });
   }
 
-  /** Resolves once the router has opened the screen, for a navigation that must follow it. */
-  root(path: AppPath | '', params?: Record<string, ParamValue>): Promise<boolean> {
-    if (params === undefined) return this.nav.navigateRoot(path);
-    return this.nav.navigateRoot(path, { queryParams: this.routeParams.toQuery(params) });
+  root(path: AppPath | '', params?: Record<string, ParamValue>): void {
+    if (params === undefined) void this.nav.navigateRoot(path);
+    else void this.nav.navigateRoot(path, { queryParams: this.routeParams.toQuery(params) });
   }
 
   back(): void {

@@ -1,8 +1,10 @@
 import { TestBed } from '@angular/core/testing';
+import { DefaultUrlSerializer, NavigationEnd, Router } from '@angular/router';
+import { Subject } from 'rxjs';
 
 import { NavFake, PageRig, SESSION, setUpPage } from '../testing/page-setup.fake';
 import { KEYToken, KEYUser } from '../store/keys';
-import { OpenTarget, TARGET_SCREENS, TargetScreens, entryOrId } from './open-target';
+import { OpenTarget, TARGET_SCREENS, TargetScreens, entryOrId, tabPath } from './open-target';
 
 const SCREENS: TargetScreens = {
   booking: { path: 'booking-info', params: (id) => ({ jsonBooking: { id } }) },
@@ -19,11 +21,26 @@ describe('OpenTarget', () => {
   let rig: PageRig;
   let opener: OpenTarget;
   let nav: NavFake;
+  let router: { url: string; events: Subject<unknown>; parseUrl: Router['parseUrl'] };
 
   function start(stored: Record<string, string> = SESSION): void {
-    rig = setUpPage({ stored, providers: [{ provide: TARGET_SCREENS, useValue: SCREENS }] });
+    // The held route values read the addresses the router reaches, too.
+    const real = new DefaultUrlSerializer();
+    router = { url: '/my-tabs/home', events: new Subject(), parseUrl: (url) => real.parse(url) };
+    rig = setUpPage({
+      stored,
+      providers: [
+        { provide: TARGET_SCREENS, useValue: SCREENS },
+        { provide: Router, useValue: router },
+      ],
+    });
     nav = rig.nav;
     opener = TestBed.inject(OpenTarget);
+  }
+
+  function arrive(url: string): void {
+    router.url = url;
+    router.events.next(new NavigationEnd(1, url, url));
   }
 
   const settle = () => new Promise((resolve) => setTimeout(resolve));
@@ -87,18 +104,45 @@ describe('OpenTarget', () => {
     ]);
   });
 
-  it('opens the notifications tab and, for an address naming nothing, the main tabs', () => {
+  it('switches to the notifications tab and, for an address naming nothing, opens the main tabs', () => {
     start();
     opener.tabsAppeared();
     opener.open({ kind: 'notifications' });
     opener.open(null);
-    expect(roots()).toEqual(['my-tabs/notifications', 'my-tabs']);
+    expect(forwards()).toEqual([['my-tabs/notifications', undefined]]);
+    expect(roots()).toEqual(['my-tabs']);
+  });
+
+  it('from a screen over the tabs, goes back to the tab left last, and opens once the tabs have appeared', async () => {
+    start();
+    opener.tabsAppeared();
+    arrive('/my-tabs/bookings');
+    arrive('/account');
+    opener.open({ kind: 'booking', id: '12' });
+    expect(roots()).toEqual(['my-tabs/bookings']);
     expect(forwards()).toEqual([]);
+    arrive('/my-tabs/bookings');
+    opener.tabsAppeared();
+    await settle();
+    expect(forwards()).toEqual([['booking-info', { jsonBooking: '{"id":"12"}' }]]);
   });
 
   it('opens the main tabs for an address naming nothing even without a customer: their guard asks for sign-in', () => {
     start({});
     opener.open(null);
     expect(roots()).toEqual(['my-tabs']);
+  });
+});
+
+describe('tabPath', () => {
+  it.each([
+    ['/my-tabs/bookings', 'my-tabs/bookings'],
+    ['/my-tabs/notifications?from=push', 'my-tabs/notifications'],
+    ['/my-tabs', null],
+    ['/my-tabs/elsewhere', null],
+    ['/booking-info?jsonBooking=%7B%7D', null],
+    ['/', null],
+  ])('%s', (url, path) => {
+    expect(tabPath(url)).toBe(path);
   });
 });

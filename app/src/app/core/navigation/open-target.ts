@@ -1,6 +1,8 @@
 import { EnvironmentInjector, Injectable, InjectionToken, inject, runInInjectionContext } from '@angular/core';
+import { NavigationEnd, Router } from '@angular/router';
+import { filter } from 'rxjs';
 
-import type { AppPath } from '../../app.paths';
+import { APP_PATHS, type AppPath } from '../../app.paths';
 import { Api } from '../api/api';
 import { LocalStore } from '../store/local-store';
 import { Session, readSession, sessionGuard } from '../store/session';
@@ -30,24 +32,35 @@ export function entryOrId<T extends { id: unknown }>(entries: T[], id: string): 
 }
 
 /**
- * Opens the screen a link or a tapped notification names, by the app's own navigations. A target waits while no
- * customer is signed in (the session guard leads to sign-in) and while the app starts, and opens when the main tabs
- * appear.
+ * Opens the screen a link or a tapped notification names, by the app's own navigations, always from the main tabs:
+ * a target waits while no customer is signed in (the session guard leads to sign-in), while the app starts, and while
+ * another screen is over the tabs, and opens once the tabs have appeared. From the tabs back leads there, and no
+ * screen of the same kind is left in the history for the toolkit to bring back with the record it was made for.
  */
 @Injectable({ providedIn: 'root' })
 export class OpenTarget {
   private readonly navigate = inject(Navigate);
+  private readonly router = inject(Router);
   private readonly store = inject(LocalStore);
   private readonly api = inject(Api);
   private readonly screens = inject(TARGET_SCREENS);
   private readonly injector = inject(EnvironmentInjector);
   private pending: AppTarget | null = null;
   private tabsShown = false;
+  /** The tab on display when the tabs were last left: going back there switches no tab while screens close. */
+  private lastTab: AppPath = 'my-tabs';
+
+  constructor() {
+    this.router.events.pipe(filter((event) => event instanceof NavigationEnd)).subscribe((event) => {
+      const tab = tabPath(event.urlAfterRedirects);
+      if (tab !== null) this.lastTab = tab;
+    });
+  }
 
   /** Null, an address that names nothing, opens the main tabs. */
   open(target: AppTarget | null): void {
     if (target === null) {
-      void this.navigate.root('my-tabs');
+      this.navigate.root('my-tabs');
       return;
     }
     const session = runInInjectionContext(this.injector, sessionGuard);
@@ -55,7 +68,7 @@ export class OpenTarget {
     else this.pending = target;
   }
 
-  /** Called by the main tabs each time they appear, with a customer signed in. */
+  /** Called by the main tabs each time they have appeared, with a customer signed in. */
   tabsAppeared(): void {
     this.tabsShown = true;
     const target = this.pending;
@@ -65,21 +78,19 @@ export class OpenTarget {
     this.show(target, session);
   }
 
-  /**
-   * Over the main tabs, so that back leads there and no screen of the same kind stays in the history: the toolkit
-   * would bring that one back, showing the record it was made for.
-   */
   private show(target: AppTarget, session: Session): void {
+    if (tabPath(this.router.url) === null) {
+      // Both outlets changing at once can leave the tabs hidden: the screens above close first, then it opens.
+      this.pending = target;
+      this.navigate.root(this.lastTab);
+      return;
+    }
     if (target.kind === 'notifications') {
-      void this.navigate.root(NOTIFICATIONS_TAB);
+      this.navigate.forward(NOTIFICATIONS_TAB);
       return;
     }
     const screen = this.screens[target.kind];
-    const go = async (answer: unknown) => {
-      const params = await screen.params(target.id, answer);
-      await this.navigate.root('my-tabs');
-      this.navigate.forward(screen.path, params);
-    };
+    const go = async (answer: unknown) => this.navigate.forward(screen.path, await screen.params(target.id, answer));
     if (screen.list === undefined) {
       void go(null);
       return;
@@ -89,4 +100,10 @@ export class OpenTarget {
       error: () => void go(null),
     });
   }
+}
+
+/** The app path of a tab's address ("/my-tabs/bookings"), or null for an address outside the tabs. */
+export function tabPath(url: string): AppPath | null {
+  const path = url.split(/[?#]/)[0].replace(/^\//, '');
+  return path.startsWith('my-tabs/') && (APP_PATHS as readonly string[]).includes(path) ? (path as AppPath) : null;
 }
