@@ -11,7 +11,7 @@ const NOT_BUILT = 'The app is not built yet. Run `npm run build -w app`, then re
 const HASHED_BUNDLE = /[/\\](main|polyfills|styles|chunk|worker)-[A-Za-z0-9_-]{8}\.(js|css)$/;
 
 // Paths that belong to the server: an unknown one there is a JSON 404, never the app's page.
-const SERVER_PATHS = /^\/(api|ops|media)(\/|$)/;
+const SERVER_PATHS = /^\/(api|ops|media|\.well-known)(\/|$)/;
 
 const pathOf = (request: FastifyRequest) => request.url.split('?')[0] ?? '';
 
