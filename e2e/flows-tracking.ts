@@ -43,6 +43,23 @@ export const TEXTS = {
   },
 };
 
+/** The status names as the timeline shows them: as sent in English, from the string table in Arabic. */
+export const STATUS_NAMES: Record<Lang, Record<string, string>> = {
+  en: {},
+  ar: {
+    Requested: 'تم الطلب',
+    Confirmed: 'تم التأكيد',
+    Started: 'بدأ العمل',
+    Ended: 'انتهى العمل',
+    Cancelled: 'أُلغي',
+    Restored: 'استُعيد',
+    'Client not available': 'العميل غير متوفر',
+    'To Be continued': 'يُستكمل لاحقاً',
+  },
+};
+
+export const shownStatus = (lang: Lang, status: string): string => STATUS_NAMES[lang][status] ?? status;
+
 /** A booking as the server answers it to the customer. */
 export interface ServerBooking {
   id: number;

@@ -16,6 +16,7 @@ import {
   openRating,
   ratingControls,
   shownDateTime,
+  shownStatus,
 } from '../flows-tracking';
 
 interface OpsRating {
@@ -62,7 +63,7 @@ test.describe('booking tracking', () => {
       await expect(info.locator('ion-title')).toHaveText(`${texts.bookingId} ${waiting.id}`);
       await expect(info.locator('ion-card-title')).toHaveText(title(waiting));
       await expect(info.locator('.actions ion-button')).toHaveText([texts.view]);
-      await expect(info.locator('.timeline .name')).toHaveText(['Requested']);
+      await expect(info.locator('.timeline .name')).toHaveText([shownStatus(lang, 'Requested')]);
       await goBack(page, 'app-booking-info');
 
       list = await openBookingGroup(page, texts.completed);
@@ -72,9 +73,9 @@ test.describe('booking tracking', () => {
       await expect(info.locator('.actions ion-button')).toHaveText([texts.message, texts.view, texts.rating]);
       await expect(info.getByRole('heading', { name: texts.bookingStatus })).toBeVisible();
 
-      // The server's order, and its names: the string tables hold none of them, so both languages show them as sent.
+      // The server's order, and its names in the app's language.
       const steps = info.locator('.timeline .step');
-      await expect(steps.locator('.name')).toHaveText(history.map((entry) => entry.status));
+      await expect(steps.locator('.name')).toHaveText(history.map((entry) => shownStatus(lang, entry.status)));
       await expect(steps.locator('.date')).toHaveText(history.map((entry) => shownDateTime(entry.date)));
       for (const [index, entry] of history.entries()) {
         const picture = steps.nth(index).locator('img.picture');

@@ -137,6 +137,22 @@ const documentBackground = () =>
 const avatar = () =>
   svg(256, 256, rect(0, 0, 256, 256, 0, C.blush) + at(128, 150, 2.1, 0, person(C.brand)), '0 0 256 256');
 
+// An open, empty tray under a soft disc, with two sparkles: the picture of a list that has nothing yet.
+const emptyList = () =>
+  svg(
+    240,
+    180,
+    circle(120, 92, 78, C.mist) +
+      ellipse(120, 150, 70, 8, C.cloud) +
+      path('M52 96L78 52H162L188 96Z', C.blush) +
+      rect(52, 96, 136, 50, 10, C.brand) +
+      path('M52 96H96Q100 116 120 116Q140 116 144 96H188V106H150Q142 128 120 128Q98 128 90 106H52Z', C.brandDark, {
+        opacity: 0.35,
+      }) +
+      sparkle(70, 36, 9, C.gold) +
+      sparkle(176, 44, 6, C.brandSoft),
+  );
+
 const marker = () =>
   centred(100, ellipse(0, 45, 15, 4, C.ink, { opacity: 0.25 }) + at(0, -3, 0.92, 0, pin(C.brand, C.white)));
 
@@ -151,6 +167,7 @@ export const APP_PICTURES = [
   { name: 'splash.png', svg: brandSquare(2732, 0.24) },
   { name: 'profile_pic.png', svg: avatar() },
   { name: 'location.png', svg: marker() },
+  { name: 'empty.png', svg: emptyList() },
   { name: 'company-logo.jpeg', svg: companyLogo() },
   { name: 'stamp.jpg', svg: stamp() },
   { name: 'inv3.jpg', svg: documentBackground() },

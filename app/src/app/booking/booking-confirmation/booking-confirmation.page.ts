@@ -22,6 +22,7 @@ import { Booking, newBooking } from '../../core/records/booking';
 import { SubService } from '../../core/records/catalogue';
 import { Quotation } from '../../core/records/commerce';
 import { isRecord } from '../../core/records/json';
+import { CategoryPath } from '../../core/ui/category-path';
 import { sessionGuard } from '../../core/store/session';
 import {
   bannerTitle,
@@ -37,7 +38,17 @@ import {
   selector: 'app-booking-confirmation',
   templateUrl: './booking-confirmation.page.html',
   styleUrl: './booking-confirmation.page.scss',
-  imports: [TranslatePipe, IonBackButton, IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonToolbar],
+  imports: [
+    TranslatePipe,
+    IonBackButton,
+    IonButton,
+    IonButtons,
+    IonContent,
+    IonFooter,
+    IonHeader,
+    IonToolbar,
+    CategoryPath,
+  ],
 })
 export class BookingConfirmationPage implements OnInit, OnDestroy {
   private readonly api = inject(Api);

@@ -111,8 +111,9 @@ export class PlansPage {
         plan.details,
       ),
       // The details come as plain text, so the paragraph break is kept by the text's own line breaks. The toolkit
-      // sets these attributes on the alert's box through its renderer, which takes a style only as an object.
-      htmlAttributes: { style: { 'white-space': 'pre-line' } },
+      // sets these attributes on the alert's box through its renderer, which takes a style only as an object. A set
+      // line height keeps the blank line one line tall: the Arabic font's own is nearly twice the English one's.
+      htmlAttributes: { style: { 'white-space': 'pre-line', 'line-height': '1.5' } },
       buttons,
       backdropDismiss: true,
     });

@@ -26,6 +26,7 @@ import { closeRefresherAfter } from '../../core/api/refresh';
 import { Navigate } from '../../core/navigation/navigate';
 import { Quotation } from '../../core/records/commerce';
 import { DATE_PATTERNS, showDate } from '../../core/records/dates';
+import { EmptyState } from '../../core/ui/empty-state';
 import { sessionGuard } from '../../core/store/session';
 import { toQuotations } from './quotation.convert';
 
@@ -49,6 +50,7 @@ import { toQuotations } from './quotation.convert';
     IonRefresherContent,
     IonTitle,
     IonToolbar,
+    EmptyState,
   ],
 })
 export class QuotatinsPage {
@@ -58,6 +60,7 @@ export class QuotatinsPage {
   private readonly session = sessionGuard();
 
   protected readonly quotations = signal<Quotation[]>([]);
+  protected readonly loaded = signal(false);
   protected readonly listDate = (date: string) => showDate(date, DATE_PATTERNS.list);
 
   constructor() {
@@ -73,10 +76,15 @@ export class QuotatinsPage {
     const session = this.session;
     if (session === null) return;
     this.quotations.set([]);
+    this.loaded.set(false);
     const indicator = this.loading.show();
-    this.api
-      .get('quotationsAll/', { headers: 'auth', token: session.token, params: [session.user.id] })
-      .subscribe({ next: (answer) => this.quotations.set(toQuotations(readList(answer))), error: () => undefined });
+    this.api.get('quotationsAll/', { headers: 'auth', token: session.token, params: [session.user.id] }).subscribe({
+      next: (answer) => {
+        this.quotations.set(toQuotations(readList(answer)));
+        this.loaded.set(true);
+      },
+      error: () => undefined,
+    });
     // The indicator only covers sending; the list fills in when the answer comes.
     indicator.dismiss();
   }

@@ -25,6 +25,7 @@ import { Navigate } from '../../core/navigation/navigate';
 import { RouteParams } from '../../core/navigation/route-params';
 import { Invoice } from '../../core/records/commerce';
 import { DATE_PATTERNS, showDate } from '../../core/records/dates';
+import { EmptyState } from '../../core/ui/empty-state';
 import { sessionGuard } from '../../core/store/session';
 import { printInCurrency } from '../printable-document/printable-document.rules';
 import { toInvoices } from './wallet.convert';
@@ -46,6 +47,7 @@ import { toInvoices } from './wallet.convert';
     IonRefresherContent,
     IonTitle,
     IonToolbar,
+    EmptyState,
   ],
 })
 export class WalletPage {
@@ -59,6 +61,7 @@ export class WalletPage {
   /** What the account menu passed, shown as it came; this screen never refreshes it. */
   protected readonly credit = inject(RouteParams).read(inject(ActivatedRoute).snapshot.queryParamMap, 'credit') ?? '';
   protected readonly invoices = signal<Invoice[]>([]);
+  protected readonly loaded = signal(false);
   protected readonly currency = signal('');
   protected readonly rowTotal = (invoice: Invoice) => printInCurrency(invoice.total, this.currency());
   protected readonly rowDate = (invoice: Invoice) => showDate(invoice.date, DATE_PATTERNS.list);
@@ -73,11 +76,13 @@ export class WalletPage {
     if (session === null) return;
     const indicator = this.loading.show();
     this.invoices.set([]);
+    this.loaded.set(false);
     // The invoices do not wait for the settings: rows take the currency whenever it comes.
     this.settings.read('currency', (value) => this.currency.set(value ?? ''));
     this.api.get('invoices/', { headers: 'auth', token: session.token, params: [session.user.id] }).subscribe({
       next: (answer) => {
         for (const invoice of toInvoices(readList(answer))) this.addOne(invoice);
+        this.loaded.set(true);
         indicator.dismiss();
       },
       error: () => {

@@ -8,8 +8,38 @@ import { LocalStore, WebLocalStore } from '../store/local-store';
 import { Language, chooseLanguage, directionOf, fillTable, pickBilingual } from './language';
 
 describe('the string tables', () => {
-  // Keys the app added to the 236 it was given: a cancel button, and names for screen readers.
+  // Keys the app added to the 236 it was given: a cancel button, names for screen readers, the booking statuses,
+  // empty lists, and cancelling or moving a booking.
+  const statuses = [
+    'Requested',
+    'Confirmed',
+    'Started',
+    'Ended',
+    'Cancelled',
+    'Restored',
+    'Client not available',
+    'To Be continued',
+  ];
   const added = [
+    ...statuses,
+    'no_chats',
+    'no_notifications',
+    'no_quotations',
+    'no_invoices',
+    'no_upcoming_bookings',
+    'no_cancelled_bookings',
+    'no_completed_bookings',
+    'cancel_booking',
+    'cancel_booking_question',
+    'cancel_reason',
+    'confirm_cancel_booking',
+    'booking_cancelled',
+    'change_time',
+    'time_changed',
+    'current_time',
+    'change_too_late',
+    'change_not_allowed',
+    'change_conflict',
     'cancel',
     'send',
     'change_picture',
@@ -39,6 +69,11 @@ describe('the string tables', () => {
     expect((ar as Record<string, string>)[key]).toBe(arabic);
   });
 
+  it.each(statuses)('holds the status name "%s" as sent in English and translated in Arabic', (status) => {
+    expect((en as Record<string, string>)[status]).toBe(status);
+    expect((ar as Record<string, string>)[status]).toMatch(/^[\u0600-\u06ff ]+$/);
+  });
+
   it('keeps the trailing blank of reset_Pass', () => {
     expect(en.reset_Pass).toBe('Reset your password ');
   });
@@ -49,8 +84,9 @@ describe('the string tables', () => {
       'To initiate a password reset, kindly contact our dedicated support team at +974 4000 1234.',
     );
     expect(fillTable(ar, { supportPhone: '+974 4000 1234' })['connect_support']).toMatch(/ \+974 4000 1234\.$/);
-    // The one other token is a translation parameter, filled where the text is shown.
-    const others = Object.entries(filled).filter(([key]) => key !== 'connect_support' && key !== 'unread_count');
+    // The other tokens are translation parameters, filled where the text is shown.
+    const parameters = ['connect_support', 'unread_count', 'change_too_late'];
+    const others = Object.entries(filled).filter(([key]) => !parameters.includes(key));
     expect(others.filter(([, text]) => text.includes('{{'))).toEqual([]);
     expect(filled['unread_count']).toBe('{{count}} unread');
   });

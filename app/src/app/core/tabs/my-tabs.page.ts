@@ -1,4 +1,4 @@
-import { Component, DestroyRef, inject, signal } from '@angular/core';
+import { Component, DestroyRef, inject, signal, viewChild } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonBadge, IonIcon, IonLabel, IonTabBar, IonTabButton, IonTabs } from '@ionic/angular/standalone';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -28,9 +28,30 @@ export class MyTabsPage {
   private readonly session = sessionGuard();
 
   protected readonly tabs = inject(APP_TABS);
+  private readonly frame = viewChild(IonTabs);
   readonly count = signal(0);
   private registered = false;
   private listening = false;
+  /** The tab in front when the frame was last covered by a screen pushed over it. */
+  private leftOn: string | undefined;
+
+  /**
+   * The toolkit tells only the frame when a screen pushed over it goes back: the tab in front is told too, so that
+   * each tab's "about to appear" also holds on that return. A tab changed on the way back is told by its own outlet.
+   */
+  ionViewWillEnter(): void {
+    const frame = this.frame();
+    if (frame === undefined || this.leftOn === undefined || frame.getSelected() !== this.leftOn) return;
+    this.leftOn = undefined;
+    tellFront(frame, 'ionViewWillEnter');
+  }
+
+  ionViewWillLeave(): void {
+    const frame = this.frame();
+    if (frame === undefined) return;
+    this.leftOn = frame.getSelected();
+    tellFront(frame, 'ionViewWillLeave');
+  }
 
   ionViewDidEnter(): void {
     if (this.session === null) return;
@@ -79,4 +100,12 @@ export class MyTabsPage {
       })
       .catch(() => undefined);
   }
+}
+
+type ViewHook = 'ionViewWillEnter' | 'ionViewWillLeave';
+
+function tellFront(frame: IonTabs, hook: ViewHook): void {
+  if (!frame.outlet?.isActivated) return;
+  const page = frame.outlet.component as Partial<Record<ViewHook, () => void>>;
+  page[hook]?.();
 }

@@ -1,4 +1,4 @@
-import { Component, inject, signal } from '@angular/core';
+import { Component, computed, inject, signal } from '@angular/core';
 import {
   IonAvatar,
   IonBadge,
@@ -20,6 +20,7 @@ import { LoadingIndicator } from '../../core/api/loading';
 import { closeRefresherAfter } from '../../core/api/refresh';
 import { FuncService } from '../../core/func/func.service';
 import { Navigate } from '../../core/navigation/navigate';
+import { EmptyState } from '../../core/ui/empty-state';
 import { sessionGuard } from '../../core/store/session';
 import { ChatSummary, isHelpDeskThread, showUnread, threadDate, toChatSummaries } from './chat-list.convert';
 
@@ -42,6 +43,7 @@ export const CHAT_LIST_REFRESH_MS = 100;
     IonRefresherContent,
     IonTitle,
     IonToolbar,
+    EmptyState,
   ],
 })
 export class ChatListPage {
@@ -52,6 +54,9 @@ export class ChatListPage {
   private readonly session = sessionGuard();
 
   protected readonly chats = signal<ChatSummary[]>([]);
+  /** Whether the last load has answered; until then an empty list is not yet known to be empty. */
+  protected readonly loaded = signal(false);
+  protected readonly noThreads = computed(() => this.loaded() && this.chats().every(isHelpDeskThread));
   protected readonly isHelpDeskThread = isHelpDeskThread;
   protected readonly showUnread = showUnread;
   protected readonly threadDate = threadDate;
@@ -68,10 +73,12 @@ export class ChatListPage {
     const session = this.session;
     if (session === null) return;
     this.chats.set([]);
+    this.loaded.set(false);
     const indicator = this.loading.show();
     this.api.get('getUserChats/', { headers: 'auth', token: session.token, params: [session.user.id] }).subscribe({
       next: (answer) => {
         for (const summary of toChatSummaries(readList(answer))) this.addOne(summary);
+        this.loaded.set(true);
         indicator.dismiss();
       },
       error: () => {

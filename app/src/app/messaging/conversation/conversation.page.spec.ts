@@ -15,6 +15,7 @@ import { POLL_INTERVAL_MS } from './poller';
 
 interface ConversationView {
   providerName: () => string;
+  helpDesk: () => boolean;
   messages: () => ChatMessage[];
   messageText: { (): string; set(text: string): void };
   scrollToBottom(): void;
@@ -134,6 +135,17 @@ describe('ConversationPage', () => {
       fetches()[0].flush(thread(2, 3, 4));
       expect(ids(page)).toEqual([2, 3, 4]);
       expect(scrolls).toHaveBeenCalledOnce();
+      page.ionViewWillLeave();
+    });
+
+    it.each([
+      ['0', true],
+      ['9', false],
+    ])('titles the thread with party %s by the app help-desk name: %s', (providerId, helpDesk) => {
+      const page = open(providerId);
+      page.ionViewWillEnter();
+      fetches(`/api/messages/3/${providerId}/client`)[0].flush(thread(1));
+      expect(page.helpDesk()).toBe(helpDesk);
       page.ionViewWillLeave();
     });
 

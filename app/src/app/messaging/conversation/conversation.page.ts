@@ -24,6 +24,7 @@ import { RouteParams } from '../../core/navigation/route-params';
 import { isoNow } from '../../core/records/dates';
 import { ChatMessage } from '../../core/records/messages';
 import { sessionGuard } from '../../core/store/session';
+import { isHelpDeskThread } from '../chat-list/chat-list.convert';
 import { bubbleDate, messageBody, readThread, toChatMessages } from './conversation.convert';
 import { Poller } from './poller';
 
@@ -62,6 +63,8 @@ export class ConversationPage {
   private providerId = '';
   private firstLoad = true;
   protected readonly providerName = signal('');
+  /** The help desk's name is the app's own, in the app's language, not the server's party name. */
+  protected readonly helpDesk = signal(false);
   protected readonly messages = signal<ChatMessage[]>([]);
   protected readonly messageText = signal('');
   protected readonly bubbleDate = bubbleDate;
@@ -73,6 +76,7 @@ export class ConversationPage {
 
   ionViewWillEnter(): void {
     this.providerId = this.routeParams.read(this.route.snapshot.queryParamMap, 'providerId') ?? '';
+    this.helpDesk.set(isHelpDeskThread({ providerId: this.providerId }));
     this.startTrackingLoop();
   }
 

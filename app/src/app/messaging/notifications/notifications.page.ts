@@ -18,6 +18,7 @@ import { Api, readList } from '../../core/api/api';
 import { LoadingIndicator } from '../../core/api/loading';
 import { closeRefresherAfter } from '../../core/api/refresh';
 import { Notice } from '../../core/records/messages';
+import { EmptyState } from '../../core/ui/empty-state';
 import { sessionGuard } from '../../core/store/session';
 import { noticeDate, sortNotices, toNotice } from './notifications.convert';
 
@@ -36,6 +37,7 @@ import { noticeDate, sortNotices, toNotice } from './notifications.convert';
     IonRefresherContent,
     IonTitle,
     IonToolbar,
+    EmptyState,
   ],
 })
 export class NotificationsPage {
@@ -45,6 +47,7 @@ export class NotificationsPage {
   private readonly session = sessionGuard();
 
   protected readonly notices = signal<Notice[]>([]);
+  protected readonly loaded = signal(false);
   protected readonly noticeDate = noticeDate;
 
   constructor() {
@@ -57,6 +60,7 @@ export class NotificationsPage {
     if (session === null) return;
     const indicator = this.loading.show();
     this.notices.set([]);
+    this.loaded.set(false);
     this.api
       .get('getUserNotifications/', { headers: 'auth', token: session.token, params: [session.user.id] })
       .subscribe({
@@ -66,6 +70,7 @@ export class NotificationsPage {
             if (notice !== null) this.addOne(notice);
           }
           this.notices.update(sortNotices);
+          this.loaded.set(true);
           indicator.dismiss();
         },
         error: () => indicator.dismiss(),

@@ -30,6 +30,7 @@ import { RouteParams } from '../../core/navigation/route-params';
 import { Booking, BookingStatusEntry, newBooking } from '../../core/records/booking';
 import { DATE_PATTERNS, showDate } from '../../core/records/dates';
 import { Id } from '../../core/records/user';
+import { CategoryPath } from '../../core/ui/category-path';
 import { sessionGuard } from '../../core/store/session';
 import { bookingActions, readBookingHistory, statusPicture } from './booking-info.rules';
 
@@ -55,6 +56,7 @@ export const BOOKING_INFO_REFRESH_MS = 500;
     IonRefresherContent,
     IonTitle,
     IonToolbar,
+    CategoryPath,
   ],
 })
 export class BookingInfoPage implements OnInit {

@@ -24,6 +24,8 @@ import { FuncService } from '../../core/func/func.service';
 import { Language } from '../../core/i18n/language';
 import { Navigate } from '../../core/navigation/navigate';
 import { Booking } from '../../core/records/booking';
+import { CategoryPath } from '../../core/ui/category-path';
+import { EmptyState } from '../../core/ui/empty-state';
 import { sessionGuard } from '../../core/store/session';
 import { BookingGroups, SortType, bookingRowDate, groupBookings, sortByStart } from './booking.convert';
 
@@ -50,6 +52,8 @@ export const BOOKINGS_REFRESH_MS = 500;
     IonSelectOption,
     IonTitle,
     IonToolbar,
+    CategoryPath,
+    EmptyState,
   ],
 })
 export class BookingsPage {
@@ -64,6 +68,7 @@ export class BookingsPage {
   protected readonly sortType = signal<SortType>('desc');
   protected readonly groups = signal<BookingGroups>({ upcoming: [], cancelled: [], completed: [] });
   protected readonly shown = computed(() => this.groups()[this.tab()]);
+  protected readonly loaded = signal(false);
   protected readonly rowDate = bookingRowDate;
 
   ionViewWillEnter(): void {
@@ -75,9 +80,11 @@ export class BookingsPage {
     if (session === null) return;
     const indicator = this.loading.show();
     this.groups.set({ upcoming: [], cancelled: [], completed: [] });
+    this.loaded.set(false);
     this.api.get('booking/', { headers: 'auth', token: session.token, params: [session.user.id] }).subscribe({
       next: (answer) => {
         this.groups.set(groupBookings(readList(answer), this.lang));
+        this.loaded.set(true);
         indicator.dismiss();
       },
       error: () => {
