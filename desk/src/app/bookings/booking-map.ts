@@ -26,7 +26,7 @@ export class BookingMap {
       const [lat, lng, element] = [this.latitude(), this.longitude(), this.element().nativeElement];
       let map: import('leaflet').Map | undefined;
       let gone = false;
-      void import('leaflet').then((L) => {
+      void import('leaflet/dist/leaflet-src.esm.js').then((L) => {
         if (gone) return;
         map = L.map(element, { scrollWheelZoom: false }).setView([lat, lng], 16);
         L.tileLayer(TILE_URL, { maxZoom: 19, attribution: '© OpenStreetMap' }).addTo(map);

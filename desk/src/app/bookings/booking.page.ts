@@ -96,6 +96,7 @@ export class BookingPage {
     arNote: new FormControl('', { nonNullable: true }),
   });
   protected readonly providerControl = new FormControl<number | null>(null);
+  protected readonly providerForm = new FormGroup({ providerId: this.providerControl });
 
   constructor() {
     effect(() => {

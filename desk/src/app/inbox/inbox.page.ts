@@ -1,5 +1,5 @@
 import { Component, DestroyRef, computed, effect, inject, input, signal, untracked } from '@angular/core';
-import { FormControl, ReactiveFormsModule } from '@angular/forms';
+import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { MatButtonModule } from '@angular/material/button';
 import { MatButtonToggleModule } from '@angular/material/button-toggle';
 import { MatFormFieldModule } from '@angular/material/form-field';
@@ -98,6 +98,7 @@ export class InboxPage {
 
   protected readonly mode = new FormControl<'reply' | 'note'>('reply', { nonNullable: true });
   protected readonly text = new FormControl('', { nonNullable: true });
+  protected readonly composer = new FormGroup({ mode: this.mode, text: this.text });
 
   protected readonly selected = computed(() => {
     const [userId, providerId] = [this.userId(), this.providerId()];

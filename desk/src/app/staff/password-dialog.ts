@@ -1,5 +1,5 @@
 import { Component, inject } from '@angular/core';
-import { FormControl, ReactiveFormsModule, Validators } from '@angular/forms';
+import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { MatButtonModule } from '@angular/material/button';
 import { MAT_DIALOG_DATA, MatDialogModule, MatDialogRef } from '@angular/material/dialog';
 import { MatFormFieldModule } from '@angular/material/form-field';
@@ -14,12 +14,12 @@ export const PASSWORD_MIN_LENGTH = 10;
   imports: [ReactiveFormsModule, MatDialogModule, MatFormFieldModule, MatInputModule, MatButtonModule, TranslatePipe],
   template: `
     <h2 mat-dialog-title>{{ 'New password for' | translate }} {{ data.name }}</h2>
-    <form (ngSubmit)="save()">
+    <form [formGroup]="form" (ngSubmit)="save()">
       <mat-dialog-content>
         <p>{{ 'Their sessions end, and they enrol their authenticator again.' | translate }}</p>
         <mat-form-field appearance="outline">
           <mat-label>{{ 'New password' | translate }}</mat-label>
-          <input matInput type="password" [formControl]="password" autocomplete="new-password" />
+          <input matInput type="password" formControlName="password" autocomplete="new-password" />
           @if (password.invalid) {
             <mat-error>{{ 'At least 10 characters' | translate }}</mat-error>
           }
@@ -39,6 +39,7 @@ export class PasswordDialog {
     nonNullable: true,
     validators: [Validators.required, Validators.minLength(PASSWORD_MIN_LENGTH)],
   });
+  protected readonly form = new FormGroup({ password: this.password });
 
   protected save(): void {
     if (this.password.invalid) return this.password.markAsTouched();

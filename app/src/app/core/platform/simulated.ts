@@ -72,7 +72,8 @@ export class SimulatedDevice implements SimulatedDeviceSettings {
   position: Position | { error: string } = DOHA;
   locationAccuracy: SimulatedAccuracySettings = { canRequest: true, request: 'accept' };
   launchUrl: string | null = null;
-  /** High-accuracy requests made so far. */
+  /** Location-accuracy checks ("can the service ask?") and high-accuracy requests made so far. */
+  accuracyChecks = 0;
   accuracyRequests = 0;
 
   statusBarColor: string | null = null;
@@ -259,6 +260,7 @@ export class SimulatedLocationAccuracy extends LocationAccuracyPort {
   private readonly device = inject(SimulatedDevice);
 
   async canRequest(): Promise<boolean> {
+    this.device.accuracyChecks++;
     return this.device.locationAccuracy.canRequest;
   }
 

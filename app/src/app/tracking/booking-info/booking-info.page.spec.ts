@@ -7,22 +7,10 @@ import { NavController } from '@ionic/angular/standalone';
 import { LoadingIndicator } from '../../core/api/loading';
 import { CountingIndicator } from '../../core/api/loading.fake';
 import { Language } from '../../core/i18n/language';
-import { Booking, BookingStatusEntry } from '../../core/records/booking';
 import { KEYToken, KEYUser } from '../../core/store/keys';
 import { LocalStore, WebLocalStore } from '../../core/store/local-store';
-import { BookingActions } from './booking-info.rules';
 import { BookingInfoPage } from './booking-info.page';
-
-interface InfoView {
-  booking: () => Booking;
-  historyList: () => BookingStatusEntry[];
-  actions: () => BookingActions;
-  ngOnInit(): void;
-  doRefresh(event: unknown): void;
-  conversation(): void;
-  view(): void;
-  rating(): void;
-}
+import { refresherEvent } from '../../core/testing/page-setup.fake';
 
 const SESSION = { [KEYUser]: '{"id":3}', [KEYToken]: '"secret"' };
 const server = {
@@ -52,7 +40,7 @@ describe('BookingInfoPage', () => {
   let navigateForward: ReturnType<typeof vi.fn>;
   let indicators: CountingIndicator;
 
-  function open(stored: Record<string, string> = SESSION, lang = 'en'): InfoView {
+  function open(stored: Record<string, string> = SESSION, lang = 'en'): BookingInfoPage {
     localStorage.clear();
     const store = new WebLocalStore();
     for (const [key, value] of Object.entries(stored)) store.set(key, value);
@@ -71,7 +59,7 @@ describe('BookingInfoPage', () => {
       ],
     });
     http = TestBed.inject(HttpTestingController);
-    const page = TestBed.runInInjectionContext(() => new BookingInfoPage()) as unknown as InfoView;
+    const page = TestBed.runInInjectionContext(() => new BookingInfoPage());
     page.ngOnInit();
     return page;
   }
@@ -95,59 +83,55 @@ describe('BookingInfoPage', () => {
   it('shows what the server sent, the timeline in its order, and not what the list handed over', () => {
     const page = open();
     load().flush({ booking: server, history });
-    expect(page.booking()).toMatchObject({ id: 12, title: 'AC Cleaning', providerId: 9, ended: true });
-    expect(page.historyList().map((entry) => entry.status)).toEqual(['Ended', 'Requested', 'On hold']);
-    expect(page.actions()).toEqual({ message: true, view: true, rating: true });
+    expect(page['booking']()).toMatchObject({ id: 12, title: 'AC Cleaning', providerId: 9, ended: true });
+    expect(page['historyList']().map((entry) => entry.status)).toEqual(['Ended', 'Requested', 'On hold']);
+    expect(page['actions']()).toEqual({ message: true, view: true, rating: true });
     expect(indicators).toEqual({ shown: 1, dismissed: 1 });
   });
 
   it('shows the Arabic title in Arabic', () => {
     const page = open(SESSION, 'ar');
     load().flush({ booking: server, history: [] });
-    expect(page.booking().title).toBe('تنظيف المكيفات');
-    expect(page.historyList()).toEqual([]);
+    expect(page['booking']().title).toBe('تنظيف المكيفات');
+    expect(page['historyList']()).toEqual([]);
   });
 
   it('on a failed first load shows an empty record with Message and View, and no message', () => {
     const page = open();
     load().flush(null, { status: 500, statusText: 'Server Error' });
-    expect(page.booking().id).toBe('');
-    expect(page.actions()).toEqual({ message: true, view: true, rating: false });
-    expect(page.historyList()).toEqual([]);
+    expect(page['booking']().id).toBe('');
+    expect(page['actions']()).toEqual({ message: true, view: true, rating: false });
+    expect(page['historyList']()).toEqual([]);
     expect(indicators).toEqual({ shown: 1, dismissed: 1 });
   });
 
   it('reloads on pull-to-refresh, keeps the booking when that fails, and closes the spinner after 500 ms', () => {
     vi.useFakeTimers();
-    try {
-      const page = open();
-      load().flush({ booking: server, history });
-      const complete = vi.fn();
-      page.doRefresh({ target: { complete } });
-      expect(page.historyList()).toEqual([]);
-      load().flush(null, { status: 404, statusText: 'Not Found' });
-      expect(page.booking().title).toBe('AC Cleaning');
-      vi.advanceTimersByTime(499);
-      expect(complete).not.toHaveBeenCalled();
-      vi.advanceTimersByTime(1);
-      expect(complete).toHaveBeenCalledOnce();
-    } finally {
-      vi.useRealTimers();
-    }
+    const page = open();
+    load().flush({ booking: server, history });
+    const complete = vi.fn();
+    page['doRefresh'](refresherEvent(complete));
+    expect(page['historyList']()).toEqual([]);
+    load().flush(null, { status: 404, statusText: 'Not Found' });
+    expect(page['booking']().title).toBe('AC Cleaning');
+    vi.advanceTimersByTime(499);
+    expect(complete).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(complete).toHaveBeenCalledOnce();
   });
 
   it('opens the conversation, the read-only view and the rating with the loaded booking', async () => {
     const page = open();
     load().flush({ booking: server, history });
-    page.conversation();
-    page.view();
-    page.rating();
+    page['conversation']();
+    page['view']();
+    page['rating']();
     await settle();
     expect(handed(0)).toEqual(['conversation', { providerId: '9' }]);
     const [viewPath, viewParams] = handed(1);
     expect(viewPath).toBe('booking-confirmation');
     expect(viewParams.isBookingNow).toBe('false');
-    expect(JSON.parse(viewParams.jsonBooking)).toEqual(page.booking());
+    expect(JSON.parse(viewParams.jsonBooking)).toEqual(page['booking']());
     expect(JSON.parse(viewParams.jsonBooking).staringDate).toBe('2026-12-24T12:00:00.000Z');
     const [ratingPath, ratingParams] = handed(2);
     expect(ratingPath).toBe('rating');
