@@ -5,7 +5,8 @@ import { APIRequestContext, Page } from '@playwright/test';
 import { expect, test } from '../fixtures';
 import { STORE_KEYS, openApp, screenReady, signIn, toast } from '../flows';
 import { Customer, Lang, registerCustomer } from '../flows-account';
-import { OpsInvoice, OpsQuotation, QUOTED, issueInvoice, prepareAndSend } from '../flows-commerce';
+import { OpsInvoice, issueInvoice } from '../flows-invoices';
+import { OpsQuotation, QUOTED, prepareAndSend } from '../flows-quotations';
 import { ServerBooking, TEXTS, bookVisit, bookingInfoPage, openOnPhone, tabButton } from '../flows-tracking';
 import { Ops } from '../ops';
 
@@ -212,6 +213,18 @@ for (const device of ['android', 'ios'] as const) {
         const info = await screenReady(page, 'app-booking-info');
         await expect(info.locator('ion-card-title')).toHaveText('');
         await expect(bookingInfoPage(page).locator('li.step')).toHaveCount(0);
+
+        // A provider of none of the customer's bookings: the conversation stays empty.
+        const stranger = await ops<{ id: number }>('/providers', {
+          name: 'Khalid Saleh',
+          arName: 'خالد صالح',
+          phone: `+97455${String(Math.floor(Math.random() * 1_000_000)).padStart(6, '0')}`,
+        });
+        const thread = page.waitForResponse(`**/api/messages/${world.customer.id}/${stranger.id}/client`);
+        await openUrl(page, link('chat', String(stranger.id), true));
+        expect((await thread).status()).toBe(404);
+        const conversation = await screenReady(page, 'app-conversation');
+        await expect(conversation.locator('ol.thread li')).toHaveCount(0);
 
         for (const kind of ['quotation', 'invoice'] as const) {
           await tapPush(page, { kind, id: idOf(world.foreign, kind) });
