@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { generateSync } from 'otplib';
 
 import { expectAccessible } from '../a11y';
 import { expect, test } from '../fixtures';
@@ -188,6 +189,32 @@ test.describe('the staff console', () => {
       await expect(entry).toContainText(agent.email);
       await expect(entry).toContainText(say(lang, 'Operator token'.toLowerCase()));
       await expectAccessible(adminDesk);
+    });
+    test(`an agent may enrol an authenticator and is then asked for its code (${lang})`, async ({
+      browser,
+      request,
+      baseURL,
+    }) => {
+      const agent = await addStaff(request, 'agent', `Jassim ${lang}`);
+      const desk = await openDesk(browser, baseURL ?? '', lang);
+      await deskSignIn(desk, lang, agent);
+      await desk.getByRole('button', { name: say(lang, 'Set up an authenticator') }).click();
+      const dialog = desk.getByRole('dialog');
+      const secret = dialog.locator('code.ltr');
+      await expect(secret).not.toBeEmpty();
+      await expectAccessible(desk, { include: ['mat-dialog-container'] });
+      agent.secret = (await secret.textContent())?.trim();
+      await dialog.getByLabel(say(lang, 'Code')).fill(generateSync({ secret: agent.secret ?? '' }));
+      await dialog.getByRole('button', { name: say(lang, 'Continue') }).click();
+      await expect(dialog).toHaveCount(0);
+      await expect(desk.getByRole('button', { name: say(lang, 'Set up an authenticator') })).toHaveCount(0);
+
+      await desk.getByRole('button', { name: say(lang, 'Sign out'), exact: true }).click();
+      await desk.getByLabel(say(lang, 'E-mail')).fill(agent.email);
+      await desk.getByLabel(say(lang, 'Password')).fill(agent.password);
+      await desk.getByRole('button', { name: say(lang, 'Sign in'), exact: true }).click();
+      await expect(desk.getByText(say(lang, 'Type the code that your authenticator app shows.'))).toBeVisible();
+      await expectAccessible(desk);
     });
   }
 });

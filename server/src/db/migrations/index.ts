@@ -9,7 +9,9 @@ import { up as quotations } from './0007_quotations.js';
 import { up as tokenUseAndUploads } from './0008_token_use_and_uploads.js';
 import { up as invoices } from './0009_invoices.js';
 import { up as speed } from './0010_speed.js';
+import { up as idempotencyKeys } from './0011_idempotency_keys.js';
 import { up as staff } from './0013_staff.js';
+import { up as keptAnswers } from './0016_kept_answers.js';
 import type { Dialect, Step } from './step.js';
 
 export type { Dialect } from './step.js';
@@ -27,7 +29,9 @@ const steps: Record<string, Step> = {
   '0008_token_use_and_uploads': tokenUseAndUploads,
   '0009_invoices': invoices,
   '0010_speed': speed,
+  '0011_idempotency_keys': idempotencyKeys,
   '0013_staff': staff,
+  '0016_kept_answers': keptAnswers,
 };
 
 export function migrationProvider(dialect: Dialect): MigrationProvider {
