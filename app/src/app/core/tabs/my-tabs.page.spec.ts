@@ -5,7 +5,7 @@ import { OpenTarget } from '../navigation/open-target';
 import { DeviceKind, PushNotice, PushPort } from '../platform/ports';
 import { KEYToken, KEYUser, KeyOneSignal } from '../store/keys';
 import { LocalStore } from '../store/local-store';
-import { openPage } from '../testing/page-setup.fake';
+import { openPage, settle } from '../testing/page-setup.fake';
 import { MyTabsPage } from './my-tabs.page';
 import { APP_TABS, TabEntry } from './tabs';
 
@@ -69,7 +69,6 @@ describe('MyTabsPage', () => {
     expect(request.request.headers.get('Authorization')).toBe('Bearer token-7');
     request.flush(count);
   };
-  const settle = () => new Promise((resolve) => setTimeout(resolve));
 
   afterEach(() => http.verify());
 

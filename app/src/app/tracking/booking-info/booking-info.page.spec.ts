@@ -1,18 +1,12 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { ActivatedRoute, convertToParamMap } from '@angular/router';
-import { NavController } from '@ionic/angular/standalone';
 
-import { LoadingIndicator } from '../../core/api/loading';
 import { CountingIndicator } from '../../core/api/loading.fake';
 import { Language } from '../../core/i18n/language';
-import { KEYToken, KEYUser } from '../../core/store/keys';
-import { LocalStore, WebLocalStore } from '../../core/store/local-store';
+import { KEYUser } from '../../core/store/keys';
 import { BookingInfoPage } from './booking-info.page';
-import { refresherEvent } from '../../core/testing/page-setup.fake';
+import { SESSION, refresherEvent, setUpPage, settle } from '../../core/testing/page-setup.fake';
 
-const SESSION = { [KEYUser]: '{"id":3}', [KEYToken]: '"secret"' };
 const server = {
   id: 12,
   title: 'AC Cleaning',
@@ -41,24 +35,16 @@ describe('BookingInfoPage', () => {
   let indicators: CountingIndicator;
 
   function open(stored: Record<string, string> = SESSION, lang = 'en'): BookingInfoPage {
-    localStorage.clear();
-    const store = new WebLocalStore();
-    for (const [key, value] of Object.entries(stored)) store.set(key, value);
-    navigateForward = vi.fn(() => Promise.resolve(true));
-    indicators = new CountingIndicator();
     const jsonBooking = JSON.stringify({ id: 12, title: 'From the list', providerId: null });
-    TestBed.configureTestingModule({
-      providers: [
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        { provide: LocalStore, useValue: store },
-        { provide: NavController, useValue: { navigateForward } },
-        { provide: ActivatedRoute, useValue: { snapshot: { queryParamMap: convertToParamMap({ jsonBooking }) } } },
-        { provide: Language, useValue: { storedCode: () => lang } },
-        { provide: LoadingIndicator, useValue: indicators },
-      ],
-    });
-    http = TestBed.inject(HttpTestingController);
+    ({
+      http,
+      indicators,
+      nav: { navigateForward },
+    } = setUpPage({
+      stored,
+      query: { jsonBooking },
+      providers: [{ provide: Language, useValue: { storedCode: () => lang } }],
+    }));
     const page = TestBed.runInInjectionContext(() => new BookingInfoPage());
     page.ngOnInit();
     return page;
@@ -76,7 +62,6 @@ describe('BookingInfoPage', () => {
     const [path, extras] = navigateForward.mock.calls[call];
     return [path, extras.queryParams];
   };
-  const settle = () => new Promise((resolve) => setTimeout(resolve));
 
   afterEach(() => http.verify());
 
