@@ -79,6 +79,13 @@ test.describe('the staff console', () => {
         await desk.getByRole('button', { name: say(lang, 'Add'), exact: true }).click();
         await expect(desk.getByRole('row', { name: new RegExp(member.name) })).toContainText(say(lang, role));
       }
+      // A saved reply in both languages; the agent below answers with it, in the customer's language.
+      const replyTitle = `Visit time ${lang}`;
+      await desk.getByLabel(say(lang, 'Title')).fill(replyTitle);
+      await desk.getByLabel(say(lang, 'Reply in English')).fill(CHAT.en.answered);
+      await desk.getByLabel(say(lang, 'Reply in Arabic')).fill(CHAT.ar.answered);
+      await desk.getByRole('button', { name: say(lang, 'Add the reply') }).click();
+      await expect(desk.getByRole('region', { name: say(lang, 'Saved replies') })).toContainText(replyTitle);
       await expectAccessible(desk);
 
       const customer = await registerCustomer(request, { lang });
@@ -94,8 +101,13 @@ test.describe('the staff console', () => {
       await expect(thread.locator('.badge')).toHaveText('1');
       await thread.click();
       await expect(agentDesk.locator('.messages li').first()).toContainText(CHAT[lang].asked);
+      // A colleague opening the same thread is shown to the agent without a reload.
+      await openSection(desk, lang, 'Inbox');
+      await desk.getByRole('link').filter({ hasText: CHAT[lang].asked }).click();
+      await expect(agentDesk.getByRole('status')).toHaveText(`${admin.name} ${say(lang, 'has this thread open')}`);
       await expect(thread.locator('.badge')).toHaveCount(0);
-      await agentDesk.getByLabel(say(lang, 'Message'), { exact: true }).fill(CHAT[lang].answered);
+      await choose(agentDesk, say(lang, 'Saved replies'), replyTitle);
+      await expect(agentDesk.getByLabel(say(lang, 'Message'), { exact: true })).toHaveValue(CHAT[lang].answered);
       await agentDesk.getByRole('button', { name: say(lang, 'Send') }).click();
       await expect(agentDesk.locator('.messages li.staff')).toContainText(CHAT[lang].answered);
       await expectAccessible(agentDesk);
@@ -161,14 +173,25 @@ test.describe('the staff console', () => {
       await expect(info.locator('.actions ion-button', { hasText: TEXTS[lang].message })).toBeVisible();
     });
 
-    test(`a disabled agent is signed out at their next call, and the admin reads it in the audit log (${lang})`, async ({
+    test(`the board follows changes; a disabled agent is signed out at their next call, and the admin reads it in the audit log (${lang})`, async ({
       browser,
       request,
       baseURL,
+      ops,
     }) => {
       const agent = await addStaff(request, 'agent', `Salma ${lang}`);
+      const customer = await registerCustomer(request, { lang });
+      const booking = await bookVisit(request, customer, 'Leak Repair');
       const desk = await openDesk(browser, baseURL ?? '', lang);
       await deskSignIn(desk, lang, agent);
+
+      // The board follows changes made elsewhere without a reload.
+      await desk.getByLabel(say(lang, 'Customer'), { exact: true }).fill(customer.phone);
+      await desk.getByLabel(say(lang, 'Customer'), { exact: true }).press('Enter');
+      const row = desk.getByRole('row', { name: new RegExp(`#${booking.id}`) });
+      await expect(row).toContainText(say(lang, 'Requested'));
+      await (ops as Ops)(`/bookings/${booking.id}/status`, { status: 'Started' });
+      await expect(row).toContainText(say(lang, 'Started'));
 
       const disabled = await request.put(`/desk/api/staff/${agent.id}/disabled`, {
         headers: { authorization: `Bearer ${OPS_TOKEN}` },
