@@ -107,6 +107,8 @@ describe('Android manifest', () => {
     const strings = elements(xml(join(MAIN, 'res/values/strings.xml')), 'string');
     expect(strings.find((s) => s.getAttribute('name') === 'custom_url_scheme')?.textContent).toBe(scheme);
     expect(text(join(ANDROID, 'app/build.gradle'))).toMatch(/manifestPlaceholders = \[appLinkHost: /);
+    // The app reads links of the same scheme.
+    expect(text(join(APP, 'src/app/core/navigation/app-target.ts'))).toContain(`APP_LINK_SCHEME = '${scheme}'`);
   });
 
   it.each(['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'])('has launcher icons and splash screens for %s', (density) => {
