@@ -72,6 +72,22 @@ const trustProxy = () => {
     .Encode(String);
 };
 
+// 32 bytes, as 64 hex digits or in base64.
+const secretKey = () => {
+  const description = 'a key of 32 bytes, as 64 hex digits or in base64 (such as from `openssl rand -base64 32`)';
+  return Type.Transform(Type.String({ description }))
+    .Decode((text) => {
+      const key = /^[0-9a-fA-F]{64}$/.test(text)
+        ? Buffer.from(text, 'hex')
+        : /^[A-Za-z0-9+/_-]{43}=?$/.test(text)
+          ? Buffer.from(text, 'base64')
+          : undefined;
+      if (key?.length !== 32) throw new Error(description);
+      return key;
+    })
+    .Encode((key) => key.toString('base64'));
+};
+
 const flag = () =>
   Type.Transform(Type.String({ pattern: '^(1|0|true|false|on|off|yes|no)$', description: 'on or off' }))
     .Decode((text) => ['1', 'true', 'on', 'yes'].includes(text))
@@ -134,6 +150,7 @@ const EnvSchema = Type.Object({
   SWEEP_INTERVAL: duration('5m'),
   STAFF_IDLE: duration('30m'),
   STAFF_SESSION_MAX: duration('12h'),
+  STAFF_SECRET_KEY: Type.Optional(secretKey()),
   LOG_LEVEL: Type.Union(
     LOG_LEVELS.map((level) => Type.Literal(level)),
     { default: 'info', description: `one of ${LOG_LEVELS.join(', ')}` },
@@ -207,7 +224,7 @@ const EnvSchema = Type.Object({
 });
 
 // Settings whose values a message never repeats.
-const SECRETS = new Set(['DATABASE_URL', 'OPS_TOKEN', 'PUSH_API_KEY', 'REDIS_URL']);
+const SECRETS = new Set(['DATABASE_URL', 'OPS_TOKEN', 'PUSH_API_KEY', 'REDIS_URL', 'STAFF_SECRET_KEY']);
 
 type Env = StaticDecode<typeof EnvSchema>;
 
@@ -246,6 +263,8 @@ export interface Config {
   staffIdleMs: number;
   /** A staff session ends this long after its sign-in, however much it is used. */
   staffSessionMaxMs: number;
+  /** Seals the staff authenticator secrets in the database; without it, a key file in `dataDir`. */
+  staffSecretKey: Buffer | undefined;
   logLevel: (typeof LOG_LEVELS)[number];
   rateLimitMax: number;
   rateLimitWindowMs: number;
@@ -362,6 +381,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     sweepIntervalMs: settings.SWEEP_INTERVAL,
     staffIdleMs: settings.STAFF_IDLE,
     staffSessionMaxMs: settings.STAFF_SESSION_MAX,
+    staffSecretKey: settings.STAFF_SECRET_KEY,
     logLevel: settings.LOG_LEVEL,
     rateLimitMax: settings.RATE_LIMIT_MAX,
     rateLimitWindowMs: settings.RATE_LIMIT_WINDOW,

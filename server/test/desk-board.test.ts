@@ -108,7 +108,7 @@ describe('a dispatcher moving a booking', () => {
       .orderBy('id')
       .execute();
     expect(log).toEqual([
-      { action: 'booking status', summary: 'status Requested → Confirmed: نراكم في العاشرة' },
+      { action: 'booking status', summary: 'status Requested → Confirmed, note of 16 characters' },
       { action: 'booking provider', summary: `provider none → ${ids.provider}` },
     ]);
   });

@@ -126,6 +126,25 @@ describe('the inbox', () => {
     expect(customerView.body).not.toContain('VIP');
   });
 
+  it('logs that an answer and a note were written, never their words', async () => {
+    const customer = await registerCustomer(t.app);
+    await sendClientMessage(t.app.db, customer.id, 0, { text: 'Where is my plumber', clientDate: null });
+    const path = `/desk/api/threads/${customer.id}/0`;
+    const answer = await agent.call('POST', `${path}/messages`, { text: 'He is on his way now' });
+    const note = await agent.call('POST', `${path}/notes`, { text: 'Asked twice already' });
+    expect([answer.statusCode, note.statusCode]).toEqual([201, 201]);
+    const log = await t.app.db
+      .selectFrom('audit_log')
+      .select(['action', 'summary'])
+      .where('record_id', '=', `${customer.id}/0`)
+      .orderBy('id')
+      .execute();
+    expect(log).toEqual([
+      { action: 'answer', summary: `message ${answer.json<{ id: number }>().id}, 20 characters` },
+      { action: 'private note', summary: `note ${note.json<{ id: number }>().id}, 19 characters` },
+    ]);
+  });
+
   it('writes nothing when a read thread is read again, so open consoles are not told to read it once more', async () => {
     const customer = await registerCustomer(t.app);
     await sendClientMessage(t.app.db, customer.id, 0, { text: 'Are you there?', clientDate: null });

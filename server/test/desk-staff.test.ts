@@ -1,9 +1,9 @@
-import { generateSync } from 'otplib';
+import { generateSecret, generateSync } from 'otplib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { findStaffSession } from '../src/services/staff.js';
 import { runOps } from '../src/cli/commands.js';
 import { createStaff, openConsole, signIn, STAFF_PASSWORD } from './desk-helpers.js';
-import { OPS_TOKEN, testApp, type TestApp } from './helpers.js';
+import { OPS_TOKEN, registerCustomer, testApp, type TestApp } from './helpers.js';
 
 let t: TestApp;
 
@@ -162,6 +162,39 @@ describe('second factor', () => {
     expect(second.json()).toMatchObject({ state: 'code' });
     expect((await again.call('POST', '/desk/api/session/code', { code })).statusCode).toBe(401);
   });
+
+  it('keeps the authenticator secret sealed in the database, and its codes still sign in', async () => {
+    const admin = await createStaff(t.app.db, 'admin');
+    const view = await openConsole(t.app);
+    await view.call('POST', '/desk/api/session', { email: admin.email, password: STAFF_PASSWORD });
+    const { secret } = (await view.call('POST', '/desk/api/session/enrolment')).json<{ secret: string }>();
+    const stored = () => t.app.db.selectFrom('staff').selectAll().where('id', '=', admin.id).executeTakeFirstOrThrow();
+    const pending = await stored();
+    expect(JSON.stringify(pending)).not.toContain(secret);
+    expect(pending.totp_pending_secret).toMatch(/^v1:/);
+    await view.call('POST', '/desk/api/session/code', { code: generateSync({ secret }) });
+    const enrolled = await stored();
+    expect(JSON.stringify(enrolled)).not.toContain(secret);
+    expect(enrolled.totp_secret).toMatch(/^v1:/);
+
+    const again = await openConsole(t.app);
+    await again.call('POST', '/desk/api/session', { email: admin.email, password: STAFF_PASSWORD });
+    const next = generateSync({ secret, epoch: Math.floor(Date.now() / 1000) + 30 });
+    expect((await again.call('POST', '/desk/api/session/code', { code: next })).json()).toMatchObject({
+      state: 'signed-in',
+    });
+  });
+
+  it('takes no plain or damaged secret from the database, and goes on answering', async () => {
+    const admin = await createStaff(t.app.db, 'admin');
+    const plain = generateSecret();
+    await t.app.db.updateTable('staff').set({ totp_secret: plain }).where('id', '=', admin.id).execute();
+    const view = await openConsole(t.app);
+    await view.call('POST', '/desk/api/session', { email: admin.email, password: STAFF_PASSWORD });
+    const refused = await view.call('POST', '/desk/api/session/code', { code: generateSync({ secret: plain }) });
+    expect(refused.statusCode).toBe(500);
+    expect((await view.call('GET', '/desk/api/session')).json()).toMatchObject({ state: 'code' });
+  });
 });
 
 describe('staff administration and the audit log', () => {
@@ -204,6 +237,34 @@ describe('staff administration and the audit log', () => {
     const [entry] = await t.app.db.selectFrom('audit_log').selectAll().orderBy('id', 'desc').limit(1).execute();
     expect(entry).toMatchObject({ actor_kind: 'operator', action: 'POST /ops/providers', record_type: 'providers' });
     expect(entry?.summary).toContain('name: Rashid');
+  });
+
+  it('logs the size of what the operator token writes to a customer, never the words', async () => {
+    const customer = await registerCustomer(t.app);
+    const last = await t.app.db.selectFrom('audit_log').select('id').orderBy('id', 'desc').limit(1).executeTakeFirst();
+    const calls = [
+      [`/ops/chats/${customer.id}/0/messages`, { messageText: 'Your technician is on the way' }],
+      [`/ops/users/${customer.id}/notifications`, { title: 'Visit', detail: 'Bring the spare key please' }],
+    ] as const;
+    for (const [url, payload] of calls) {
+      const response = await t.app.inject({
+        method: 'POST',
+        url,
+        headers: { authorization: `Bearer ${OPS_TOKEN}` },
+        payload,
+      });
+      expect(response.statusCode).toBe(201);
+    }
+    const summaries = await t.app.db
+      .selectFrom('audit_log')
+      .select('summary')
+      .where('id', '>', last?.id ?? 0)
+      .orderBy('id')
+      .execute();
+    expect(summaries).toEqual([
+      { summary: 'messageText: 29 characters' },
+      { summary: 'title: Visit, detail: 26 characters' },
+    ]);
   });
 
   it('refuses a weak password and a taken address', async () => {

@@ -153,16 +153,22 @@ describe('rate limit', () => {
   });
   afterAll(() => t.close());
 
-  it('answers 429 with a JSON body once a client has used its calls, and counts clients apart', async () => {
-    const call = (remoteAddress: string) => t.app.inject({ method: 'GET', url: '/api/settingsMobile', remoteAddress });
-    const statuses = [];
-    for (let i = 0; i < 4; i += 1) statuses.push((await call('10.0.0.1')).statusCode);
-    expect(statuses).toEqual([200, 200, 200, 429]);
+  it.each([
+    ['the service API', '/api/settingsMobile', '10.0.0.1', '10.0.0.2'],
+    ['the console API', '/desk/api/session', '10.0.1.1', '10.0.1.2'],
+  ])(
+    'answers 429 on %s with a JSON body once a client has used its calls, and counts clients apart',
+    async (_api, url, first, second) => {
+      const call = (remoteAddress: string) => t.app.inject({ method: 'GET', url, remoteAddress });
+      const statuses = [];
+      for (let i = 0; i < 4; i += 1) statuses.push((await call(first)).statusCode);
+      expect(statuses).toEqual([200, 200, 200, 429]);
 
-    const refused = await call('10.0.0.1');
-    expect(refused.json()).toEqual({ error: 'Too Many Requests', message: expect.any(String) });
-    expect((await call('10.0.0.2')).statusCode).toBe(200);
-  });
+      const refused = await call(first);
+      expect(refused.json()).toEqual({ error: 'Too Many Requests', message: expect.any(String) });
+      expect((await call(second)).statusCode).toBe(200);
+    },
+  );
 });
 
 /** Sends a request line as it stands, which an HTTP client would tidy up first; gives the status and headers. */

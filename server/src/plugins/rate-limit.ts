@@ -165,7 +165,7 @@ async function connectRedis(url: string, log: (up: boolean, error?: Error) => vo
   return redis;
 }
 
-// Counts calls of the service and operator APIs per client address. The app's files and pictures
+// Counts calls of the service, operator and console APIs per client address. The app's files and pictures
 // are not counted: one page load fetches dozens of them. Sign-in has a tighter count of its own.
 // With REDIS_URL the counts are shared by every server process that uses it.
 export default fp<{ config: Config }>(
@@ -183,7 +183,7 @@ export default fp<{ config: Config }>(
       timeWindow: config.rateLimitWindowMs,
       // Decided by the route that answers, not by the address as sent: /%61pi/... and an absolute
       // address ("POST http://host/api/...") reach the same routes as /api/....
-      allowList: (request) => !/^\/(api|ops)\//.test(request.routeOptions.url ?? ''),
+      allowList: (request) => !/^\/(api|ops|desk\/api)\//.test(request.routeOptions.url ?? ''),
       // Without Redis the service goes on uncounted rather than stopping; sign-in is still guarded.
       ...(redis ? { redis, nameSpace: 'rate-limit:', skipOnError: true } : {}),
     });

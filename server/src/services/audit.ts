@@ -75,13 +75,19 @@ export function listAudit(db: Kysely<Database>, filter: AuditFilter): Promise<Au
 }
 
 const HIDDEN = /password|image|photo|picture|signature|data|file/i;
+// Words written to or by a customer: the log is kept for good, their conversation is not.
+const WORDS = /text|message|note|detail|content|comment|reason/i;
 
-/** A call's body in a line: each member and its value, shortened, with secrets and pictures left out. */
+/**
+ * A call's body in a line: each member and its value, shortened, with secrets and pictures left out
+ * and messages as their length only.
+ */
 export function bodySummary(body: unknown): string {
   if (body === null || typeof body !== 'object') return '';
   return Object.entries(body as Record<string, unknown>)
     .map(([key, value]) => {
       if (HIDDEN.test(key)) return `${key}: …`;
+      if (WORDS.test(key) && typeof value === 'string') return `${key}: ${[...value].length} characters`;
       const text = typeof value === 'string' ? value : JSON.stringify(value);
       return `${key}: ${text && text.length > 60 ? `${text.slice(0, 59)}…` : text}`;
     })

@@ -4,6 +4,7 @@ import { generateSecret, generateURI, verifySync } from 'otplib';
 import { type Database, inTransaction, type Staff, type StaffRole } from '../db/index.js';
 import { badRequest, conflict, HttpError, notFound } from '../errors.js';
 import { hashPassword, verifyPassword } from '../lib/passwords.js';
+import { openSecret, sealSecret } from '../lib/secret-box.js';
 
 export const ROLES = ['agent', 'dispatcher', 'admin'] as const satisfies readonly StaffRole[];
 export const STAFF_NAME_MAX_LENGTH = 100;
@@ -260,10 +261,22 @@ export interface Enrolment {
   secret: string;
 }
 
-/** A new secret to enrol, kept pending until a code of it is given. */
-export async function beginEnrolment(db: Kysely<Database>, staff: Staff, issuer: string): Promise<Enrolment> {
+/**
+ * A new secret to enrol, kept pending until a code of it is given. The secrets are kept sealed with
+ * `key`, so a copy of the database alone gives no one the codes.
+ */
+export async function beginEnrolment(
+  db: Kysely<Database>,
+  staff: Staff,
+  issuer: string,
+  key: Buffer,
+): Promise<Enrolment> {
   const secret = generateSecret();
-  await db.updateTable('staff').set({ totp_pending_secret: secret }).where('id', '=', staff.id).execute();
+  await db
+    .updateTable('staff')
+    .set({ totp_pending_secret: sealSecret(key, secret) })
+    .where('id', '=', staff.id)
+    .execute();
   return { secret, uri: generateURI({ issuer, label: staff.email, secret }) };
 }
 
@@ -289,17 +302,18 @@ export async function verifySecondFactor(
   db: Kysely<Database>,
   session: StaffSession,
   code: string,
+  key: Buffer,
   at = new Date(),
 ): Promise<boolean> {
   const { staff } = session;
-  const secret = staff.totp_secret ?? staff.totp_pending_secret;
-  if (secret === null) throw new HttpError(409, 'No second factor to check: enrol first');
-  const step = codeStep(secret, code, staff.totp_last_step, at);
+  const sealed = staff.totp_secret ?? staff.totp_pending_secret;
+  if (sealed === null) throw new HttpError(409, 'No second factor to check: enrol first');
+  const step = codeStep(openSecret(key, sealed), code, staff.totp_last_step, at);
   if (step === undefined) return false;
   await inTransaction(db, async (trx) => {
     const taken = await trx
       .updateTable('staff')
-      .set({ totp_secret: secret, totp_pending_secret: null, totp_last_step: step })
+      .set({ totp_secret: sealed, totp_pending_secret: null, totp_last_step: step })
       .where('id', '=', staff.id)
       .where((eb) => eb.or([eb('totp_last_step', 'is', null), eb('totp_last_step', '<', step)]))
       .executeTakeFirst();

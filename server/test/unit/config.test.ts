@@ -21,6 +21,7 @@ describe('settings from the environment', () => {
       sweepIntervalMs: 300_000,
       staffIdleMs: 30 * 60_000,
       staffSessionMaxMs: 12 * 3_600_000,
+      staffSecretKey: undefined,
       logLevel: 'info',
       rateLimitMax: 600,
       rateLimitWindowMs: 60_000,
@@ -157,6 +158,8 @@ describe('settings from the environment', () => {
     ['OPS_TOKEN', 'operator-token-ünïcode', 'ünïcode'],
     ['DATABASE_URL', 'mysql://app:db-password-42@db.internal/app', 'db-password-42'],
     ['REDIS_URL', 'memcached://:cache-password-7@cache.internal', 'cache-password-7'],
+    ['STAFF_SECRET_KEY', 'c2hvcnQta2V5LTE2Ynl0ZQ==', 'c2hvcnQta2V5LTE2Ynl0ZQ'],
+    ['STAFF_SECRET_KEY', 'ab'.repeat(31), 'abab'],
   ])('stops on a bad %s, naming it without showing its value', (name, value, secret) => {
     let message = '';
     try {
@@ -167,6 +170,14 @@ describe('settings from the environment', () => {
     }
     expect(message).toMatch(new RegExp(`${name} must be`));
     expect(message).not.toContain(secret);
+  });
+
+  it.each([
+    ['64 hex digits', '0f'.repeat(32)],
+    ['base64', Buffer.alloc(32, 0x0f).toString('base64')],
+    ['base64url without padding', Buffer.alloc(32, 0x0f).toString('base64url')],
+  ])('reads a STAFF_SECRET_KEY of %s', (_form, value) => {
+    expect(loadConfig({ STAFF_SECRET_KEY: value }).staffSecretKey).toEqual(Buffer.alloc(32, 0x0f));
   });
 
   it('lists every bad setting at once', () => {

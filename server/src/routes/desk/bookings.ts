@@ -91,7 +91,8 @@ const bookingRoutes: FastifyPluginAsyncTypebox = async (app) => {
           action: 'booking status',
           recordType: 'booking',
           recordId: id,
-          summary: `status ${before.status} → ${booking.status}${shown ? `: ${shown}` : ''}`,
+          // The note is the customer's to see and goes with their account; the log keeps its size only.
+          summary: `status ${before.status} → ${booking.status}${shown ? `, note of ${[...shown].length} characters` : ''}`,
         },
         request.ip,
       );

@@ -46,7 +46,9 @@ import {
 } from '../../services/inbox.js';
 import { pushToCustomer } from '../../services/push.js';
 
-const short = (text: string, width = 80) => (text.length > width ? `${text.slice(0, width - 1)}…` : text);
+// The log is kept for good and the conversation is not (a closed account's goes): it says what was
+// written, never the words.
+const characters = (text: string) => `${[...text].length} characters`;
 
 const inboxRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { db } = app;
@@ -124,7 +126,7 @@ const inboxRoutes: FastifyPluginAsyncTypebox = async (app) => {
           action: 'answer',
           recordType: 'thread',
           recordId: `${userId}/${providerId}`,
-          summary: short(message.message_text),
+          summary: `message ${message.id}, ${characters(message.message_text)}`,
         },
         request.ip,
       );
@@ -153,7 +155,7 @@ const inboxRoutes: FastifyPluginAsyncTypebox = async (app) => {
           action: 'private note',
           recordType: 'thread',
           recordId: `${chat.user_id}/${chat.provider_id}`,
-          summary: short(note.note_text),
+          summary: `note ${note.id}, ${characters(note.note_text)}`,
         },
         request.ip,
       );

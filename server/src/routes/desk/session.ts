@@ -1,8 +1,11 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { Static } from '@sinclair/typebox';
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import { mkdir } from 'node:fs/promises';
+import { join } from 'node:path';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import QRCode from 'qrcode';
 import { HttpError } from '../../errors.js';
+import { keyFromFile } from '../../lib/secret-box.js';
 import { deskSession, setSessionCookie } from '../../plugins/staff-session.js';
 import {
   answers,
@@ -28,16 +31,32 @@ import {
   verifySecondFactor,
 } from '../../services/staff.js';
 
+const STAFF_KEY_FILE = 'staff-secret.key';
+
 function refuseIfThrottled(reply: FastifyReply, wait: number) {
   if (wait <= 0) return;
   reply.header('retry-after', Math.ceil(wait / 1000));
   throw new HttpError(429, 'Too many attempts; try again later');
 }
 
+/** The setting's key, or else the data folder's own, which is made the first time. */
+async function staffSecretKey(app: FastifyInstance): Promise<Buffer> {
+  const { config } = app;
+  if (config.staffSecretKey) return config.staffSecretKey;
+  await mkdir(config.dataDir, { recursive: true });
+  const path = join(config.dataDir, STAFF_KEY_FILE);
+  if (config.databaseUrl) {
+    // Every instance must read the same key, or codes enrolled on one are refused on the others.
+    app.log.warn(`STAFF_SECRET_KEY is not set: staff authenticator secrets are sealed with the key in ${path}`);
+  }
+  return keyFromFile(path);
+}
+
 const stateOf = (session: Pick<StaffSession, 'verified' | 'staff'> | undefined | null): Static<typeof SessionState> =>
   !session ? 'signed-out' : session.verified ? 'signed-in' : session.staff.totp_secret === null ? 'enrol' : 'code';
 
 const sessionRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const secretKey = await staffSecretKey(app);
   const { db } = app;
   const answer = (reply: FastifyReply, session: Pick<StaffSession, 'verified' | 'staff'> | null) => ({
     state: stateOf(session),
@@ -96,7 +115,7 @@ const sessionRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => {
       const { staff } = deskSession(request);
       if (staff.totp_secret !== null) throw new HttpError(409, 'A second factor is enrolled already');
-      const enrolment = await beginEnrolment(db, staff, app.config.company.tradingName);
+      const enrolment = await beginEnrolment(db, staff, app.config.company.tradingName, secretKey);
       const svg = await QRCode.toString(enrolment.uri, { type: 'svg', margin: 2, errorCorrectionLevel: 'M' });
       return { qr: `data:image/svg+xml;base64,${Buffer.from(svg).toString('base64')}`, secret: enrolment.secret };
     },
@@ -111,7 +130,8 @@ const sessionRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const key = `staff code ${session.staff.id}`;
       refuseIfThrottled(reply, await byAccount.take(key));
       const enrolling = session.staff.totp_secret === null;
-      if (!(await verifySecondFactor(db, session, request.body.code))) throw new HttpError(401, 'Invalid code');
+      if (!(await verifySecondFactor(db, session, request.body.code, secretKey)))
+        throw new HttpError(401, 'Invalid code');
       await byAccount.giveBack(key);
       const { staff } = session;
       await recordAudit(
