@@ -9,6 +9,7 @@ import { up as quotations } from './0007_quotations.js';
 import { up as tokenUseAndUploads } from './0008_token_use_and_uploads.js';
 import { up as invoices } from './0009_invoices.js';
 import { up as speed } from './0010_speed.js';
+import { up as bookingChanges } from './0012_booking_changes.js';
 import { up as staff } from './0013_staff.js';
 import type { Dialect, Step } from './step.js';
 
@@ -27,6 +28,7 @@ const steps: Record<string, Step> = {
   '0008_token_use_and_uploads': tokenUseAndUploads,
   '0009_invoices': invoices,
   '0010_speed': speed,
+  '0012_booking_changes': bookingChanges,
   '0013_staff': staff,
 };
 
