@@ -102,6 +102,7 @@ export default tseslint.config(
       'app/android/**',
       'app/ios/**',
       'app/.angular/**',
+      'desk/.angular/**',
       'e2e/test-results/**',
       'e2e/playwright-report/**',
     ],
@@ -133,6 +134,25 @@ export default tseslint.config(
   ...serverLayers,
   {
     files: ['app/src/**/*.html'],
+    extends: [...angular.configs.templateRecommended, ...angular.configs.templateAccessibility],
+  },
+  {
+    files: ['desk/src/**/*.ts'],
+    extends: [...angular.configs.tsRecommended],
+    processor: angular.processInlineTemplates,
+    rules: {
+      '@angular-eslint/component-selector': ['error', { type: 'element', prefix: 'desk', style: 'kebab-case' }],
+      '@angular-eslint/directive-selector': ['error', { type: 'attribute', prefix: 'desk', style: 'camelCase' }],
+      '@angular-eslint/prefer-inject': 'error',
+      // The console is its own app: it shares no code with the customer app.
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['**/app/src/**'], message: 'The console is its own app.' }] },
+      ],
+    },
+  },
+  {
+    files: ['desk/src/**/*.html'],
     extends: [...angular.configs.templateRecommended, ...angular.configs.templateAccessibility],
   },
 );

@@ -1,6 +1,6 @@
 import { APIRequestContext, Locator, Page, expect } from '@playwright/test';
 
-import { STORE_KEYS, openApp, settled, signIn } from './flows';
+import { STORE_KEYS, openApp, settled, signIn, visibleScreen } from './flows';
 
 /** The account screens' texts in both languages, as the customer reads them. */
 export const TEXTS = {
@@ -116,15 +116,15 @@ export async function canSignIn(request: APIRequestContext, customer: Customer):
 }
 
 export function homePage(page: Page): Locator {
-  return page.locator('app-home:not(.ion-page-hidden)');
+  return visibleScreen(page, 'app-home');
 }
 
 export function accountPage(page: Page): Locator {
-  return page.locator('app-account:not(.ion-page-hidden)');
+  return visibleScreen(page, 'app-account');
 }
 
 export function profilePage(page: Page): Locator {
-  return page.locator('app-my-profile:not(.ion-page-hidden)');
+  return visibleScreen(page, 'app-my-profile');
 }
 
 /** The account banner: name, mobile number, credit and plan. */
@@ -154,11 +154,11 @@ export async function openProfile(page: Page, lang: Lang): Promise<void> {
 
 /** The back control of a screen, by its element name. */
 export async function goBack(page: Page, screen: string): Promise<void> {
-  await page.locator(`${screen}:not(.ion-page-hidden) ion-back-button`).click();
+  await visibleScreen(page, screen).locator('ion-back-button').click();
 }
 
 export function tutorialPage(page: Page): Locator {
-  return page.locator('app-tutorial:not(.ion-page-hidden)');
+  return visibleScreen(page, 'app-tutorial');
 }
 
 /** The page dots of the tutorial, drawn inside the slider's own shadow root. */

@@ -1,6 +1,7 @@
 import { APIRequestContext, Page, expect } from '@playwright/test';
 
-import { DEMO, STORE_KEYS, goTo, openApp } from './flows';
+import { Customer } from './flows-account';
+import { DEMO, STORE_KEYS, goTo, openApp, screenReady, visibleScreen } from './flows';
 
 export const SELECTED_TITLE_KEY = 'selectedLocationTitle';
 
@@ -64,13 +65,17 @@ export async function openAddressList(
     device: options.device,
   });
   await page.waitForURL(/\/my-tabs/);
+  // The list is read only once its answer is drawn: its loading indicator is put up a moment after the screen shows.
+  const listed = page.waitForResponse((response) => new URL(response.url()).pathname === `/api/address/${user.id}`);
   await goTo(page, '/address-list');
+  await listed;
+  await screenReady(page, 'app-address-list');
   await expect(listPage(page).getByRole('heading', { name: TEXTS[lang].manage })).toBeVisible();
   return { userId: user.id };
 }
 
 export function listPage(page: Page) {
-  return page.locator('app-address-list:not(.ion-page-hidden)');
+  return visibleScreen(page, 'app-address-list');
 }
 
 export function editorPage(page: Page) {
@@ -113,12 +118,17 @@ export async function setDevice(page: Page, settings: Record<string, unknown>): 
   }, settings);
 }
 
-/** How many high-accuracy requests the simulated device has answered. */
-export async function accuracyRequests(page: Page): Promise<number> {
+type AccuracyCount = 'accuracyChecks' | 'accuracyRequests';
+
+/** How many location-accuracy checks or high-accuracy requests the simulated device has answered. */
+export async function accuracyCount(page: Page, count: AccuracyCount): Promise<number> {
   return page.evaluate(
-    () => (window as unknown as { simulatedDevice: { accuracyRequests: number } }).simulatedDevice.accuracyRequests,
+    (name) => (window as unknown as { simulatedDevice: Record<AccuracyCount, number> }).simulatedDevice[name],
+    count,
   );
 }
+
+export const accuracyRequests = (page: Page) => accuracyCount(page, 'accuracyRequests');
 
 export interface AddressNumbers {
   zone: string;
@@ -147,4 +157,29 @@ export async function scrollEditor(page: Page, to: 'top' | 'bottom'): Promise<vo
       };
       await (where === 'top' ? scroller.scrollToTop(0) : scroller.scrollToBottom(0));
     }, to);
+}
+
+export interface SavedAddress {
+  id: number;
+  title: string;
+  /** The address in one line, as documents print it. */
+  printed: string;
+}
+
+/** Saves an address for the customer through the server. */
+export async function addAddress(request: APIRequestContext, customer: Customer): Promise<SavedAddress> {
+  const address = {
+    title: 'Al Waab villa',
+    zoneNumber: '55',
+    streetNumber: '340',
+    buildingNumber: '17',
+    unitNumber: '2',
+  };
+  const answer = await request.post('/api/addAddressMobile', {
+    headers: { authorization: `Bearer ${customer.token}` },
+    data: { id: null, uid: customer.id, ...address, ownerOrTenant: 'owner', latitude: 25.2556, longitude: 51.4638 },
+  });
+  expect(answer.ok(), await answer.text()).toBe(true);
+  const { id } = (await answer.json()) as { id: number };
+  return { id, title: address.title, printed: 'Al Waab villa, Zone 55, Street 340, Building 17, Unit 2' };
 }

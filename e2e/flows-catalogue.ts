@@ -1,5 +1,7 @@
 import { Page, expect, test } from '@playwright/test';
 
+import { visibleScreen } from './flows';
+
 // Screens are found by their own elements rather than by role: after overlapping loading indicators the toolkit can
 // leave the screen area marked hidden from assistive technology.
 
@@ -11,7 +13,7 @@ export async function enterAsGuest(page: Page, label = 'Continue as guest'): Pro
 
 /** The home screen's tile of a category (or of "My Quotations"). */
 export function tile(page: Page, name: string) {
-  return page.locator('app-home:not(.ion-page-hidden) button.tile', { hasText: name });
+  return visibleScreen(page, 'app-home').locator('button.tile', { hasText: name });
 }
 
 /** The location, profile and menu buttons of the home screen's header. */
@@ -26,7 +28,7 @@ export function homeFooterButton(page: Page) {
 
 /** The rows of the sub-service list on display. */
 export function subServiceRows(page: Page) {
-  return page.locator('app-services:not(.ion-page-hidden) ion-item');
+  return visibleScreen(page, 'app-services').locator('ion-item');
 }
 
 /** The camera and gallery buttons of the service request. */

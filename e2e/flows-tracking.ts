@@ -1,8 +1,9 @@
 import { APIRequestContext, Locator, Page, expect } from '@playwright/test';
 
-import { STORE_KEYS, openApp, screenReady, settled, signIn } from './flows';
+import { dohaTime } from './doha';
+import { STORE_KEYS, openApp, screenReady, settled, signIn, visibleScreen } from './flows';
 import { Customer, Lang, homeShown } from './flows-account';
-import { addAddress } from './flows-commerce';
+import { addAddress } from './flows-addresses';
 import { OPS_TOKEN, Ops } from './ops';
 
 /** The tracking and messaging screens' texts in both languages, as the customer reads them. */
@@ -81,16 +82,6 @@ export interface Provider {
   arName: string;
 }
 
-const QATAR_OFFSET_MS = 3 * 3_600_000;
-
-/** Tomorrow at 10:00 in Doha, a start the server always accepts. */
-function tomorrowMorning(): string {
-  const doha = new Date(Date.now() + QATAR_OFFSET_MS);
-  return new Date(
-    Date.UTC(doha.getUTCFullYear(), doha.getUTCMonth(), doha.getUTCDate() + 1, 10) - QATAR_OFFSET_MS,
-  ).toISOString();
-}
-
 /** Books a visit for the customer as the app sends it, at a new address of theirs. */
 export async function bookVisit(
   request: APIRequestContext,
@@ -108,7 +99,7 @@ export async function bookVisit(
       uid: customer.id,
       description: 'The water dripping under the sink has stained the cupboard.',
       addressId: address.id,
-      staringDate: tomorrowMorning(),
+      staringDate: dohaTime(1, 10).toISOString(),
       serviceId: null,
       subServiceId: subService.key,
       quotationId: null,
@@ -141,21 +132,6 @@ export async function historyOf(request: APIRequestContext, customer: Customer, 
   return ((await answer.json()) as { history: HistoryEntry[] }).history;
 }
 
-/** A date-time as bookings, messages and notifications show it ("dd / MM / yyyy hh:mm a"), in Doha. */
-export function shownDateTime(iso: string): string {
-  const parts = new Intl.DateTimeFormat('en-US', {
-    timeZone: 'Asia/Qatar',
-    day: '2-digit',
-    month: '2-digit',
-    year: 'numeric',
-    hour: '2-digit',
-    minute: '2-digit',
-    hour12: true,
-  }).formatToParts(new Date(iso));
-  const part = (type: Intl.DateTimeFormatPartTypes) => parts.find((entry) => entry.type === type)?.value ?? '';
-  return `${part('day')} / ${part('month')} / ${part('year')} ${part('hour')}:${part('minute')} ${part('dayPeriod')}`;
-}
-
 /** Opens the app in the language on a simulated phone and signs the customer in, up to the home tab. */
 export async function openOnPhone(
   page: Page,
@@ -179,27 +155,27 @@ export function tabButton(page: Page, tab: 'home' | 'bookings' | 'chat_list' | '
 }
 
 export function bookingsPage(page: Page): Locator {
-  return page.locator('app-bookings:not(.ion-page-hidden)');
+  return visibleScreen(page, 'app-bookings');
 }
 
 export function bookingInfoPage(page: Page): Locator {
-  return page.locator('app-booking-info:not(.ion-page-hidden)');
+  return visibleScreen(page, 'app-booking-info');
 }
 
 export function ratingPage(page: Page): Locator {
-  return page.locator('app-rating:not(.ion-page-hidden)');
+  return visibleScreen(page, 'app-rating');
 }
 
 export function chatListPage(page: Page): Locator {
-  return page.locator('app-chat-list:not(.ion-page-hidden)');
+  return visibleScreen(page, 'app-chat-list');
 }
 
 export function conversationPage(page: Page): Locator {
-  return page.locator('app-conversation:not(.ion-page-hidden)');
+  return visibleScreen(page, 'app-conversation');
 }
 
 export function notificationsPage(page: Page): Locator {
-  return page.locator('app-notifications:not(.ion-page-hidden)');
+  return visibleScreen(page, 'app-notifications');
 }
 
 /** The bookings tab on one of its groups, loaded. */

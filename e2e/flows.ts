@@ -4,6 +4,9 @@ import { DEMO } from '../server/test/support/launch.mjs';
 
 export { DEMO };
 
+// The classes the toolkit gives its pages (the app names the hidden one in core/ui/screen-classes.ts).
+const SCREEN_CLASSES = { page: 'ion-page', hidden: 'ion-page-hidden', invisible: 'ion-page-invisible' };
+
 export const STORE_KEYS = { language: 'hs.language', user: 'hs.user', token: 'hs.token', guest: 'hs.guest' };
 
 export type SimulatedKind = 'android' | 'ios' | 'other';
@@ -33,18 +36,32 @@ export async function settled(page: Page): Promise<void> {
   await page.locator('ion-loading').waitFor({ state: 'detached' });
 }
 
+/** The CSS selector of a screen by its tag, when it is on display: not behind another or on a tab not chosen. */
+export const visibleScreenSelector = (tag: string) => `${tag}:not(.${SCREEN_CLASSES.hidden})`;
+
+/** A screen by its tag, when it is on display. */
+export function visibleScreen(page: Page, tag: string): Locator {
+  return page.locator(visibleScreenSelector(tag));
+}
+
 /**
  * Waits until a screen takes input as the customer would meet it: the toolkit has brought it in (its entering hooks,
  * which may fill its form, have run and the change is drawn) and no loading indicator is up. Typing earlier can be
  * overwritten by the screen's own start.
  */
 export async function screenReady(page: Page, tag: string): Promise<Locator> {
-  // The toolkit marks an entering page invisible until its transition, hooks included, has finished.
-  await page.locator(`${tag}.ion-page:not(.ion-page-invisible):not(.ion-page-hidden)`).waitFor();
+  await page
+    .locator(`${visibleScreenSelector(tag)}.${SCREEN_CLASSES.page}:not(.${SCREEN_CLASSES.invisible})`)
+    .waitFor();
   await settled(page);
   // What the hooks changed is drawn within the next frames: the screen's values, then the fields showing them.
-  await page.evaluate(() => new Promise((drawn) => requestAnimationFrame(() => requestAnimationFrame(drawn))));
+  await drawn(page);
   return page.locator(tag);
+}
+
+/** Waits until the page has drawn two more frames: whatever the last input changed is on screen. */
+export async function drawn(page: Page): Promise<void> {
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
 }
 
 /** Signs in from the sign-in screen, in either language, and waits for the main tabs. */
@@ -75,25 +92,4 @@ export async function pressBack(page: Page): Promise<void> {
 /** The text of the toast on display. */
 export function toast(page: Page) {
   return page.locator('ion-toast').last();
-}
-
-const DOHA_OFFSET_MS = 3 * 60 * 60 * 1000;
-
-/**
- * A moment at a Doha wall-clock time, some days after today in Doha. Tests fix the browser's clock to such a moment;
- * the server checks slots against the real clock, so the moment stays ahead of today, whatever day the tests run.
- */
-export function dohaTime(daysAhead: number, hour: number, minute = 0): Date {
-  const today = new Date(Date.now() + DOHA_OFFSET_MS);
-  return new Date(
-    Date.UTC(today.getUTCFullYear(), today.getUTCMonth(), today.getUTCDate() + daysAhead, hour, minute) -
-      DOHA_OFFSET_MS,
-  );
-}
-
-/** The Doha day of a moment, some days later, as the screens write it: "dd/MM/yyyy" or with a separator. */
-export function dohaDay(moment: Date, daysLater = 0, separator = '/'): string {
-  const day = new Date(moment.getTime() + DOHA_OFFSET_MS + daysLater * 24 * 60 * 60 * 1000);
-  const two = (value: number) => String(value).padStart(2, '0');
-  return [two(day.getUTCDate()), two(day.getUTCMonth() + 1), day.getUTCFullYear()].join(separator);
 }

@@ -69,6 +69,20 @@ layer(
   join(root, 'app'),
 );
 layer(
+  'Console unit tests',
+  npx,
+  [
+    'ng',
+    'test',
+    '--watch=false',
+    '--reporters=json',
+    '--reporters=default',
+    `--output-file=${join(results, 'desk.json')}`,
+  ],
+  () => vitestCounts(join(results, 'desk.json')),
+  join(root, 'desk'),
+);
+layer(
   'Server tests',
   npx,
   [

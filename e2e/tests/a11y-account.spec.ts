@@ -4,7 +4,7 @@ import { Page } from '@playwright/test';
 
 import { expectAccessible } from '../a11y';
 import { expect, test } from '../fixtures';
-import { STORE_KEYS, openApp, screenReady } from '../flows';
+import { STORE_KEYS, openApp, screenReady, visibleScreen, visibleScreenSelector } from '../flows';
 import { Lang, accountPage, goBack, openAccount, openProfile, openSignedIn, registerCustomer } from '../flows-account';
 
 type Strings = Record<string, string>;
@@ -32,7 +32,7 @@ async function checkScreen(page: Page, tag: string): Promise<void> {
 
 /** Leaves a screen by its back control, which is named in the screen's language. */
 async function leave(page: Page, lang: Lang, tag: string, to: string): Promise<void> {
-  const back = page.locator(`${tag}:not(.ion-page-hidden) ion-back-button`).getByRole('button');
+  const back = visibleScreen(page, tag).locator('ion-back-button').getByRole('button');
   await expect(back).toHaveAccessibleName(say(lang, 'back'));
   await goBack(page, tag);
   await screenReady(page, to);
@@ -47,53 +47,56 @@ async function openEntry(page: Page, lang: Lang, key: string, tag: string): Prom
 
 /** Labels whose text runs past their box, and rows that overlap the next one, on the screen on display. */
 function layoutFaults(page: Page, tag: string): Promise<string[]> {
-  return page.evaluate((screenTag) => {
-    const screen = document.querySelector(`${screenTag}:not(.ion-page-hidden)`);
-    if (screen === null) return [`${screenTag} is not on screen`];
-    const faults: string[] = [];
-    const labels = screen.querySelectorAll<HTMLElement>(
-      'ion-label, ion-button, h1, h2, p, .label-text, .banner .line, .banner .name, input',
-    );
-    const drawn = (element: Element) => element.closest('.visually-hidden') === null;
-    for (const label of Array.from(labels).filter(drawn)) {
-      const box = label.shadowRoot?.querySelector<HTMLElement>('.button-native') ?? label;
-      if (box.scrollWidth > box.clientWidth + 1) {
-        faults.push(`clipped: "${label.textContent?.trim()}" (${box.scrollWidth} > ${box.clientWidth})`);
-      }
-    }
-    // What a row shows: the part of it inside its scrolling content, the rest is scrolled out of view.
-    const shown = (row: Element) => {
-      const box = row.getBoundingClientRect();
-      const view = row.closest('ion-content')?.getBoundingClientRect();
-      if (view === undefined) return box;
-      return DOMRect.fromRect({
-        x: box.x,
-        width: box.width,
-        y: Math.max(box.top, view.top),
-        height: Math.max(0, Math.min(box.bottom, view.bottom) - Math.max(box.top, view.top)),
-      });
-    };
-    const rows = Array.from(screen.querySelectorAll<HTMLElement>('ion-item, ion-button, h1, h2, p, img, .banner'))
-      .filter(drawn)
-      .map((row) => ({ text: row.textContent?.trim().slice(0, 30), box: shown(row), row }))
-      .filter(({ box }) => box.height > 0);
-    for (const a of rows) {
-      for (const b of rows) {
-        if (a === b || a.row.contains(b.row) || b.row.contains(a.row)) continue;
-        const overlapX = Math.min(a.box.right, b.box.right) - Math.max(a.box.left, b.box.left);
-        const overlapY = Math.min(a.box.bottom, b.box.bottom) - Math.max(a.box.top, b.box.top);
-        if (overlapX > 1 && overlapY > 1 && a.box.top < b.box.top) {
-          faults.push(`overlap: "${a.text}" and "${b.text}"`);
+  return page.evaluate(
+    ({ screenTag, screenSelector }) => {
+      const screen = document.querySelector(screenSelector);
+      if (screen === null) return [`${screenTag} is not on screen`];
+      const faults: string[] = [];
+      const labels = screen.querySelectorAll<HTMLElement>(
+        'ion-label, ion-button, h1, h2, p, .label-text, .banner .line, .banner .name, input',
+      );
+      const drawn = (element: Element) => element.closest('.visually-hidden') === null;
+      for (const label of Array.from(labels).filter(drawn)) {
+        const box = label.shadowRoot?.querySelector<HTMLElement>('.button-native') ?? label;
+        if (box.scrollWidth > box.clientWidth + 1) {
+          faults.push(`clipped: "${label.textContent?.trim()}" (${box.scrollWidth} > ${box.clientWidth})`);
         }
       }
-    }
-    return faults;
-  }, tag);
+      // What a row shows: the part of it inside its scrolling content, the rest is scrolled out of view.
+      const shown = (row: Element) => {
+        const box = row.getBoundingClientRect();
+        const view = row.closest('ion-content')?.getBoundingClientRect();
+        if (view === undefined) return box;
+        return DOMRect.fromRect({
+          x: box.x,
+          width: box.width,
+          y: Math.max(box.top, view.top),
+          height: Math.max(0, Math.min(box.bottom, view.bottom) - Math.max(box.top, view.top)),
+        });
+      };
+      const rows = Array.from(screen.querySelectorAll<HTMLElement>('ion-item, ion-button, h1, h2, p, img, .banner'))
+        .filter(drawn)
+        .map((row) => ({ text: row.textContent?.trim().slice(0, 30), box: shown(row), row }))
+        .filter(({ box }) => box.height > 0);
+      for (const a of rows) {
+        for (const b of rows) {
+          if (a === b || a.row.contains(b.row) || b.row.contains(a.row)) continue;
+          const overlapX = Math.min(a.box.right, b.box.right) - Math.max(a.box.left, b.box.left);
+          const overlapY = Math.min(a.box.bottom, b.box.bottom) - Math.max(a.box.top, b.box.top);
+          if (overlapX > 1 && overlapY > 1 && a.box.top < b.box.top) {
+            faults.push(`overlap: "${a.text}" and "${b.text}"`);
+          }
+        }
+      }
+      return faults;
+    },
+    { screenTag: tag, screenSelector: visibleScreenSelector(tag) },
+  );
 }
 
 /** Doubles the text size as the device setting does, and checks that the screen's texts follow it. */
 async function doubleTextSize(page: Page, tag: string): Promise<void> {
-  const sample = page.locator(`${tag}:not(.ion-page-hidden) ion-button`).first();
+  const sample = visibleScreen(page, tag).locator('ion-button').first();
   const size = () => sample.evaluate((element) => parseFloat(getComputedStyle(element).fontSize));
   const before = await size();
   await page.evaluate(() => (document.documentElement.style.fontSize = '200%'));
@@ -101,6 +104,9 @@ async function doubleTextSize(page: Page, tag: string): Promise<void> {
 }
 
 test.describe('account and information screens for assistive technology', () => {
+  // Each test walks through many screens, each checked by axe: three times the usual time-out.
+  test.slow();
+
   for (const lang of LANGS) {
     test(`sign-in, registration and password reset in ${lang}`, async ({ page }) => {
       await openApp(page, { stored: { [STORE_KEYS.language]: lang } });

@@ -7,9 +7,8 @@ import { expect, test } from '../fixtures';
 import { Ops } from '../ops';
 import { STORE_KEYS, goTo, openApp, screenReady, settled } from '../flows';
 import { Customer, Lang, goBack, homePage, openSignedIn, registerCustomer } from '../flows-account';
-import { drawnMap, editorPage, fillNumbers, listPage, openAddressList } from '../flows-addresses';
+import { addAddress, drawnMap, editorPage, fillNumbers, listPage, openAddressList } from '../flows-addresses';
 import { enterAsGuest, photoThumbnails, requestForm, subServiceRows, takePhotos } from '../flows-catalogue';
-import { addAddress } from '../flows-commerce';
 import {
   Provider,
   assignProvider,
@@ -168,6 +167,9 @@ async function readyBooking(request: APIRequestContext, ops: Ops, customer: Cust
 }
 
 test.describe('booking screens for assistive technology', () => {
+  // Each test walks through many screens, each checked by axe: three times the usual time-out.
+  test.slow();
+
   for (const lang of LANGS) {
     test(`home, a category, the request, the scheduler, the confirmation and its photos in ${lang}`, async ({
       page,

@@ -14,13 +14,9 @@ import {
   openInvoice,
   openInvoices,
   openPlans,
-  openQuotation,
-  openQuotations,
   planRows,
-  prepareAndSend,
-  quotationControls,
-  quotationsPage,
-} from '../flows-commerce';
+} from '../flows-invoices';
+import { openQuotation, openQuotations, prepareAndSend, quotationControls, quotationsPage } from '../flows-quotations';
 import {
   assignProvider,
   bookVisit,
@@ -152,6 +148,9 @@ function controlSizes(screen: Locator): Promise<Record<string, number>> {
 }
 
 test.describe('messaging and commerce screens for assistive technology', () => {
+  // Each test walks through many screens, each checked by axe: three times the usual time-out.
+  test.slow();
+
   for (const lang of LANGS) {
     test(`chats, the help desk and notifications in ${lang}`, async ({ page, request, ops }) => {
       const strings = STRINGS[lang];

@@ -1,8 +1,9 @@
 import { expect, test } from '../fixtures';
-import { settled, toast } from '../flows';
+import { drawn, settled, toast } from '../flows';
 import {
   Lang,
   TEXTS,
+  accuracyCount,
   accuracyRequests,
   addressRows,
   drawnMap,
@@ -144,14 +145,16 @@ test.describe('saved addresses', () => {
     });
     const add = listPage(page).getByText(TEXTS.en.add);
     await add.click();
-    await page.waitForTimeout(500);
+    // The refusal is decided once the device has answered its check; what follows it is drawn two frames later.
+    await expect.poll(() => accuracyCount(page, 'accuracyChecks')).toBe(1);
+    await drawn(page);
     await expect(page).toHaveURL(/\/address-list$/);
     expect(await accuracyRequests(page)).toBe(0);
 
     await setDevice(page, { locationAccuracy: { canRequest: true, request: { error: 'The user did not agree' } } });
     await add.click();
     await expect.poll(() => accuracyRequests(page)).toBe(1);
-    await page.waitForTimeout(500);
+    await drawn(page);
     await expect(page).toHaveURL(/\/address-list$/);
 
     await setDevice(page, { locationAccuracy: { canRequest: true, request: 'accept' } });
@@ -163,8 +166,10 @@ test.describe('saved addresses', () => {
   test('on a platform that is neither iOS nor Android the add control does nothing', async ({ page, request }) => {
     await openAddressList(page, request, { device: { kind: 'other' } });
     await listPage(page).getByText(TEXTS.en.add).click();
-    await page.waitForTimeout(500);
+    // Nothing asks the device here: the click is handled when it returns, and its outcome drawn two frames later.
+    await drawn(page);
     await expect(page).toHaveURL(/\/address-list$/);
+    expect(await accuracyCount(page, 'accuracyChecks')).toBe(0);
   });
 
   test('on iOS the editor opens at once when the service can ask', async ({ page, request }) => {

@@ -1,5 +1,6 @@
 import { expect, test } from '../fixtures';
-import { dohaDay, dohaTime, openApp, screenReady, signIn, toast } from '../flows';
+import { openApp, screenReady, signIn, toast } from '../flows';
+import { dohaDay, dohaTime } from '../doha';
 import { photoThumbnails, subServiceRows, takePhotos, tile } from '../flows-catalogue';
 
 // 12:15 in Doha, tomorrow: that day offers 14:00 to 20:00.

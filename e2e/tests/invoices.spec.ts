@@ -4,26 +4,21 @@ import { Lang, accountBanner, goBack, homeShown, openAccount, openSignedIn, regi
 import {
   INVOICED,
   OpsPlan,
-  TEXTS,
   addCredit,
-  downloadFile,
   expectInvoiceDocument,
-  expectPdf,
   invoiceDownload,
   invoiceRows,
   issueInvoice,
-  listDate,
   openInvoice,
   openInvoices,
   openPlans,
-  openQuotation,
-  openQuotations,
   planDetails,
   planName,
   planRows,
-  prepareAndSend,
-  quotationControls,
-} from '../flows-commerce';
+} from '../flows-invoices';
+import { TEXTS, openQuotation, openQuotations, prepareAndSend, quotationControls } from '../flows-quotations';
+import { downloadFile, expectPdf } from '../flows-files';
+import { listDate } from '../doha';
 import { bookVisit } from '../flows-tracking';
 
 // The last day of a long month, 10:00 in Doha: six months on, 31 February runs on into March.

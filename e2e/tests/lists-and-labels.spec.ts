@@ -12,19 +12,8 @@ import {
   otherLanguage,
   registerCustomer,
 } from '../flows-account';
-import {
-  INVOICED,
-  OpsPlan,
-  issueInvoice,
-  openInvoice,
-  openInvoices,
-  openPlans,
-  openQuotation,
-  openQuotations,
-  planRows,
-  prepareAndSend,
-  quotationControls,
-} from '../flows-commerce';
+import { INVOICED, OpsPlan, issueInvoice, openInvoice, openInvoices, openPlans, planRows } from '../flows-invoices';
+import { openQuotation, openQuotations, prepareAndSend, quotationControls } from '../flows-quotations';
 import {
   Provider,
   TEXTS,

@@ -7,10 +7,10 @@ import {
   conversationPage,
   notificationsPage,
   openOnPhone,
-  shownDateTime,
   sideGaps,
   tabButton,
 } from '../flows-tracking';
+import { shownDateTime } from '../doha';
 
 interface OpsMessage {
   messageText: string;

@@ -1,3 +1,4 @@
+import { listDate } from '../doha';
 import { expect, test } from '../fixtures';
 import { settled, toast } from '../flows';
 import { Lang, homeShown, openSignedIn, registerCustomer } from '../flows-account';
@@ -6,7 +7,6 @@ import {
   OpsQuotation,
   QUOTED,
   TEXTS,
-  addAddress,
   expectDocument,
   openQuotation,
   openQuotations,
@@ -18,7 +18,8 @@ import {
   quotationViewPage,
   quotationsPage,
   reopenQuotations,
-} from '../flows-commerce';
+} from '../flows-quotations';
+import { addAddress } from '../flows-addresses';
 
 const REQUESTS = {
   en: 'Please quote retiling both bathrooms and new fixtures.',
@@ -29,11 +30,6 @@ const NOTES = {
   en: 'Please use a lighter wood for the doors.',
   ar: 'أرجو استخدام خشب أفتح للأبواب.',
 };
-
-const listDate = (iso: string) =>
-  new Intl.DateTimeFormat('en-GB', { timeZone: 'Asia/Qatar', day: '2-digit', month: '2-digit', year: 'numeric' })
-    .format(new Date(iso))
-    .replaceAll('/', ' / ');
 
 test.describe('quotations', () => {
   for (const lang of ['en', 'ar'] as Lang[]) {

@@ -3,7 +3,8 @@ import { Locator, Page } from '@playwright/test';
 import { expect, test } from '../fixtures';
 import { registerCustomer } from '../flows-account';
 import { requestForm, scheduleFirstAddress, subServiceRows, takePhotos, tile } from '../flows-catalogue';
-import { STORE_KEYS, dohaDay, dohaTime, goTo, openApp, pressBack, screenReady, settled, signIn, toast } from '../flows';
+import { STORE_KEYS, goTo, openApp, pressBack, screenReady, settled, signIn, toast } from '../flows';
+import { dohaDay, dohaTime } from '../doha';
 
 // The one test that reads dates fixes the clock: 12:15 in Doha tomorrow, so the scheduler offers that day and the nine
 // after it. The others run on the real clock, on which the second day always offers every slot.

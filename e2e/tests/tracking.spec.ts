@@ -15,9 +15,9 @@ import {
   openOnPhone,
   openRating,
   ratingControls,
-  shownDateTime,
   shownStatus,
 } from '../flows-tracking';
+import { shownDateTime } from '../doha';
 
 interface OpsRating {
   bookingId: number;

@@ -5,6 +5,7 @@ import { redactSecrets } from './lib/redact.js';
 import appStatic from './plugins/app-static.js';
 import auth from './plugins/auth.js';
 import changes from './plugins/changes.js';
+import deskStatic from './plugins/desk-static.js';
 import errors from './plugins/errors.js';
 import media from './plugins/media.js';
 import push from './plugins/push.js';
@@ -88,6 +89,7 @@ export async function buildApp({ config }: AppOptions) {
   await app.register(deskRouteList);
   await app.register(deskRoutes, { prefix: DESK_API });
 
+  await app.register(deskStatic, { prefix: '/desk', deskDir: config.deskDir });
   await app.register(appStatic, { appDir: config.appDir });
   return app;
 }

@@ -78,6 +78,7 @@ const EnvSchema = Type.Object({
     text({ pattern: '^[a-z0-9]+(-[a-z0-9]+)*$', description: 'a region name such as us-east-1' }),
   ),
   APP_DIR: Type.Optional(text({ description: 'a folder' })),
+  DESK_DIR: Type.Optional(text({ description: 'a folder' })),
   REDIS_URL: Type.Optional(
     text({ pattern: '^rediss?://[^\\s]+$', description: 'a redis:// or rediss:// connection address' }),
   ),
@@ -163,6 +164,8 @@ export interface Config {
   /** The bucket that pictures are kept in when set; else they are files in `mediaDir`. */
   mediaBucket: S3Settings | undefined;
   appDir: string;
+  /** The built staff console, served under /desk/. */
+  deskDir: string;
   /** Where the rate-limit counts are shared between server processes; in memory without it. */
   redisUrl: string | undefined;
   publicUrl: string | undefined;
@@ -254,6 +257,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     mediaDir: folder(settings.MEDIA_DIR, join(dataDir, 'media')),
     mediaBucket: mediaUrl === undefined ? undefined : bucketOf(mediaUrl, settings),
     appDir: folder(settings.APP_DIR, join(repoDir, 'app', 'www')),
+    deskDir: folder(settings.DESK_DIR, join(repoDir, 'desk', 'dist')),
     redisUrl: settings.REDIS_URL,
     publicUrl: settings.PUBLIC_URL?.replace(/\/+$/, ''),
     opsToken: settings.OPS_TOKEN,

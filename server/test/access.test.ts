@@ -1,5 +1,5 @@
-import type { InjectOptions } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { InjectOptions, RouteOptions } from 'fastify';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { hashToken } from '../src/plugins/auth.js';
 import { assignProvider, setBookingStatus } from '../src/services/bookings.js';
 import {
@@ -17,6 +17,12 @@ import {
   type TestApp,
   testApp,
 } from './helpers.js';
+
+// Every route the app registers, so that the table below can be held against them.
+const registered = vi.hoisted((): RouteOptions[] => []);
+vi.mock('fastify', async (importOriginal) =>
+  (await import('./support/routes.js')).recordingRoutes(await importOriginal(), registered),
+);
 
 /** The records of one customer that the authorised routes name. */
 interface Owned {
@@ -417,6 +423,21 @@ describe('access to the authorised routes', () => {
     };
   });
   afterAll(() => t.close());
+
+  it('calls every route that asks for a signed-in customer, and only those', () => {
+    const customerRoutes = registered
+      .filter((route) => [route.onRequest].flat().includes(t.app.requireUser))
+      .flatMap((route) => [route.method].flat().map((method) => `${method} ${route.url}`))
+      .filter((route) => !route.startsWith('HEAD '));
+    // A path parameter stands for any one segment.
+    const patterns = customerRoutes.map((route) => new RegExp(`^${route.replace(/:[^/]+/g, '[^/]+')}$`));
+    const called = routes.map(({ request }) => {
+      const { method, url } = request(owned, owned.owner);
+      return `${method} ${String(url).split('?')[0]}`;
+    });
+    expect(customerRoutes.filter((_route, index) => !called.some((call) => patterns[index]?.test(call)))).toEqual([]);
+    expect(called.filter((call) => !patterns.some((pattern) => pattern.test(call)))).toEqual([]);
+  });
 
   const matrix = routes.flatMap((route) =>
     (Object.keys(expected) as Caller[])

@@ -126,6 +126,22 @@ describe('the inbox', () => {
     expect(customerView.body).not.toContain('VIP');
   });
 
+  it('writes nothing when a read thread is read again, so open consoles are not told to read it once more', async () => {
+    const customer = await registerCustomer(t.app);
+    await sendClientMessage(t.app.db, customer.id, 0, { text: 'Are you there?', clientDate: null });
+    const heard: string[] = [];
+    const stop = t.app.changes.subscribe((topic) => heard.push(topic));
+    try {
+      await agent.call('GET', `/desk/api/threads/${customer.id}/0`);
+      expect(heard).toContain('chats');
+      heard.length = 0;
+      await agent.call('GET', `/desk/api/threads/${customer.id}/0`);
+      expect(heard).toEqual([]);
+    } finally {
+      stop();
+    }
+  });
+
   it('keeps saved replies in both languages', async () => {
     const admin = await signIn(t.app, await createStaff(t.app.db, 'admin'));
     const added = await admin.call('POST', '/desk/api/replies', {

@@ -17,14 +17,9 @@ import {
 
 // Every route the app registers, as it registers it, so that routes added later are covered too.
 const registered = vi.hoisted((): RouteOptions[] => []);
-vi.mock('fastify', async (importOriginal) => {
-  const fastify = await importOriginal<typeof import('fastify')>();
-  const withRoutes = ((options?: object) =>
-    fastify.default(options).addHook('onRoute', (route) => {
-      registered.push(route);
-    })) as unknown as typeof fastify.default;
-  return { ...fastify, default: withRoutes };
-});
+vi.mock('fastify', async (importOriginal) =>
+  (await import('./support/routes.js')).recordingRoutes(await importOriginal(), registered),
+);
 
 interface Schema {
   type?: string;

@@ -55,6 +55,7 @@ export async function testDatabase(env: Record<string, string> = {}): Promise<Te
   const config = loadConfig({
     DATA_DIR: dataDir,
     APP_DIR: join(dataDir, 'www'),
+    DESK_DIR: join(dataDir, 'desk'),
     LOG_LEVEL: 'silent',
     SEED: 'off',
     ...(databaseUrl ? { DATABASE_URL: databaseUrl } : {}),

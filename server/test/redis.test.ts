@@ -1,5 +1,14 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { bearer, registerCustomer, type TestApp, testApp } from './helpers.js';
+import {
+  bearer,
+  createBookingOf,
+  createCustomer,
+  createInvoice,
+  createQuotation,
+  registerCustomer,
+  type TestApp,
+  testApp,
+} from './helpers.js';
 import { hasRedis, NO_REDIS, type RedisServer, startRedis } from './support/redis.js';
 
 if (!hasRedis) console.warn(NO_REDIS);
@@ -70,6 +79,28 @@ describe.skipIf(!hasRedis)('rate limits shared through Redis', () => {
       statuses.push(right.statusCode);
     }
     expect(statuses).toEqual([200, 200, 200, 200, 200]);
+  });
+
+  it('counts the PDF files of invoices and quotations in one budget on both servers', async () => {
+    const signedIn = async (index: number) => {
+      const { db } = servers[index]!.app;
+      const customer = await createCustomer(db);
+      const session = await onEither(index).inject({
+        method: 'POST',
+        url: '/api/MobileLogin',
+        payload: { userName: customer.mobile_number, password: customer.password },
+        remoteAddress: `10.9.7.${index + 1}`,
+      });
+      return { db, token: session.json<{ token: string }>().token, customer };
+    };
+    const [first, second] = [await signedIn(0), await signedIn(1)];
+    const invoice = await createInvoice(first.db, (await createBookingOf(servers[0].app, first.customer.id)).id);
+    const quotation = await createQuotation(second.db, second.customer.id);
+    const pdf = (index: number, url: string, token: string) =>
+      onEither(index).inject({ url: `/api/${url}`, headers: bearer(token), remoteAddress: '10.9.7.9' });
+    // A tenth of RATE_LIMIT_MAX, and at least one.
+    expect((await pdf(0, `invoicePdf/${invoice.id}`, first.token)).statusCode).toBe(200);
+    expect((await pdf(1, `quotationPdf/${quotation.id}`, second.token)).statusCode).toBe(429);
   });
 
   describe('while Redis is down', () => {

@@ -1,22 +1,15 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import SqliteDatabase from 'better-sqlite3';
-import {
-  type CompiledQuery,
-  Kysely,
-  Migrator,
-  PostgresDialect,
-  type PostgresPool,
-  type PostgresPoolClient,
-  SqliteDialect,
-  sql,
-} from 'kysely';
+import { type CompiledQuery, Kysely, Migrator, PostgresDialect, SqliteDialect, sql } from 'kysely';
 import pg from 'pg';
 import type { Config } from '../config.js';
 import { type Dialect, migrationProvider } from './migrations/index.js';
 import type { Database } from './schema.js';
+import { type Write, WritesPlugin, writesPluginOf } from './writes.js';
 
 export type * from './schema.js';
+export type { Write } from './writes.js';
 
 /** The largest id that an integer column holds in both dialects. */
 export const ID_MAX = 2_147_483_647;
@@ -27,53 +20,6 @@ export interface DatabaseHandle {
 }
 
 const INT8_OID = 20;
-
-/** A write statement that this process sent: its kind, its table and, for an update, the columns it sets. */
-export interface Write {
-  kind: 'insert' | 'update' | 'delete';
-  table: string;
-  columns: string[];
-}
-
-const WRITE = /\b(insert into|update|delete from) "(\w+)"/gi;
-const SET_COLUMN = /"(\w+)" = /g;
-
-/** The writes in a statement's text as Kysely compiles it (identifiers in double quotes). */
-export function writesIn(text: string): Write[] {
-  if (text.startsWith('select')) return [];
-  return [...text.matchAll(WRITE)].map((match) => {
-    const kind = match[1]!.split(' ')[0]!.toLowerCase() as Write['kind'];
-    const rest = text.slice(match.index + match[0].length);
-    const set = kind === 'update' ? (/^ set (.*?)(?: where | returning |$)/s.exec(rest)?.[1] ?? '') : '';
-    return { kind, table: match[2]!, columns: [...set.matchAll(SET_COLUMN)].map((column) => column[1]!) };
-  });
-}
-
-/**
- * Follows the statements of one connection: each write is told at once, and a transaction's writes
- * again when it commits, when other connections can see them.
- */
-class ConnectionWrites {
-  private pending: Write[] | undefined;
-
-  constructor(private readonly tell: (write: Write) => void) {}
-
-  sent(text: string) {
-    const start = text.slice(0, 24).toLowerCase();
-    if (start.startsWith('begin') || start.startsWith('start transaction')) this.pending = [];
-    else if (start.startsWith('commit')) {
-      const writes = this.pending ?? [];
-      this.pending = undefined;
-      writes.forEach(this.tell);
-    } else if (start.startsWith('rollback') && !start.startsWith('rollback to')) this.pending = undefined;
-    else {
-      for (const write of writesIn(text)) {
-        this.tell(write);
-        this.pending?.push(write);
-      }
-    }
-  }
-}
 
 interface Hooks {
   readArrays(query: CompiledQuery): Promise<unknown[][]>;
@@ -98,24 +44,10 @@ function postgres(connectionString: string): Kysely<Database> {
   // listener the pool's error event would end the process.
   pool.on('error', (error) => console.error(`PostgreSQL connection lost: ${error.message}`));
   const writeListeners = new Set<(write: Write) => void>();
-  // Kysely's pool, with each connection's statements followed; it only sends text and parameters
-  // (no cursors: nothing here streams).
-  const observed: PostgresPool = {
-    async connect() {
-      const client = await pool.connect();
-      const writes = new ConnectionWrites(tellWrite(writeListeners));
-      return {
-        query: (async (text: string, parameters: readonly unknown[]) => {
-          const result = await client.query(text, [...parameters]);
-          writes.sent(text);
-          return result;
-        }) as unknown as PostgresPoolClient['query'],
-        release: () => client.release(),
-      };
-    },
-    end: () => pool.end(),
-  };
-  const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool: observed }) });
+  const db = new Kysely<Database>({
+    dialect: new PostgresDialect({ pool }),
+    plugins: [new WritesPlugin(tellWrite(writeListeners))],
+  });
   hooks.set(db, {
     async readArrays({ sql: text, parameters }) {
       const { rows } = await pool.query<unknown[]>({ text, values: [...parameters], rowMode: 'array' });
@@ -133,7 +65,6 @@ function sqlite(dataDir: string): Kysely<Database> {
   database.pragma('foreign_keys = ON');
   database.pragma('busy_timeout = 5000');
   const writeListeners = new Set<(write: Write) => void>();
-  const writes = new ConnectionWrites(tellWrite(writeListeners));
   const prepare = cachedStatements(database);
   const db = new Kysely<Database>({
     dialect: new SqliteDialect({
@@ -142,13 +73,10 @@ function sqlite(dataDir: string): Kysely<Database> {
         get inTransaction() {
           return database.inTransaction;
         },
-        // The statement runs right after, in the same turn: nothing else runs in between.
-        prepare(text: string) {
-          writes.sent(text);
-          return prepare(text);
-        },
+        prepare,
       },
     }),
+    plugins: [new WritesPlugin(tellWrite(writeListeners))],
   });
   const prepareRaw = cachedStatements(database, (statement) => statement.raw(true));
   // Changes whenever another connection, such as the command line's, commits.
@@ -271,7 +199,16 @@ export function isUniqueViolation(error: unknown): boolean {
   return code === 'SQLITE_CONSTRAINT_UNIQUE' || code === '23505';
 }
 
-/** Runs the work in a transaction, or in the caller's when there already is one. */
-export function inTransaction<T>(db: Kysely<Database>, work: (trx: Kysely<Database>) => Promise<T>): Promise<T> {
-  return db.isTransaction ? work(db) : db.transaction().execute(work);
+/**
+ * Runs the work in a transaction, or in the caller's when there already is one. Its writes are told as
+ * each statement runs and again once it commits, when other connections see them.
+ */
+export async function inTransaction<T>(db: Kysely<Database>, work: (trx: Kysely<Database>) => Promise<T>): Promise<T> {
+  if (db.isTransaction) return work(db);
+  const written: Write[] = [];
+  const result = await db
+    .transaction()
+    .execute((trx) => work(trx.withPlugin(new WritesPlugin((write) => written.push(write)))));
+  writesPluginOf(db)?.again(written);
+  return result;
 }

@@ -8,7 +8,7 @@ const NOT_BUILT = 'The app is not built yet. Run `npm run build -w app`, then re
 
 // The builder's own files carry eight characters of content hash: upper case and digits, or any case, digits, _ and
 // - where chunks are merged.
-const HASHED_BUNDLE = /[/\\](main|polyfills|styles|chunk|worker)-[A-Za-z0-9_-]{8}\.(js|css)$/;
+export const HASHED_BUNDLE = /[/\\](main|polyfills|styles|chunk|worker)-[A-Za-z0-9_-]{8}\.(js|css)$/;
 
 // Paths that belong to the server: an unknown one there is a JSON 404, never the app's page.
 const SERVER_PATHS = /^\/(api|ops|media)(\/|$)/;

@@ -2,7 +2,7 @@ import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Kysely } from 'kysely';
 import { type Config, serverDir } from '../config.js';
-import type { Database } from '../db/index.js';
+import { type Database, inTransaction } from '../db/index.js';
 import type { MediaStore } from '../lib/media.js';
 import { createAccount } from '../services/accounts.js';
 import { addAddress } from '../services/addresses.js';
@@ -48,7 +48,7 @@ export async function seedDemo(
   config: SeedConfig,
   picturesDir = PICTURES_DIR,
 ): Promise<void> {
-  await db.transaction().execute(async (trx) => {
+  await inTransaction(db, async (trx) => {
     const store = { db: trx, media };
     const subServiceIds = new Map<string, number>();
     for (const category of catalogue) {

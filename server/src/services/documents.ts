@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { create, type Font } from 'fontkit';
@@ -16,46 +17,94 @@ import { findQuotation, quotationAddress, quotationNumber } from './quotations.j
 
 export const ASSETS_DIR = join(serverDir, 'assets', 'documents');
 
-let assets: Promise<DocumentAssets> | undefined;
+interface LoadedAssets {
+  assets: DocumentAssets;
+  /** Names the files' contents, so that a file's version changes with a new logo or font. */
+  mark: string;
+}
 
-async function loadAssets(dir: string): Promise<DocumentAssets> {
+let loaded: Promise<LoadedAssets> | undefined;
+
+async function loadAssets(dir: string): Promise<LoadedAssets> {
+  const hash = createHash('sha256');
   const fonts = new Map<string, Font>();
   for (const script of FONT_SCRIPTS) {
     for (const weight of FONT_WEIGHTS) {
       const file = await readFile(join(dir, 'fonts', `noto-sans-arabic-${script}-${weight}-normal.woff`));
+      hash.update(file);
       fonts.set(fontName(script, weight), create(file) as Font);
     }
   }
-  const [logo, stamp, background] = await Promise.all(
+  const [logo, stamp, background] = (await Promise.all(
     ['company-logo.jpeg', 'stamp.jpg', 'background.jpg'].map((name) => readFile(join(dir, name))),
-  );
-  return { logo: logo as Buffer, stamp: stamp as Buffer, background: background as Buffer, fonts };
+  )) as [Buffer, Buffer, Buffer];
+  for (const picture of [logo, stamp, background]) hash.update(picture);
+  return { assets: { logo, stamp, background, fonts }, mark: hash.digest('base64url') };
 }
 
 /** The pictures and fonts, read once; a failed read is tried again next time. */
-export function documentAssets(): Promise<DocumentAssets> {
-  assets ??= loadAssets(ASSETS_DIR).catch((error: unknown) => {
-    assets = undefined;
+function loadedAssets(): Promise<LoadedAssets> {
+  loaded ??= loadAssets(ASSETS_DIR).catch((error: unknown) => {
+    loaded = undefined;
     throw error;
   });
-  return assets;
+  return loaded;
 }
 
 const showsDiscount = (percent: number) => percent > 0;
 const clientName = (user: Pick<User, 'first_name' | 'last_name'>) => `${user.first_name} ${user.last_name}`;
+
+/** What a document's PDF file shows, and the file's name. */
+export interface DocumentContent {
+  fileName: string;
+  document: PrintedDocument;
+}
 
 export interface DocumentFile {
   fileName: string;
   pdf: Buffer;
 }
 
+type Customer = Pick<User, 'id' | 'first_name' | 'last_name'>;
+
+/**
+ * The version of a document's file: the same for the same texts, company details and pictures on
+ * every server process, and another as soon as anything printed changes (a name, an address).
+ */
+export async function documentVersion({ document }: DocumentContent, company: CompanyDetails): Promise<string> {
+  const { mark } = await loadedAssets();
+  const printed = createHash('sha256').update(JSON.stringify([document, company, mark]));
+  return `"${printed.digest('base64url').slice(0, 27)}"`;
+}
+
+/** Draws the document's PDF file: tens of milliseconds of the one thread. */
+export async function drawDocument(content: DocumentContent, company: CompanyDetails): Promise<DocumentFile> {
+  const { assets } = await loadedAssets();
+  return { fileName: content.fileName, pdf: await renderDocument(content.document, company, assets) };
+}
+
 /** The customer's invoice as a PDF file; another customer's answers as missing. */
-export async function invoicePdf(
+export const invoicePdf = async (
   db: Kysely<Database>,
   company: CompanyDetails,
-  user: Pick<User, 'id' | 'first_name' | 'last_name'>,
+  user: Customer,
   id: number | undefined,
-): Promise<DocumentFile> {
+): Promise<DocumentFile> => drawDocument(await invoiceContent(db, user, id), company);
+
+/** A quotation sent to the customer as a PDF file; drafts and other customers' answer as missing. */
+export const quotationPdf = async (
+  db: Kysely<Database>,
+  company: CompanyDetails,
+  user: Customer,
+  id: number | undefined,
+): Promise<DocumentFile> => drawDocument(await quotationContent(db, user, id), company);
+
+/** What the customer's invoice prints; another customer's answers as missing. */
+export async function invoiceContent(
+  db: Kysely<Database>,
+  user: Customer,
+  id: number | undefined,
+): Promise<DocumentContent> {
   const invoice = await findInvoice(db, id, user.id);
   const currency = await documentCurrency(db);
   const number = invoiceNumber(invoice);
@@ -79,16 +128,15 @@ export async function invoicePdf(
     paymentTerms: invoice.payment_terms,
     terms: invoice.general_terms === null ? [] : invoice.general_terms.split('\n'),
   };
-  return { fileName: `invoice-${number}.pdf`, pdf: await renderDocument(document, company, await documentAssets()) };
+  return { fileName: `invoice-${number}.pdf`, document };
 }
 
-/** A quotation sent to the customer as a PDF file; drafts and other customers' answer as missing. */
-export async function quotationPdf(
+/** What a quotation sent to the customer prints; drafts and other customers' answer as missing. */
+export async function quotationContent(
   db: Kysely<Database>,
-  company: CompanyDetails,
-  user: Pick<User, 'id' | 'first_name' | 'last_name'>,
+  user: Customer,
   id: number | undefined,
-): Promise<DocumentFile> {
+): Promise<DocumentContent> {
   const quotation = await findQuotation(db, id, user.id);
   const currency = await documentCurrency(db);
   const number = quotationNumber(quotation);
@@ -112,5 +160,5 @@ export async function quotationPdf(
     paymentTerms: quotation.payment_terms,
     terms: quotation.general_terms.split('\n'),
   };
-  return { fileName: `quotation-${number}.pdf`, pdf: await renderDocument(document, company, await documentAssets()) };
+  return { fileName: `quotation-${number}.pdf`, document };
 }

@@ -1,24 +1,142 @@
+import { DummyDriver, Kysely, SqliteAdapter, SqliteIntrospector, SqliteQueryCompiler, sql } from 'kysely';
 import { describe, expect, it } from 'vitest';
-import { writesIn } from '../../src/db/index.js';
+import { type Database, inTransaction, type Write } from '../../src/db/index.js';
+import { WritesPlugin } from '../../src/db/writes.js';
 import { AnswerCache } from '../../src/lib/answer-cache.js';
 import { topicOf } from '../../src/plugins/changes.js';
 
+/** A database layer that runs the query builder's statements against nothing, telling their writes. */
+function observed() {
+  const told: [Write['kind'], string, string[]][] = [];
+  const db = new Kysely<Database>({
+    dialect: {
+      createAdapter: () => new SqliteAdapter(),
+      createDriver: () => new DummyDriver(),
+      createIntrospector: (kysely) => new SqliteIntrospector(kysely),
+      createQueryCompiler: () => new SqliteQueryCompiler(),
+    },
+    plugins: [new WritesPlugin(({ kind, table, columns }) => told.push([kind, table, columns]))],
+  });
+  return { db, told };
+}
+
 describe('writes that the database layer tells', () => {
-  it.each([
-    ['select "id" from "categories" where "id" = ?', []],
-    ['insert into "categories" ("name", "ar_name") values (?, ?) returning *', [['insert', 'categories', []]]],
+  it.each<[string, (db: Kysely<Database>) => Promise<unknown>, [Write['kind'], string, string[]][]]>([
+    ['a read', (db) => db.selectFrom('categories').select('id').where('id', '=', 1).execute(), []],
     [
-      'update "users" set "lang" = ?, "onesignal_id" = ? where "id" = ?',
+      'an insert',
+      (db) => db.insertInto('categories').values({ name: 'a', ar_name: 'ب', position: 0 }).returningAll().execute(),
+      [['insert', 'categories', []]],
+    ],
+    [
+      'an update of two columns',
+      (db) => db.updateTable('users').set({ lang: 'ar', onesignal_id: null }).where('id', '=', 1).execute(),
       [['update', 'users', ['lang', 'onesignal_id']]],
     ],
     [
-      'update "tokens" set "revoked_at" = coalesce("revoked_at", ?), "push_id" = ? where "user_id" = ?',
+      'an update by expressions',
+      (db) =>
+        db
+          .updateTable('tokens')
+          .set((eb) => ({ revoked_at: eb.fn.coalesce('revoked_at', eb.val('now')), push_id: null }))
+          .where('user_id', '=', 1)
+          .execute(),
       [['update', 'tokens', ['revoked_at', 'push_id']]],
     ],
-    ['update "users" set "lang" = "lang" where "id" = ? and "deleted_at" is null', [['update', 'users', ['lang']]]],
-    ['delete from "settings" where "key" = ?', [['delete', 'settings', []]]],
-  ])('%s', (text, expected) => {
-    expect(writesIn(text).map(({ kind, table, columns }) => [kind, table, columns])).toEqual(expected);
+    [
+      'an update of a column to itself, which takes a lock',
+      (db) =>
+        db
+          .updateTable('users')
+          .set((eb) => ({ lang: eb.ref('lang') }))
+          .where('id', '=', 1)
+          .where('deleted_at', 'is', null)
+          .execute(),
+      [['update', 'users', ['lang']]],
+    ],
+    [
+      'an update under another name',
+      (db) => db.updateTable('bookings as b').set({ status: 'Ended' }).where('b.id', '=', 1).execute(),
+      [['update', 'bookings', ['status']]],
+    ],
+    ['a delete', (db) => db.deleteFrom('settings').where('key', '=', 'x').execute(), [['delete', 'settings', []]]],
+    [
+      'an insert that updates on conflict',
+      (db) =>
+        db
+          .insertInto('settings')
+          .values({ key: 'currency', value: 'QAR' })
+          .onConflict((oc) => oc.column('key').doUpdateSet({ value: 'QAR' }))
+          .execute(),
+      [['insert', 'settings', []]],
+    ],
+    [
+      'a delete inside a read',
+      (db) =>
+        db
+          .with('gone', (cte) => cte.deleteFrom('tokens').where('user_id', '=', 1).returning('id'))
+          .selectFrom('gone')
+          .selectAll()
+          .execute(),
+      [['delete', 'tokens', []]],
+    ],
+    ['a write in raw SQL, which goes unseen', (db) => sql`delete from "settings"`.execute(db), []],
+  ])('%s', async (_case, run, expected) => {
+    const { db, told } = observed();
+    await run(db);
+    expect(told).toEqual(expected);
+  });
+
+  it('tells a write that was only compiled when it runs, and never one that failed', async () => {
+    const { db, told } = observed();
+    const query = db.deleteFrom('tokens').where('id', '=', 1).compile();
+    expect(told).toEqual([]);
+    await db.executeQuery(query);
+    expect(told).toEqual([['delete', 'tokens', []]]);
+    const failing = new Kysely<Database>({
+      dialect: {
+        createAdapter: () => new SqliteAdapter(),
+        createDriver: () =>
+          Object.assign(new DummyDriver(), {
+            acquireConnection: async () => ({
+              executeQuery: () => Promise.reject(new Error('disk full')),
+              streamQuery: () => {
+                throw new Error('not used');
+              },
+            }),
+          }),
+        createIntrospector: (kysely) => new SqliteIntrospector(kysely),
+        createQueryCompiler: () => new SqliteQueryCompiler(),
+      },
+      plugins: [new WritesPlugin(({ kind, table }) => told.push([kind, table, []]))],
+    });
+    await expect(failing.deleteFrom('settings').execute()).rejects.toThrow('disk full');
+    expect(told).toEqual([['delete', 'tokens', []]]);
+  });
+
+  it("tells a transaction's writes as they run and again once it commits, not when it rolls back", async () => {
+    const { db, told } = observed();
+    await inTransaction(db, async (trx) => {
+      await trx.updateTable('bookings').set({ status: 'Ended' }).execute();
+      await inTransaction(trx, (inner) => inner.deleteFrom('tokens').execute());
+      expect(told).toEqual([
+        ['update', 'bookings', ['status']],
+        ['delete', 'tokens', []],
+      ]);
+    });
+    expect(told.slice(2)).toEqual([
+      ['update', 'bookings', ['status']],
+      ['delete', 'tokens', []],
+    ]);
+
+    told.length = 0;
+    await expect(
+      inTransaction(db, async (trx) => {
+        await trx.deleteFrom('settings').execute();
+        throw new Error('changed its mind');
+      }),
+    ).rejects.toThrow('changed its mind');
+    expect(told).toEqual([['delete', 'settings', []]]);
   });
 });
 

@@ -11,6 +11,7 @@ describe('settings from the environment', () => {
       dataDir: join(repoDir, 'data'),
       mediaDir: join(repoDir, 'data', 'media'),
       appDir: join(repoDir, 'app', 'www'),
+      deskDir: join(repoDir, 'desk', 'dist'),
       publicUrl: undefined,
       opsToken: undefined,
       tokenIdleDays: 60,

@@ -10,14 +10,8 @@ import { KEYToken, KEYUser, KeySettings } from '../core/store/keys';
 import { LocalStore, WebLocalStore } from '../core/store/local-store';
 import { AboutPage } from './about/about.page';
 import { TermsPage } from './terms/terms.page';
-
-interface TextView {
-  info: { settingKey: string; titleKey: string };
-  text: () => string;
-  html: () => string;
-  ngOnInit(): void;
-  doRefresh(event: unknown): void;
-}
+import { InfoTextPage } from './info-text';
+import { refresherEvent } from '../core/testing/page-setup.fake';
 
 const SESSION = { [KEYUser]: '{"id":3}', [KEYToken]: '"secret"' };
 const LIST =
@@ -49,8 +43,8 @@ describe('the about and terms screens', () => {
     http = TestBed.inject(HttpTestingController);
   }
 
-  function open(page: typeof AboutPage | typeof TermsPage): TextView {
-    const view = TestBed.runInInjectionContext(() => new page()) as unknown as TextView;
+  function open(page: typeof AboutPage | typeof TermsPage): InfoTextPage {
+    const view = TestBed.runInInjectionContext(() => new page());
     view.ngOnInit();
     return view;
   }
@@ -68,15 +62,14 @@ describe('the about and terms screens', () => {
     vi.useFakeTimers();
     setUp({ ...SESSION, [KeySettings]: LIST });
     const view = open(page);
-    expect(view.info).toEqual({ settingKey: key, titleKey: title });
-    expect(view.html()).toBe(html);
+    expect(view['info']).toEqual({ settingKey: key, titleKey: title });
+    expect(view['html']()).toBe(html);
     const complete = vi.fn();
-    view.doRefresh({ target: { complete } });
+    view.doRefresh(refresherEvent(complete));
     http.expectNone('/api/settingsMobile');
     vi.advanceTimersByTime(2000);
     expect(complete).toHaveBeenCalledOnce();
     expect(indicators.shown).toBe(0);
-    vi.useRealTimers();
   });
 
   it('fetches the list without headers when none is cached, and terms then finds it cached', () => {
@@ -86,12 +79,12 @@ describe('the about and terms screens', () => {
     expect(call.request.method).toBe('GET');
     expect(call.request.headers.keys()).toEqual([]);
     expect(indicators).toEqual({ shown: 1, dismissed: 1 });
-    expect(about.text()).toBe('');
+    expect(about['text']()).toBe('');
     call.flush(JSON.parse(LIST));
-    expect(about.html()).toBe('<h2>Who we are</h2>');
+    expect(about['html']()).toBe('<h2>Who we are</h2>');
     expect(JSON.parse(store.get(KeySettings) ?? 'null')).toHaveLength(2);
 
-    expect(open(TermsPage).html()).toBe('<p>Be kind</p>');
+    expect(open(TermsPage)['html']()).toBe('<p>Be kind</p>');
     http.expectNone('/api/settingsMobile');
   });
 
@@ -99,11 +92,11 @@ describe('the about and terms screens', () => {
     setUp(SESSION);
     const view = open(AboutPage);
     http.expectOne('/api/settingsMobile').error(new ProgressEvent('offline'));
-    expect(view.text()).toBe('');
+    expect(view['text']()).toBe('');
     expect(store.get(KeySettings)).toBeNull();
-    view.doRefresh({ target: { complete: () => undefined } });
+    view.doRefresh(refresherEvent(() => undefined));
     http.expectOne('/api/settingsMobile').flush([{ id: 9, key: 'currency', value: 'QAR' }]);
-    expect(view.text()).toBe('');
+    expect(view['text']()).toBe('');
   });
 
   it('without a session goes to sign-in and sends nothing', () => {

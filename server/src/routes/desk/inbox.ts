@@ -74,7 +74,8 @@ const inboxRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const { userId, providerId } = request.params;
       const { customer, bookings } = await threadCustomer(db, userId);
       const existing = await findThread(db, userId, providerId);
-      const chat = existing ? (await readAsStaff(db, userId, providerId)).chat : undefined;
+      // Only a thread with unread messages is written to: a write tells every open console to read again.
+      const chat = existing && existing.staff_unread > 0 ? (await readAsStaff(db, userId, providerId)).chat : existing;
       const [messages, notes, viewers, listedThread] = chat
         ? await Promise.all([
             threadMessages(db, chat.id),

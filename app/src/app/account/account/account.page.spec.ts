@@ -8,25 +8,11 @@ import { LoadingIndicator } from '../../core/api/loading';
 import { CountingIndicator } from '../../core/api/loading.fake';
 import { FuncService } from '../../core/func/func.service';
 import { Language } from '../../core/i18n/language';
-import { Plan } from '../../core/records/commerce';
-import { User } from '../../core/records/user';
 import { KEYToken, KEYUser, KEY_DEFAULT_LANGUAGE } from '../../core/store/keys';
 import { LocalStore, WebLocalStore } from '../../core/store/local-store';
 import { AccountPage } from './account.page';
-import { ACCOUNT_ENTRIES, AccountEntry, INVOICES_ENTRY } from './account.rules';
-
-interface AccountView {
-  user: () => User | null;
-  credit: () => string | number | null;
-  plan: () => Plan;
-  canSubscribe: () => boolean;
-  ionViewWillEnter(): void;
-  doRefresh(event: unknown): void;
-  open(entry: AccountEntry): void;
-  my_profile(): void;
-  about(): void;
-  logout(): void;
-}
+import { ACCOUNT_ENTRIES, INVOICES_ENTRY } from './account.rules';
+import { refresherEvent } from '../../core/testing/page-setup.fake';
 
 const MONA = { id: 3, firstName: 'Mona', lastName: 'Saleh', mobileNumber: '+97455501234' };
 const SESSION = { [KEYUser]: JSON.stringify(MONA), [KEYToken]: '"secret"', [KEY_DEFAULT_LANGUAGE]: 'ar' };
@@ -45,7 +31,7 @@ describe('AccountPage', () => {
     return next(request);
   };
 
-  function open(stored: Record<string, string> = SESSION, lang = 'ar'): AccountView {
+  function open(stored: Record<string, string> = SESSION, lang = 'ar'): AccountPage {
     localStorage.clear();
     events = [];
     store = new WebLocalStore();
@@ -70,29 +56,29 @@ describe('AccountPage', () => {
       ],
     });
     http = TestBed.inject(HttpTestingController);
-    return TestBed.runInInjectionContext(() => new AccountPage()) as unknown as AccountView;
+    return TestBed.runInInjectionContext(() => new AccountPage());
   }
 
   afterEach(() => http.verify());
 
   it('loads credit and plan with the token at each appearance, naming the plan in the language held', () => {
     const page = open();
-    expect(page.credit()).toBeNull();
+    expect(page['credit']()).toBeNull();
     page.ionViewWillEnter();
     const load = http.expectOne('/api/userCreditAndPlan/3');
     expect(load.request.method).toBe('GET');
     expect(load.request.headers.get('Authorization')).toBe('Bearer secret');
     expect(load.request.headers.get('Content-Type')).toBe('application/json');
     load.flush({ credit: '120.50', plan: gold });
-    expect(page.credit()).toBe('120.50');
-    expect(page.plan()).toEqual({ id: 4, name: 'ذهبي', details: 'Two visits', months: 12, price: 900 });
-    expect(page.canSubscribe()).toBe(false);
+    expect(page['credit']()).toBe('120.50');
+    expect(page['plan']()).toEqual({ id: 4, name: 'ذهبي', details: 'Two visits', months: 12, price: 900 });
+    expect(page['canSubscribe']()).toBe(false);
 
     page.ionViewWillEnter();
     http.expectOne('/api/userCreditAndPlan/3').flush({ credit: 0, plan: null });
-    expect(page.credit()).toBe(0);
-    expect(page.plan().name).toBe('ذهبي');
-    expect(page.canSubscribe()).toBe(true);
+    expect(page['credit']()).toBe(0);
+    expect(page['plan']().name).toBe('ذهبي');
+    expect(page['canSubscribe']()).toBe(true);
     expect(indicators).toEqual({ shown: 2, dismissed: 2 });
   });
 
@@ -101,7 +87,7 @@ describe('AccountPage', () => {
     store.setJson(KEYUser, { ...MONA, firstName: 'Muna', imageUrl: 'https://cdn.example/m.jpg' });
     page.ionViewWillEnter();
     http.expectOne('/api/userCreditAndPlan/3').flush({ credit: 1, plan: null });
-    expect(page.user()).toMatchObject({ firstName: 'Muna', imageUrl: 'https://cdn.example/m.jpg' });
+    expect(page['user']()).toMatchObject({ firstName: 'Muna', imageUrl: 'https://cdn.example/m.jpg' });
   });
 
   it('keeps the last credit and plan and shows a toast when a load fails', () => {
@@ -111,8 +97,8 @@ describe('AccountPage', () => {
     page.ionViewWillEnter();
     http.expectOne('/api/userCreditAndPlan/3').flush('down', { status: 503, statusText: 'Unavailable' });
     expect(events).toContain('toast an_error_occurred');
-    expect(page.credit()).toBe(40);
-    expect(page.plan().name).toBe('ذهبي');
+    expect(page['credit']()).toBe(40);
+    expect(page['plan']().name).toBe('ذهبي');
     expect(indicators).toEqual({ shown: 2, dismissed: 2 });
   });
 
@@ -120,13 +106,12 @@ describe('AccountPage', () => {
     vi.useFakeTimers();
     const page = open();
     const complete = vi.fn();
-    page.doRefresh({ target: { complete } });
+    page['doRefresh'](refresherEvent(complete));
     http.expectOne('/api/userCreditAndPlan/3').flush({ credit: 5, plan: null });
     vi.advanceTimersByTime(1999);
     expect(complete).not.toHaveBeenCalled();
     vi.advanceTimersByTime(1);
     expect(complete).toHaveBeenCalledOnce();
-    vi.useRealTimers();
   });
 
   it('lists the entries in their order, with credit and plan entries kept but hidden', () => {
@@ -147,10 +132,10 @@ describe('AccountPage', () => {
     const page = open();
     page.ionViewWillEnter();
     http.expectOne('/api/userCreditAndPlan/3').flush({ credit: 75, plan: null });
-    for (const entry of ACCOUNT_ENTRIES) page.open(entry);
-    page.open(INVOICES_ENTRY);
-    page.my_profile();
-    page.about();
+    for (const entry of ACCOUNT_ENTRIES) page['open'](entry);
+    page['open'](INVOICES_ENTRY);
+    page['my_profile']();
+    page['about']();
     expect(navigateForward.mock.calls).toEqual([
       ['my-profile'],
       ['address-list'],
@@ -170,14 +155,14 @@ describe('AccountPage', () => {
     const page = open();
     page.ionViewWillEnter();
     http.expectOne('/api/userCreditAndPlan/3').flush({ credit: 75, plan: gold });
-    page.open(ACCOUNT_ENTRIES[3]);
+    page['open'](ACCOUNT_ENTRIES[3]);
     expect(navigateForward).toHaveBeenCalledWith('plans', { queryParams: { canSubscribe: 'false' } });
   });
 
   it('logs out by clearing the store first, then telling the server with the token read at creation', () => {
     const page = open();
     store.setJson(KEYToken, 'newer');
-    page.logout();
+    page['logout']();
     const call = http.expectOne('/api/mobileLogout');
     expect(events).toEqual(['clear store', 'send POST /api/mobileLogout']);
     expect(call.request.headers.get('Authorization')).toBe('Bearer secret');
@@ -191,7 +176,7 @@ describe('AccountPage', () => {
 
   it('stays signed out on the screen when the logout call fails', () => {
     const page = open();
-    page.logout();
+    page['logout']();
     http.expectOne('/api/mobileLogout').error(new ProgressEvent('offline'));
     expect(events).toEqual(['clear store', 'send POST /api/mobileLogout', 'toast an_error_occurred']);
     expect(store.get(KEYUser)).toBeNull();
@@ -202,7 +187,7 @@ describe('AccountPage', () => {
   it('without a session goes to sign-in and sends nothing', () => {
     const page = open({ [KEYUser]: JSON.stringify(MONA) });
     page.ionViewWillEnter();
-    page.logout();
+    page['logout']();
     expect(navigateForward.mock.calls).toEqual([['sign-in']]);
     expect(events).toEqual([]);
   });
@@ -210,7 +195,7 @@ describe('AccountPage', () => {
   it('shows the banner from the store and the server, and keeps the hidden entries out of sight', () => {
     open();
     const fixture = TestBed.createComponent(AccountPage);
-    (fixture.componentInstance as unknown as AccountView).ionViewWillEnter();
+    fixture.componentInstance.ionViewWillEnter();
     http.expectOne('/api/userCreditAndPlan/3').flush({ credit: 150.5, plan: gold });
     fixture.detectChanges();
     const root = fixture.nativeElement as HTMLElement;

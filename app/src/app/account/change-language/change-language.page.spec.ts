@@ -12,13 +12,6 @@ import { KEYToken, KEYUser, KEY_DEFAULT_LANGUAGE } from '../../core/store/keys';
 import { LocalStore, WebLocalStore } from '../../core/store/local-store';
 import { ChangeLanguagePage } from './change-language.page';
 
-interface LanguageView {
-  languages: { code: string; name: string }[];
-  selected: () => string;
-  select(code: unknown): void;
-  submit(): void;
-}
-
 const SESSION = { [KEYUser]: '{"id":3,"firstName":"Mona"}', [KEYToken]: '"secret"' };
 
 describe('ChangeLanguagePage', () => {
@@ -28,7 +21,7 @@ describe('ChangeLanguagePage', () => {
   let navigateForward: ReturnType<typeof vi.fn>;
   let indicators: CountingIndicator;
 
-  function open(stored: Record<string, string> = SESSION): LanguageView {
+  function open(stored: Record<string, string> = SESSION): ChangeLanguagePage {
     localStorage.clear();
     store = new WebLocalStore();
     for (const [key, value] of Object.entries(stored)) store.set(key, value);
@@ -50,7 +43,7 @@ describe('ChangeLanguagePage', () => {
     TestBed.inject(LanguageEvents)
       .getLanguageObservable()
       .subscribe((code) => events.push(`publish ${code} (stored ${store.get(KEY_DEFAULT_LANGUAGE)})`));
-    return TestBed.runInInjectionContext(() => new ChangeLanguagePage()) as unknown as LanguageView;
+    return TestBed.runInInjectionContext(() => new ChangeLanguagePage());
   }
 
   afterEach(() => http.verify());
@@ -60,15 +53,15 @@ describe('ChangeLanguagePage', () => {
     [{ [KEY_DEFAULT_LANGUAGE]: 'ar' }, 'ar'],
   ])('lists the configured languages and marks the stored one (%j)', (language, selected) => {
     const page = open({ ...SESSION, ...language });
-    expect(page.languages.map((entry) => entry.code)).toEqual(['en', 'ar']);
-    expect(page.selected()).toBe(selected);
+    expect(page['languages'].map((entry) => entry.code)).toEqual(['en', 'ar']);
+    expect(page['selected']()).toBe(selected);
   });
 
   it('tells the server, then switches and stores the language without waiting for the answer', () => {
     const page = open();
-    page.select('ar');
+    page['select']('ar');
     expect(events).toEqual([]);
-    page.submit();
+    page['submit']();
     const call = http.expectOne('/api/changeLang/3');
     expect(call.request.method).toBe('POST');
     expect(call.request.headers.get('Authorization')).toBe('Bearer secret');
@@ -82,8 +75,8 @@ describe('ChangeLanguagePage', () => {
 
   it('keeps the switch when the server fails, with a toast', () => {
     const page = open({ ...SESSION, [KEY_DEFAULT_LANGUAGE]: 'en' });
-    page.select('ar');
-    page.submit();
+    page['select']('ar');
+    page['submit']();
     http.expectOne('/api/changeLang/3').error(new ProgressEvent('offline'));
     expect(events).toEqual(['publish ar (stored en)', 'toast an_error_occurred']);
     expect(store.get(KEY_DEFAULT_LANGUAGE)).toBe('ar');
@@ -92,15 +85,15 @@ describe('ChangeLanguagePage', () => {
 
   it('sends and republishes the language that is already current', () => {
     const page = open({ ...SESSION, [KEY_DEFAULT_LANGUAGE]: 'ar' });
-    page.submit();
+    page['submit']();
     http.expectOne('/api/changeLang/3').flush(null);
     expect(events).toEqual(['publish ar (stored ar)']);
   });
 
   it('without a session goes to sign-in and changes nothing', () => {
     const page = open({ [KEYUser]: '{"id":3}' });
-    page.select('ar');
-    page.submit();
+    page['select']('ar');
+    page['submit']();
     expect(navigateForward).toHaveBeenCalledWith('sign-in');
     expect(events).toEqual([]);
     expect(store.get(KEY_DEFAULT_LANGUAGE)).toBeNull();

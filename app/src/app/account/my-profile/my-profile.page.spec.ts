@@ -8,24 +8,11 @@ import { LoadingIndicator } from '../../core/api/loading';
 import { CountingIndicator } from '../../core/api/loading.fake';
 import { FuncService } from '../../core/func/func.service';
 import { CameraPort, DeviceKind, DevicePlatform } from '../../core/platform/ports';
-import { User } from '../../core/records/user';
 import { APP_SETTINGS } from '../../core/settings/app-settings';
 import { KEYToken, KEYUser, KEY_DEFAULT_LANGUAGE } from '../../core/store/keys';
 import { LocalStore, WebLocalStore } from '../../core/store/local-store';
 import { defaultSettings } from '../../../environments/defaults';
 import { MyProfilePage } from './my-profile.page';
-
-interface ProfileView {
-  user: () => User | null;
-  avatar: () => string;
-  setFirstName(value: string): void;
-  setLastName(value: string): void;
-  setBirthday(value: unknown): void;
-  pickPicture(): Promise<void>;
-  changePassword(): void;
-  save(): void;
-  confirmDelete(): Promise<void>;
-}
 
 interface AlertButton {
   text: string;
@@ -78,7 +65,7 @@ describe('MyProfilePage', () => {
   let alerts: AlertOptions[];
   let indicators: CountingIndicator;
 
-  function open(values: Record<string, string> = stored(), kind: DeviceKind = 'android'): ProfileView {
+  function open(values: Record<string, string> = stored(), kind: DeviceKind = 'android'): MyProfilePage {
     localStorage.clear();
     store = new WebLocalStore();
     for (const [key, value] of Object.entries(values)) store.set(key, value);
@@ -127,7 +114,7 @@ describe('MyProfilePage', () => {
       ],
     });
     http = TestBed.inject(HttpTestingController);
-    return TestBed.runInInjectionContext(() => new MyProfilePage()) as unknown as ProfileView;
+    return TestBed.runInInjectionContext(() => new MyProfilePage());
   }
 
   afterEach(() => http.verify());
@@ -136,9 +123,9 @@ describe('MyProfilePage', () => {
 
   it('saves the edited names and birthday with the token, and image null although the user has a picture', () => {
     const page = open();
-    page.setFirstName('Muna');
-    page.setBirthday('1990-01-31');
-    page.save();
+    page['setFirstName']('Muna');
+    page['setBirthday']('1990-01-31');
+    page['save']();
     const call = http.expectOne('/api/MobileUpdate');
     expect(call.request.method).toBe('PUT');
     expect(call.request.headers.get('Authorization')).toBe('Bearer secret');
@@ -150,7 +137,7 @@ describe('MyProfilePage', () => {
 
   it('stores the answer and starts again from sign-in after a save', () => {
     const page = open();
-    page.save();
+    page['save']();
     http.expectOne('/api/MobileUpdate').flush(ANSWER);
     expect(events).toEqual(['toast profile_updated']);
     expect(store.getJson(KEYUser)).toEqual({
@@ -173,12 +160,12 @@ describe('MyProfilePage', () => {
     ['an answer without a session', { status: 200, statusText: 'OK' }, { ok: true }],
   ])('keeps the form and stores nothing after %s', (_case, status, body) => {
     const page = open();
-    page.setFirstName('Muna');
-    page.save();
+    page['setFirstName']('Muna');
+    page['save']();
     http.expectOne('/api/MobileUpdate').flush(body, status);
     expect(events).toEqual(['toast an_error_occurred']);
     expect(store.getJson(KEYUser)).toEqual(MONA);
-    expect(page.user()?.firstName).toBe('Muna');
+    expect(page['user']()?.firstName).toBe('Muna');
     expect(navigateRoot).not.toHaveBeenCalled();
     expect(indicators).toEqual({ shown: 1, dismissed: 1 });
   });
@@ -193,9 +180,9 @@ describe('MyProfilePage', () => {
     ['Mona', 'x'.repeat(101), 'enter_last_name'],
   ])('refuses first %j and last %j with %s', (first, last, key) => {
     const page = open();
-    page.setFirstName(first);
-    page.setLastName(last);
-    page.save();
+    page['setFirstName'](first);
+    page['setLastName'](last);
+    page['save']();
     http.expectNone('/api/MobileUpdate');
     expect(events).toEqual([`toast ${key}`]);
   });
@@ -203,15 +190,15 @@ describe('MyProfilePage', () => {
   it('sends a picture picked from the library on a phone as a JPEG data address', async () => {
     const page = open();
     photos = [null, 'QUJD'];
-    await page.pickPicture();
-    expect(page.avatar()).toBe('https://cdn.example/old.jpg');
-    await page.pickPicture();
+    await page['pickPicture']();
+    expect(page['avatar']()).toBe('https://cdn.example/old.jpg');
+    await page['pickPicture']();
     expect(cameraCalls).toEqual([
       ['photos', 70],
       ['photos', 70],
     ]);
-    expect(page.avatar()).toBe('data:image/jpeg;base64,QUJD');
-    page.save();
+    expect(page['avatar']()).toBe('data:image/jpeg;base64,QUJD');
+    page['save']();
     const call = http.expectOne('/api/MobileUpdate');
     expect(JSON.parse(call.request.body).image).toBe('data:image/jpeg;base64,QUJD');
     call.flush(ANSWER);
@@ -219,7 +206,7 @@ describe('MyProfilePage', () => {
 
   it('asks no camera on a device that is not a phone', async () => {
     const page = open(stored(), 'other');
-    await page.pickPicture();
+    await page['pickPicture']();
     expect(cameraCalls).toEqual([]);
   });
 
@@ -240,14 +227,14 @@ describe('MyProfilePage', () => {
 
   it('shows the default picture for a user without one, and opens the password change', () => {
     const page = open(stored({ ...MONA, imageUrl: null }));
-    expect(page.avatar()).toBe('assets/images/profile_pic.png');
-    page.changePassword();
+    expect(page['avatar']()).toBe('assets/images/profile_pic.png');
+    page['changePassword']();
     expect(navigateForward).toHaveBeenCalledWith('change-password');
   });
 
   it('asks before deleting the account, and a cancel sends nothing', async () => {
     const page = open();
-    await page.confirmDelete();
+    await page['confirmDelete']();
     expect(alerts).toHaveLength(1);
     expect(alerts[0].header).toBe('«delete_Account»');
     expect(alerts[0].message).toBe('«are_you_sure»');
@@ -261,7 +248,7 @@ describe('MyProfilePage', () => {
 
   it('deletes the account once confirmed, clears the whole store and goes to sign-in', async () => {
     const page = open();
-    await page.confirmDelete();
+    await page['confirmDelete']();
     button('destructive')?.handler?.();
     const call = http.expectOne('/api/deleteUser/3');
     expect(call.request.method).toBe('POST');
@@ -276,7 +263,7 @@ describe('MyProfilePage', () => {
 
   it('keeps the account and the session when the deletion fails', async () => {
     const page = open();
-    await page.confirmDelete();
+    await page['confirmDelete']();
     button('destructive')?.handler?.();
     http.expectOne('/api/deleteUser/3').flush({}, { status: 500, statusText: 'Server Error' });
     expect(events).toEqual(['toast an_error_occurred']);
@@ -287,8 +274,8 @@ describe('MyProfilePage', () => {
 
   it('without a session goes to sign-in and sends nothing', async () => {
     const page = open({ [KEYToken]: '"secret"' });
-    page.save();
-    await page.confirmDelete();
+    page['save']();
+    await page['confirmDelete']();
     button('destructive')?.handler?.();
     expect(navigateForward.mock.calls).toEqual([['sign-in']]);
   });

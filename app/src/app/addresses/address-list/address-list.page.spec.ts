@@ -71,18 +71,14 @@ describe('AddressListPage', () => {
 
   it('reloads on pull-to-refresh and closes the spinner after two seconds', () => {
     vi.useFakeTimers();
-    try {
-      const page = open();
-      const complete = vi.fn();
-      page.doRefresh(refresherEvent(complete));
-      http.expectOne('/api/address/3');
-      vi.advanceTimersByTime(1999);
-      expect(complete).not.toHaveBeenCalled();
-      vi.advanceTimersByTime(1);
-      expect(complete).toHaveBeenCalled();
-    } finally {
-      vi.useRealTimers();
-    }
+    const page = open();
+    const complete = vi.fn();
+    page.doRefresh(refresherEvent(complete));
+    http.expectOne('/api/address/3');
+    vi.advanceTimersByTime(1999);
+    expect(complete).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(complete).toHaveBeenCalled();
   });
 
   it('opens the editor with an empty record, or with the tapped address itself', async () => {

@@ -55,7 +55,6 @@ describe('BookingPage', () => {
 
   afterEach(() => {
     http.verify();
-    vi.useRealTimers();
   });
 
   it('loads the saved addresses with the token and offers ten days from today', () => {

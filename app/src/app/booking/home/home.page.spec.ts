@@ -69,7 +69,6 @@ describe('HomePage', () => {
     expect(JSON.parse(store.get(KEYService) ?? 'null')).toHaveLength(2);
     vi.advanceTimersByTime(2000);
     expect(complete).toHaveBeenCalledOnce();
-    vi.useRealTimers();
   });
 
   it('loads when only one copy is stored, and a failed load leaves an empty grid and the old copies', () => {

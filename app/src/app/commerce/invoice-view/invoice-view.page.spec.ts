@@ -11,14 +11,7 @@ import { FuncService } from '../../core/func/func.service';
 import { FilesPort } from '../../core/platform/ports';
 import { KEYToken, KEYUser } from '../../core/store/keys';
 import { LocalStore, WebLocalStore } from '../../core/store/local-store';
-import { DocumentData } from '../printable-document/printable-document.rules';
 import { InvoiceViewPage } from './invoice-view.page';
-
-interface InvoiceView {
-  address: () => string;
-  document: () => DocumentData | null;
-  DownloadAndOpenPDF(): Promise<void>;
-}
 
 const SESSION = { [KEYUser]: '{"id":3,"firstName":"Mona","lastName":"Ali"}', [KEYToken]: '"secret"' };
 const INVOICE =
@@ -59,9 +52,9 @@ describe('InvoiceViewPage', () => {
     http = TestBed.inject(HttpTestingController);
   }
 
-  function open(jsonInvoice: string | null = INVOICE): InvoiceView {
+  function open(jsonInvoice: string | null = INVOICE): InvoiceViewPage {
     setUp(jsonInvoice);
-    return TestBed.runInInjectionContext(() => new InvoiceViewPage()) as unknown as InvoiceView;
+    return TestBed.runInInjectionContext(() => new InvoiceViewPage());
   }
 
   afterEach(() => http.verify());
@@ -76,8 +69,8 @@ describe('InvoiceViewPage', () => {
     expect(indicators).toEqual({ shown: 1, dismissed: 0 });
     load.flush({ invoicesLines: [LINE], currency: 'QAR', address: 'Zone 38, Street 920' });
     expect(indicators).toEqual({ shown: 1, dismissed: 1 });
-    expect(page.address()).toBe('Zone 38, Street 920');
-    expect(page.document()).toEqual({
+    expect(page['address']()).toBe('Zone 38, Street 920');
+    expect(page['document']()).toEqual({
       kind: 'invoice',
       number: '1024',
       date: '2024-05-15T09:00:00.000Z',
@@ -97,7 +90,7 @@ describe('InvoiceViewPage', () => {
     linesCall().flush(null, { status: 500, statusText: 'Server Error' });
     expect(toasts).toEqual(['an_error_occurred']);
     expect(indicators.dismissed).toBe(1);
-    expect(page.document()).toMatchObject({ lines: [], address: '', number: '1024', total: '450' });
+    expect(page['document']()).toMatchObject({ lines: [], address: '', number: '1024', total: '450' });
   });
 
   it('gives the invoice as a PDF named by its number', async () => {
@@ -143,7 +136,7 @@ describe('InvoiceViewPage', () => {
   it('without an invoice shows nothing and loads nothing', async () => {
     const page = open(null);
     http.expectNone('/api/invoiceLines/11');
-    expect(page.document()).toBeNull();
+    expect(page['document']()).toBeNull();
     await page.DownloadAndOpenPDF();
     http.expectNone('/api/invoicePdf/11');
     expect(indicators.shown).toBe(0);

@@ -8,19 +8,10 @@ import { LoadingIndicator } from '../../core/api/loading';
 import { CountingIndicator } from '../../core/api/loading.fake';
 import { FuncService } from '../../core/func/func.service';
 import { Language } from '../../core/i18n/language';
-import { Plan } from '../../core/records/commerce';
 import { KEYToken, KEYUser } from '../../core/store/keys';
 import { LocalStore, WebLocalStore } from '../../core/store/local-store';
 import { PlansPage } from './plans.page';
-
-interface PlansView {
-  plans: () => Plan[];
-  currency: () => string;
-  canSubscribe: boolean;
-  ionViewWillEnter(): void;
-  doRefresh(event: unknown): void;
-  subscripe(plan: Plan): Promise<void>;
-}
+import { refresherEvent } from '../../core/testing/page-setup.fake';
 
 interface AlertOptions {
   header: string;
@@ -47,7 +38,7 @@ describe('PlansPage', () => {
   let events: string[];
   let alerts: AlertOptions[];
 
-  function open(query: Record<string, string> = { canSubscribe: 'true' }, lang = 'en'): PlansView {
+  function open(query: Record<string, string> = { canSubscribe: 'true' }, lang = 'en'): PlansPage {
     localStorage.clear();
     const store = new WebLocalStore();
     for (const [key, value] of Object.entries(SESSION)) store.set(key, value);
@@ -83,12 +74,11 @@ describe('PlansPage', () => {
       ],
     });
     http = TestBed.inject(HttpTestingController);
-    return TestBed.runInInjectionContext(() => new PlansPage()) as unknown as PlansView;
+    return TestBed.runInInjectionContext(() => new PlansPage());
   }
 
   afterEach(() => {
     http.verify();
-    vi.useRealTimers();
   });
 
   const plansCall = () => http.expectOne('/api/plans');
@@ -102,24 +92,24 @@ describe('PlansPage', () => {
     expect(load.request.headers.get('Authorization')).toBe('Bearer secret');
     expect(indicators).toEqual({ shown: 1, dismissed: 1 });
     load.flush({ currency: 'QAR', plans: [GOLD, SILVER] });
-    expect(page.plans().map((plan) => [plan.name, plan.price])).toEqual([
+    expect(page['plans']().map((plan) => [plan.name, plan.price])).toEqual([
       ['Gold', 1200],
       ['Silver', '600'],
     ]);
-    expect(page.currency()).toBe('QAR');
+    expect(page['currency']()).toBe('QAR');
 
     page.ionViewWillEnter();
-    expect(page.plans()).toEqual([]);
+    expect(page['plans']()).toEqual([]);
     plansCall().flush({ currency: 'USD', plans: [SILVER] });
-    expect(page.plans().map((plan) => plan.name)).toEqual(['Silver']);
-    expect(page.currency()).toBe('USD');
+    expect(page['plans']().map((plan) => plan.name)).toEqual(['Silver']);
+    expect(page['currency']()).toBe('USD');
   });
 
   it('stays empty without a message when the load fails', () => {
     const page = open();
     page.ionViewWillEnter();
     plansCall().flush(null, { status: 500, statusText: 'Server Error' });
-    expect(page.plans()).toEqual([]);
+    expect(page['plans']()).toEqual([]);
     expect(events).toEqual([]);
   });
 
@@ -127,8 +117,8 @@ describe('PlansPage', () => {
     const page = open({ canSubscribe: 'true' }, 'ar');
     page.ionViewWillEnter();
     plansCall().flush({ currency: 'QAR', plans: [GOLD] });
-    expect(page.plans()[0]).toMatchObject({ name: 'ذهبية', details: 'زيارتان' });
-    await page.subscripe(page.plans()[0]);
+    expect(page['plans']()[0]).toMatchObject({ name: 'ذهبية', details: 'زيارتان' });
+    await page.subscripe(page['plans']()[0]);
     expect(alerts[0].header).toBe('ذهبية');
     expect(alerts[0].message).toMatch(/^\[endingDate\] \u2066\d\d \/ \d\d \/ \d{4}\u2069\n\nزيارتان$/);
   });
@@ -139,7 +129,7 @@ describe('PlansPage', () => {
     const page = open();
     page.ionViewWillEnter();
     plansCall().flush({ currency: 'QAR', plans: [GOLD] });
-    await page.subscripe(page.plans()[0]);
+    await page.subscripe(page['plans']()[0]);
     const [alert] = alerts;
     expect(alert.header).toBe('Gold');
     expect(alert.message).toBe('[endingDate] \u206615 / 05 / 2025\u2069\n\nTwo visits');
@@ -161,21 +151,21 @@ describe('PlansPage', () => {
     const page = open();
     page.ionViewWillEnter();
     plansCall().flush({ currency: 'QAR', plans: [GOLD] });
-    await page.subscripe(page.plans()[0]);
+    await page.subscripe(page['plans']()[0]);
     alerts[0].buttons[1].handler?.();
     http.expectOne('/api/userPlanSubscribe').flush(null, { status: 500, statusText: 'Server Error' });
     expect(events).toEqual(['alert', 'toast An error occurred']);
-    expect(page.canSubscribe).toBe(true);
+    expect(page['canSubscribe']).toBe(true);
   });
 
   it.each<Record<string, string>>([{ canSubscribe: 'false' }, {}, { canSubscribe: 'yes' }])(
     'with %j shows the date and details but no way to subscribe',
     async (query) => {
       const page = open(query);
-      expect(page.canSubscribe).toBe(false);
+      expect(page['canSubscribe']).toBe(false);
       page.ionViewWillEnter();
       plansCall().flush({ currency: 'QAR', plans: [GOLD] });
-      await page.subscripe(page.plans()[0]);
+      await page.subscripe(page['plans']()[0]);
       expect(alerts[0].buttons).toEqual([]);
       expect(alerts[0].backdropDismiss).toBe(true);
       expect(alerts[0].message).toContain('Two visits');
@@ -187,9 +177,9 @@ describe('PlansPage', () => {
     vi.useFakeTimers();
     const page = open();
     const complete = vi.fn();
-    page.doRefresh({ target: { complete } });
+    page['doRefresh'](refresherEvent(complete));
     plansCall().flush({ currency: 'QAR', plans: [GOLD] });
-    expect(page.plans()).toHaveLength(1);
+    expect(page['plans']()).toHaveLength(1);
     vi.advanceTimersByTime(1999);
     expect(complete).not.toHaveBeenCalled();
     vi.advanceTimersByTime(1);

@@ -10,13 +10,6 @@ import { KEYToken, KEYUser } from '../../core/store/keys';
 import { LocalStore, WebLocalStore } from '../../core/store/local-store';
 import { QuotationNewPage } from './quotation-new.page';
 
-interface RequestView {
-  details: () => string;
-  setDetails(text: string): void;
-  sendOnEnter(event: Event): void;
-  Send(): void;
-}
-
 const SESSION = { [KEYUser]: '{"id":3,"firstName":"Mona"}', [KEYToken]: '"secret"' };
 
 describe('QuotationNewPage', () => {
@@ -24,7 +17,7 @@ describe('QuotationNewPage', () => {
   let events: string[];
   let indicators: CountingIndicator;
 
-  function open(): RequestView {
+  function open(): QuotationNewPage {
     localStorage.clear();
     const store = new WebLocalStore();
     for (const [key, value] of Object.entries(SESSION)) store.set(key, value);
@@ -47,7 +40,7 @@ describe('QuotationNewPage', () => {
       ],
     });
     http = TestBed.inject(HttpTestingController);
-    return TestBed.runInInjectionContext(() => new QuotationNewPage()) as unknown as RequestView;
+    return TestBed.runInInjectionContext(() => new QuotationNewPage());
   }
 
   afterEach(() => http.verify());
@@ -61,7 +54,7 @@ describe('QuotationNewPage', () => {
 
   it.each([' ', '\n', 'Paint two rooms'])('sends %j with the token, then confirms and goes back', (text) => {
     const page = open();
-    page.setDetails(text);
+    page['setDetails'](text);
     page.Send();
     const send = http.expectOne('/api/quotationRequest');
     expect(send.request.method).toBe('POST');
@@ -76,18 +69,18 @@ describe('QuotationNewPage', () => {
 
   it('on a failure says so untranslated and keeps the text for another try', () => {
     const page = open();
-    page.setDetails('Paint two rooms');
+    page['setDetails']('Paint two rooms');
     page.Send();
     http.expectOne('/api/quotationRequest').flush(null, { status: 500, statusText: 'Server Error' });
     expect(events).toEqual(['toast An error occurred']);
-    expect(page.details()).toBe('Paint two rooms');
+    expect(page['details']()).toBe('Paint two rooms');
   });
 
   it('sends with the Enter key instead of starting a new line', () => {
     const page = open();
-    page.setDetails('Fix the door');
+    page['setDetails']('Fix the door');
     const enter = new KeyboardEvent('keydown', { key: 'Enter', cancelable: true });
-    page.sendOnEnter(enter);
+    page['sendOnEnter'](enter);
     expect(enter.defaultPrevented).toBe(true);
     http.expectOne('/api/quotationRequest').flush({});
   });

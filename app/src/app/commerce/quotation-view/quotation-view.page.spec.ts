@@ -10,23 +10,9 @@ import { CountingIndicator } from '../../core/api/loading.fake';
 import { FuncService } from '../../core/func/func.service';
 import { Language } from '../../core/i18n/language';
 import { FilesPort } from '../../core/platform/ports';
-import { QuotationLine } from '../../core/records/commerce';
 import { KEYToken, KEYUser } from '../../core/store/keys';
 import { LocalStore, WebLocalStore } from '../../core/store/local-store';
-import { DocumentData } from '../printable-document/printable-document.rules';
-import { QuotationControls } from './quotation-view.rules';
 import { QuotationViewPage } from './quotation-view.page';
-
-interface ViewPage {
-  quotationLines: () => QuotationLine[];
-  address: () => string;
-  controls: QuotationControls | null;
-  document: () => DocumentData | null;
-  booking(): Promise<void>;
-  presentAlertRevise(): Promise<void>;
-  reject(): void;
-  DownloadAndOpenPDF(): Promise<void>;
-}
 
 interface AlertOptions {
   header: string;
@@ -51,7 +37,7 @@ describe('QuotationViewPage', () => {
   let sheets: { component: unknown; componentProps: Record<string, string> }[];
   let offered: { file: Blob; name: string }[];
 
-  function open(jsonQuotation: string | null = QUOTATION, lang = 'en'): ViewPage {
+  function open(jsonQuotation: string | null = QUOTATION, lang = 'en'): QuotationViewPage {
     localStorage.clear();
     const store = new WebLocalStore();
     for (const [key, value] of Object.entries(SESSION)) store.set(key, value);
@@ -107,7 +93,7 @@ describe('QuotationViewPage', () => {
       ],
     });
     http = TestBed.inject(HttpTestingController);
-    return TestBed.runInInjectionContext(() => new QuotationViewPage()) as unknown as ViewPage;
+    return TestBed.runInInjectionContext(() => new QuotationViewPage());
   }
 
   afterEach(() => http.verify());
@@ -120,10 +106,10 @@ describe('QuotationViewPage', () => {
     expect(load.request.method).toBe('GET');
     expect(load.request.headers.get('Authorization')).toBe('Bearer secret');
     load.flush({ quotations: [LINE, { ...LINE, id: 2, details: 'Filter' }], address: 'Zone 38', currency: 'USD' });
-    expect(page.quotationLines().map((line) => line.details)).toEqual(['Cleaning', 'Filter']);
-    expect(page.address()).toBe('Zone 38');
+    expect(page['quotationLines']().map((line) => line.details)).toEqual(['Cleaning', 'Filter']);
+    expect(page['address']()).toBe('Zone 38');
     expect(indicators).toEqual({ shown: 1, dismissed: 1 });
-    expect(page.document()).toMatchObject({
+    expect(page['document']()).toMatchObject({
       kind: 'quotation',
       number: 'Q-5',
       clientName: 'Mona Ali',
@@ -136,8 +122,8 @@ describe('QuotationViewPage', () => {
   it('keeps the address empty when the answer holds null', () => {
     const page = open();
     linesCall().flush({ quotations: [LINE], address: null });
-    expect(page.address()).toBe('');
-    expect(page.quotationLines()).toHaveLength(1);
+    expect(page['address']()).toBe('');
+    expect(page['quotationLines']()).toHaveLength(1);
   });
 
   it('on a failed load says so and still shows the document, without lines', () => {
@@ -145,7 +131,7 @@ describe('QuotationViewPage', () => {
     linesCall().flush(null, { status: 500, statusText: 'Server Error' });
     expect(events).toEqual(['toast key an_error_occurred']);
     expect(indicators.dismissed).toBe(1);
-    expect(page.document()).toMatchObject({ lines: [], address: '', total: 1125.45, generalTerms: 'A\nB' });
+    expect(page['document']()).toMatchObject({ lines: [], address: '', total: 1125.45, generalTerms: 'A\nB' });
   });
 
   it('rejects at once with a null note, then goes back and says Done', () => {
@@ -217,7 +203,7 @@ describe('QuotationViewPage', () => {
       QUOTATION.replace('"Waiting"', `"${status}"`).replace('"bookingId":null', `"bookingId":${bookingId}`),
     );
     linesCall().flush({ quotations: [] });
-    expect(page.controls).toEqual(controls);
+    expect(page['controls']).toEqual(controls);
   });
 
   it('gives the quotation as a PDF named by its number, and says so when it cannot be had', async () => {
@@ -243,7 +229,7 @@ describe('QuotationViewPage', () => {
   it('without a quotation shows nothing and loads nothing', () => {
     const page = open(null);
     http.expectNone('/api/quotationsLines/5');
-    expect([page.controls, page.document()]).toEqual([null, null]);
+    expect([page['controls'], page['document']()]).toEqual([null, null]);
     expect(indicators.shown).toBe(0);
   });
 });

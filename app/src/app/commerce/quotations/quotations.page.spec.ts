@@ -5,18 +5,10 @@ import { NavController } from '@ionic/angular/standalone';
 
 import { LoadingIndicator } from '../../core/api/loading';
 import { CountingIndicator } from '../../core/api/loading.fake';
-import { Quotation } from '../../core/records/commerce';
 import { KEYToken, KEYUser } from '../../core/store/keys';
 import { LocalStore, WebLocalStore } from '../../core/store/local-store';
 import { QuotatinsPage } from './quotations.page';
-
-interface ListView {
-  quotations: () => Quotation[];
-  ionViewWillEnter(): void;
-  doRefresh(event: unknown): void;
-  view(quotation: Quotation): void;
-  newQuotation(): void;
-}
+import { refresherEvent } from '../../core/testing/page-setup.fake';
 
 const SESSION = { [KEYUser]: '{"id":3,"firstName":"Mona"}', [KEYToken]: '"secret"' };
 const waiting = { id: 5, number: 'Q-5', title: 'AC', date: '2024-05-01T18:30:00.000Z', status: 'Waiting' };
@@ -27,7 +19,7 @@ describe('QuotatinsPage', () => {
   let navigateForward: ReturnType<typeof vi.fn>;
   let indicators: CountingIndicator;
 
-  function open(stored: Record<string, string> = SESSION): ListView {
+  function open(stored: Record<string, string> = SESSION): QuotatinsPage {
     localStorage.clear();
     const store = new WebLocalStore();
     for (const [key, value] of Object.entries(stored)) store.set(key, value);
@@ -43,12 +35,12 @@ describe('QuotatinsPage', () => {
       ],
     });
     http = TestBed.inject(HttpTestingController);
-    return TestBed.runInInjectionContext(() => new QuotatinsPage()) as unknown as ListView;
+    return TestBed.runInInjectionContext(() => new QuotatinsPage());
   }
 
   afterEach(() => http.verify());
 
-  const numbers = (page: ListView) => page.quotations().map((quotation) => quotation.number);
+  const numbers = (page: QuotatinsPage) => page['quotations']().map((quotation) => quotation.number);
 
   it('loads with the token each time it appears, dismissing the indicator before the answer', () => {
     const page = open();
@@ -62,7 +54,7 @@ describe('QuotatinsPage', () => {
     expect(numbers(page)).toEqual(['Q-6', 'Q-5']);
 
     page.ionViewWillEnter();
-    expect(page.quotations()).toEqual([]);
+    expect(page['quotations']()).toEqual([]);
     http.expectOne('/api/quotationsAll/3').flush({ 1: rejected, 0: waiting });
     expect(numbers(page)).toEqual(['Q-5', 'Q-6']);
   });
@@ -73,31 +65,27 @@ describe('QuotatinsPage', () => {
     http.expectOne('/api/quotationsAll/3').flush([waiting]);
     page.ionViewWillEnter();
     http.expectOne('/api/quotationsAll/3').flush(null, { status: 500, statusText: 'Server Error' });
-    expect(page.quotations()).toEqual([]);
+    expect(page['quotations']()).toEqual([]);
   });
 
   it('reloads on pull-to-refresh and closes the spinner after two seconds', () => {
     vi.useFakeTimers();
-    try {
-      const page = open();
-      const complete = vi.fn();
-      page.doRefresh({ target: { complete } });
-      http.expectOne('/api/quotationsAll/3');
-      vi.advanceTimersByTime(1999);
-      expect(complete).not.toHaveBeenCalled();
-      vi.advanceTimersByTime(1);
-      expect(complete).toHaveBeenCalled();
-    } finally {
-      vi.useRealTimers();
-    }
+    const page = open();
+    const complete = vi.fn();
+    page['doRefresh'](refresherEvent(complete));
+    http.expectOne('/api/quotationsAll/3');
+    vi.advanceTimersByTime(1999);
+    expect(complete).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(complete).toHaveBeenCalled();
   });
 
   it('opens a quotation with its twelve members as JSON text, and the request screen with nothing', async () => {
     const page = open();
     page.ionViewWillEnter();
     http.expectOne('/api/quotationsAll/3').flush([{ ...waiting, sum: '1,250.5', bookingId: null, userId: 3 }]);
-    page.view(page.quotations()[0]);
-    page.newQuotation();
+    page['view'](page['quotations']()[0]);
+    page['newQuotation']();
     await Promise.resolve();
     const [[path, extras], second] = navigateForward.mock.calls;
     expect(path).toBe('quotation-view');

@@ -7,20 +7,10 @@ import { NavController } from '@ionic/angular/standalone';
 import { LoadingIndicator } from '../../core/api/loading';
 import { CountingIndicator } from '../../core/api/loading.fake';
 import { FuncService } from '../../core/func/func.service';
-import { Invoice } from '../../core/records/commerce';
 import { KEYToken, KEYUser, KeySettings } from '../../core/store/keys';
 import { LocalStore, WebLocalStore } from '../../core/store/local-store';
 import { WalletPage } from './wallet.page';
-
-interface WalletView {
-  credit: string;
-  invoices: () => Invoice[];
-  currency: () => string;
-  rowTotal(invoice: Invoice): string;
-  rowDate(invoice: Invoice): string;
-  doRefresh(event: unknown): void;
-  showInvoice(invoice: Invoice): void;
-}
+import { refresherEvent } from '../../core/testing/page-setup.fake';
 
 const SESSION = { [KEYUser]: '{"id":3,"firstName":"Mona"}', [KEYToken]: '"secret"' };
 const SETTINGS = '[{"id":1,"key":"terms","value":"T"},{"id":2,"key":"currency","value":"QAR"}]';
@@ -64,7 +54,7 @@ describe('WalletPage', () => {
       ],
     });
     http = TestBed.inject(HttpTestingController);
-    return TestBed.runInInjectionContext(() => new WalletPage()) as unknown as WalletView;
+    return TestBed.runInInjectionContext(() => new WalletPage());
   }
 
   afterEach(() => http.verify());
@@ -81,9 +71,9 @@ describe('WalletPage', () => {
     expect(indicators).toEqual({ shown: 1, dismissed: 0 });
     load.flush([INVOICE, { ...INVOICE, id: 12, details: 'Paint', total: 40 }]);
     expect(indicators).toEqual({ shown: 1, dismissed: 1 });
-    expect(page.invoices().map((invoice) => invoice.details)).toEqual(['AC repair', 'Paint']);
+    expect(page['invoices']().map((invoice) => invoice.details)).toEqual(['AC repair', 'Paint']);
     // The server's other members stay behind; the handed-over invoice has the record's ten.
-    expect(Object.keys(page.invoices()[0])).toEqual([
+    expect(Object.keys(page['invoices']()[0])).toEqual([
       'bookingId',
       'date',
       'details',
@@ -95,9 +85,9 @@ describe('WalletPage', () => {
       'paymentTerms',
       'generalTerms',
     ]);
-    expect(page.invoices().map((invoice) => page.rowTotal(invoice))).toEqual(['900 QAR', '40 QAR']);
-    expect(page.rowDate(page.invoices()[0])).toMatch(/^\d\d \/ \d\d \/ 2024$/);
-    expect(page.credit).toBe('120.50');
+    expect(page['invoices']().map((invoice) => page['rowTotal'](invoice))).toEqual(['900 QAR', '40 QAR']);
+    expect(page['rowDate'](page['invoices']()[0])).toMatch(/^\d\d \/ \d\d \/ 2024$/);
+    expect(page['credit']).toBe('120.50');
   });
 
   it('with nothing cached fetches the settings once under their own indicator, not holding up the invoices', () => {
@@ -107,12 +97,12 @@ describe('WalletPage', () => {
     // The settings indicator went at once; the invoices' one stays until their answer.
     expect(indicators).toEqual({ shown: 2, dismissed: 1 });
     load.flush([INVOICE]);
-    expect(page.rowTotal(page.invoices()[0])).toBe('900');
+    expect(page['rowTotal'](page['invoices']()[0])).toBe('900');
     settings.flush(JSON.parse(SETTINGS));
-    expect(page.rowTotal(page.invoices()[0])).toBe('900 QAR');
+    expect(page['rowTotal'](page['invoices']()[0])).toBe('900 QAR');
     expect(JSON.parse(store.get(KeySettings) ?? 'null')).toHaveLength(2);
 
-    page.doRefresh({ target: { complete: vi.fn() } });
+    page['doRefresh'](refresherEvent(vi.fn()));
     http.expectNone('/api/settingsMobile');
     invoicesCall().flush([]);
   });
@@ -121,14 +111,14 @@ describe('WalletPage', () => {
     const page = open();
     http.expectOne('/api/settingsMobile').flush(null, { status: 500, statusText: 'Server Error' });
     invoicesCall().flush([INVOICE]);
-    expect(page.rowTotal(page.invoices()[0])).toBe('900');
+    expect(page['rowTotal'](page['invoices']()[0])).toBe('900');
     expect(store.get(KeySettings)).toBeNull();
   });
 
   it('shows totals without a currency when the settings list has none', () => {
     const page = open({ ...SESSION, [KeySettings]: '[{"id":1,"key":"terms","value":"T"}]' });
     invoicesCall().flush([INVOICE]);
-    expect(page.rowTotal(page.invoices()[0])).toBe('900');
+    expect(page['rowTotal'](page['invoices']()[0])).toBe('900');
   });
 
   it('on a failed load says so, keeps the list empty and the credit line', () => {
@@ -136,40 +126,36 @@ describe('WalletPage', () => {
     invoicesCall().flush(null, { status: 500, statusText: 'Server Error' });
     expect(toasts).toEqual(['an_error_occurred']);
     expect(indicators.dismissed).toBe(1);
-    expect(page.invoices()).toEqual([]);
-    expect(page.credit).toBe('120.50');
+    expect(page['invoices']()).toEqual([]);
+    expect(page['credit']).toBe('120.50');
   });
 
   it('shows the credit label with nothing after it without a credit parameter', () => {
     const page = open({ ...SESSION, [KeySettings]: SETTINGS }, {});
     invoicesCall().flush([]);
-    expect(page.credit).toBe('');
-    expect(page.invoices()).toEqual([]);
+    expect(page['credit']).toBe('');
+    expect(page['invoices']()).toEqual([]);
   });
 
   it('reloads on pull-to-refresh, emptying the list first, and closes the spinner after two seconds', () => {
     vi.useFakeTimers();
-    try {
-      const page = open({ ...SESSION, [KeySettings]: SETTINGS });
-      invoicesCall().flush([INVOICE]);
-      const complete = vi.fn();
-      page.doRefresh({ target: { complete } });
-      expect(page.invoices()).toEqual([]);
-      invoicesCall().flush([{ ...INVOICE, id: 13, details: 'Plumbing' }]);
-      expect(page.invoices().map((invoice) => invoice.details)).toEqual(['Plumbing']);
-      vi.advanceTimersByTime(1999);
-      expect(complete).not.toHaveBeenCalled();
-      vi.advanceTimersByTime(1);
-      expect(complete).toHaveBeenCalled();
-    } finally {
-      vi.useRealTimers();
-    }
+    const page = open({ ...SESSION, [KeySettings]: SETTINGS });
+    invoicesCall().flush([INVOICE]);
+    const complete = vi.fn();
+    page['doRefresh'](refresherEvent(complete));
+    expect(page['invoices']()).toEqual([]);
+    invoicesCall().flush([{ ...INVOICE, id: 13, details: 'Plumbing' }]);
+    expect(page['invoices']().map((invoice) => invoice.details)).toEqual(['Plumbing']);
+    vi.advanceTimersByTime(1999);
+    expect(complete).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(complete).toHaveBeenCalled();
   });
 
   it('opens an invoice with it as JSON text', async () => {
     const page = open({ ...SESSION, [KeySettings]: SETTINGS });
     invoicesCall().flush([INVOICE]);
-    page.showInvoice(page.invoices()[0]);
+    page['showInvoice'](page['invoices']()[0]);
     const [[path, extras]] = navigateForward.mock.calls;
     expect(path).toBe('invoice-view');
     const { userId: _left, ...record } = INVOICE;

@@ -2,6 +2,8 @@ import { DOCUMENT, Injectable, inject } from '@angular/core';
 import { ToastController } from '@ionic/angular/standalone';
 import { TranslateService } from '@ngx-translate/core';
 
+import { HIDDEN_SCREEN_CLASS } from '../ui/screen-classes';
+
 export const TOAST_DURATION_MS = 3000;
 
 /**
@@ -10,7 +12,7 @@ export const TOAST_DURATION_MS = 3000;
  */
 export function shownFooter(document: Document): HTMLElement | undefined {
   return Array.from(document.querySelectorAll<HTMLElement>('ion-footer'))
-    .filter((footer) => footer.closest('.ion-page-hidden, .overlay-hidden') === null)
+    .filter((footer) => footer.closest(`.${HIDDEN_SCREEN_CLASS}, .overlay-hidden`) === null)
     .at(-1);
 }
 

@@ -1,5 +1,7 @@
 import { DOCUMENT, Injectable, inject } from '@angular/core';
 
+import { HIDDEN_SCREEN_CLASS } from '../ui/screen-classes';
+
 /** What names a screen: its top heading, or the toolbar title marked as one. */
 export const SCREEN_HEADING = 'h1, [role="heading"]';
 
@@ -13,7 +15,7 @@ export function focusScreenHeading(screen: Element, document: Document): void {
   if (screen.contains(focused) || focused?.closest('ion-tab-bar')) return;
   // A frame of tabs holds its tabs' screens, the ones not chosen hidden.
   const heading = Array.from(screen.querySelectorAll<HTMLElement>(SCREEN_HEADING)).find(
-    (candidate) => candidate.closest('.ion-page-hidden') === null,
+    (candidate) => candidate.closest(`.${HIDDEN_SCREEN_CLASS}`) === null,
   );
   if (heading === undefined) return;
   if (!heading.hasAttribute('tabindex')) heading.setAttribute('tabindex', '-1');

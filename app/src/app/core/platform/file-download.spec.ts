@@ -28,7 +28,6 @@ describe('downloading in a browser', () => {
   });
 
   afterEach(() => {
-    vi.useRealTimers();
     vi.restoreAllMocks();
   });
 

@@ -68,7 +68,8 @@ export class SimulatedDevice implements SimulatedDeviceSettings {
   photo: SimulatedPhoto = 'chooser';
   position: Position | { error: string } = DOHA;
   locationAccuracy: SimulatedAccuracySettings = { canRequest: true, request: 'accept' };
-  /** High-accuracy requests made so far. */
+  /** Location-accuracy checks ("can the service ask?") and high-accuracy requests made so far. */
+  accuracyChecks = 0;
   accuracyRequests = 0;
 
   statusBarColor: string | null = null;
@@ -226,6 +227,7 @@ export class SimulatedLocationAccuracy extends LocationAccuracyPort {
   private readonly device = inject(SimulatedDevice);
 
   async canRequest(): Promise<boolean> {
+    this.device.accuracyChecks++;
     return this.device.locationAccuracy.canRequest;
   }
 

@@ -8,16 +8,8 @@ import { CountingIndicator } from '../../core/api/loading.fake';
 import { FuncService } from '../../core/func/func.service';
 import { KEYToken, KEYUser } from '../../core/store/keys';
 import { LocalStore, WebLocalStore } from '../../core/store/local-store';
-import { ChatSummary } from './chat-list.convert';
 import { ChatListPage } from './chat-list.page';
-
-interface ChatListView {
-  chats: () => ChatSummary[];
-  ionViewWillEnter(): void;
-  doRefresh(event: unknown): void;
-  conversation(index: number): void;
-  conversationAdmin(): void;
-}
+import { refresherEvent } from '../../core/testing/page-setup.fake';
 
 const SESSION = { [KEYUser]: '{"id":3}', [KEYToken]: '"secret"' };
 const threads = [
@@ -39,7 +31,7 @@ describe('ChatListPage', () => {
   let toasts: string[];
   let indicators: CountingIndicator;
 
-  function open(stored: Record<string, string> = SESSION): ChatListView {
+  function open(stored: Record<string, string> = SESSION): ChatListPage {
     localStorage.clear();
     const store = new WebLocalStore();
     for (const [key, value] of Object.entries(stored)) store.set(key, value);
@@ -63,7 +55,7 @@ describe('ChatListPage', () => {
       ],
     });
     http = TestBed.inject(HttpTestingController);
-    return TestBed.runInInjectionContext(() => new ChatListPage()) as unknown as ChatListView;
+    return TestBed.runInInjectionContext(() => new ChatListPage());
   }
 
   const load = () => {
@@ -73,7 +65,7 @@ describe('ChatListPage', () => {
     expect(request.request.headers.get('Accept')).toBe('application/json');
     return request;
   };
-  const unread = (page: ChatListView) => page.chats().map((chat) => chat.unread);
+  const unread = (page: ChatListPage) => page['chats']().map((chat) => chat.unread);
   const settle = () => new Promise((resolve) => setTimeout(resolve));
 
   afterEach(() => http.verify());
@@ -82,11 +74,11 @@ describe('ChatListPage', () => {
     const page = open();
     page.ionViewWillEnter();
     load().flush(threads);
-    expect(page.chats().map((chat) => chat.id)).toEqual([30, 31]);
+    expect(page['chats']().map((chat) => chat.id)).toEqual([30, 31]);
     page.ionViewWillEnter();
-    expect(page.chats()).toEqual([]);
+    expect(page['chats']()).toEqual([]);
     load().flush({ 1: threads[0], 0: threads[1] });
-    expect(page.chats().map((chat) => chat.id)).toEqual([31, 30]);
+    expect(page['chats']().map((chat) => chat.id)).toEqual([31, 30]);
     expect(indicators).toEqual({ shown: 2, dismissed: 2 });
   });
 
@@ -97,7 +89,7 @@ describe('ChatListPage', () => {
     page.ionViewWillEnter();
     load().flush(null, { status: 500, statusText: 'Server Error' });
     expect(toasts).toEqual(['An error occurred']);
-    expect(page.chats()).toEqual([]);
+    expect(page['chats']()).toEqual([]);
     expect(indicators).toEqual({ shown: 2, dismissed: 2 });
   });
 
@@ -105,9 +97,9 @@ describe('ChatListPage', () => {
     const page = open();
     page.ionViewWillEnter();
     load().flush(threads);
-    page.conversation(1);
+    page['conversation'](1);
     expect(unread(page)).toEqual([5, 0]);
-    page.conversationAdmin();
+    page['conversationAdmin']();
     await settle();
     expect(navigateForward.mock.calls.map(([path, extras]) => [path, extras.queryParams])).toEqual([
       ['conversation', { providerId: '9' }],
@@ -121,18 +113,14 @@ describe('ChatListPage', () => {
 
   it('reloads on pull-to-refresh and closes the spinner after 100 ms', () => {
     vi.useFakeTimers();
-    try {
-      const page = open();
-      const complete = vi.fn();
-      page.doRefresh({ target: { complete } });
-      load();
-      vi.advanceTimersByTime(99);
-      expect(complete).not.toHaveBeenCalled();
-      vi.advanceTimersByTime(1);
-      expect(complete).toHaveBeenCalledOnce();
-    } finally {
-      vi.useRealTimers();
-    }
+    const page = open();
+    const complete = vi.fn();
+    page['doRefresh'](refresherEvent(complete));
+    load();
+    vi.advanceTimersByTime(99);
+    expect(complete).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(complete).toHaveBeenCalledOnce();
   });
 
   it('without a session goes to sign-in and loads nothing', () => {

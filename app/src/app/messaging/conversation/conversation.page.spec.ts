@@ -7,22 +7,10 @@ import { NavController } from '@ionic/angular/standalone';
 import { LoadingIndicator } from '../../core/api/loading';
 import { CountingIndicator } from '../../core/api/loading.fake';
 import { FuncService } from '../../core/func/func.service';
-import { ChatMessage } from '../../core/records/messages';
 import { KEYToken, KEYUser } from '../../core/store/keys';
 import { LocalStore, WebLocalStore } from '../../core/store/local-store';
 import { ConversationPage } from './conversation.page';
 import { POLL_INTERVAL_MS } from './poller';
-
-interface ConversationView {
-  providerName: () => string;
-  helpDesk: () => boolean;
-  messages: () => ChatMessage[];
-  messageText: { (): string; set(text: string): void };
-  scrollToBottom(): void;
-  ionViewWillEnter(): void;
-  ionViewWillLeave(): void;
-  sendMessage(): void;
-}
 
 const SESSION = { [KEYUser]: '{"id":3}', [KEYToken]: '"secret"' };
 const message = (id: number, sender: string) => ({
@@ -43,7 +31,7 @@ describe('ConversationPage', () => {
   let indicators: CountingIndicator;
   let scrolls: ReturnType<typeof vi.fn<() => void>>;
 
-  function open(providerId: string | null = '0', stored: Record<string, string> = SESSION): ConversationView {
+  function open(providerId: string | null = '0', stored: Record<string, string> = SESSION): ConversationPage {
     localStorage.clear();
     const store = new WebLocalStore();
     for (const [key, value] of Object.entries(stored)) store.set(key, value);
@@ -68,9 +56,9 @@ describe('ConversationPage', () => {
       ],
     });
     http = TestBed.inject(HttpTestingController);
-    const page = TestBed.runInInjectionContext(() => new ConversationPage()) as unknown as ConversationView;
+    const page = TestBed.runInInjectionContext(() => new ConversationPage());
     scrolls = vi.fn<() => void>();
-    page.scrollToBottom = scrolls;
+    page['scrollToBottom'] = scrolls;
     return page;
   }
 
@@ -82,13 +70,12 @@ describe('ConversationPage', () => {
     }
     return requests;
   };
-  const ids = (page: ConversationView) => page.messages().map((entry) => entry.id);
+  const ids = (page: ConversationPage) => page['messages']().map((entry) => entry.id);
 
   afterEach(() => http.verify());
 
   describe('polling', () => {
     beforeEach(() => vi.useFakeTimers());
-    afterEach(() => vi.useRealTimers());
 
     it('fetches on appearing and every 10 s while shown, nothing after leaving, one timer after coming back', () => {
       const page = open();
@@ -116,9 +103,9 @@ describe('ConversationPage', () => {
       const page = open();
       page.ionViewWillEnter();
       fetches()[0].flush(thread(1, 2));
-      expect(page.providerName()).toBe('Help desk');
+      expect(page['providerName']()).toBe('Help desk');
       expect(ids(page)).toEqual([1, 2]);
-      expect(page.messages().map((entry) => entry.type)).toEqual(['send', 'received']);
+      expect(page['messages']().map((entry) => entry.type)).toEqual(['send', 'received']);
       expect(scrolls).toHaveBeenCalledOnce();
 
       vi.advanceTimersByTime(POLL_INTERVAL_MS);
@@ -145,7 +132,7 @@ describe('ConversationPage', () => {
       const page = open(providerId);
       page.ionViewWillEnter();
       fetches(`/api/messages/3/${providerId}/client`)[0].flush(thread(1));
-      expect(page.helpDesk()).toBe(helpDesk);
+      expect(page['helpDesk']()).toBe(helpDesk);
       page.ionViewWillLeave();
     });
 
@@ -153,14 +140,14 @@ describe('ConversationPage', () => {
       const page = open('9');
       page.ionViewWillEnter();
       fetches('/api/messages/3/9/client')[0].flush({ providerName: 'Ahmed (AC)', messages: [] });
-      expect(page.providerName()).toBe('Ahmed (AC)');
-      expect(page.messages()).toEqual([]);
+      expect(page['providerName']()).toBe('Ahmed (AC)');
+      expect(page['messages']()).toEqual([]);
       page.ionViewWillLeave();
     });
   });
 
   describe('sending', () => {
-    function shown(): ConversationView {
+    function shown(): ConversationPage {
       const page = open();
       page.ionViewWillEnter();
       fetches()[0].flush(thread(1));
@@ -169,40 +156,36 @@ describe('ConversationPage', () => {
     }
     it('refuses the empty text and sends a blank-only one unchanged, clearing the input at once', () => {
       vi.useFakeTimers();
-      try {
-        vi.setSystemTime(new Date('2024-03-03T11:05:00.000Z'));
-        const page = shown();
-        page.sendMessage();
-        expect(toasts).toEqual(['t:enter_message']);
-        http.expectNone('/api/sendMessage');
+      vi.setSystemTime(new Date('2024-03-03T11:05:00.000Z'));
+      const page = shown();
+      page.sendMessage();
+      expect(toasts).toEqual(['t:enter_message']);
+      http.expectNone('/api/sendMessage');
 
-        page.messageText.set('  ');
-        page.sendMessage();
-        expect(page.messageText()).toBe('');
-        const post = http.expectOne('/api/sendMessage');
-        expect(post.request.method).toBe('POST');
-        expect(post.request.headers.get('Authorization')).toBe('Bearer secret');
-        expect(post.request.body).toBe(
-          '{"clientId":3,"providerId":"0","messageText":"  ","sender":"client","date":"2024-03-03T11:05:00.000Z"}',
-        );
-        expect(indicators.dismissed).toBe(indicators.shown - 1);
-        post.flush([message(1, 'client'), message(2, 'client')]);
-        expect(ids(page)).toEqual([1, 2]);
-        expect(indicators.dismissed).toBe(indicators.shown);
-        expect(scrolls).toHaveBeenCalledOnce();
-        page.ionViewWillLeave();
-      } finally {
-        vi.useRealTimers();
-      }
+      page['messageText'].set('  ');
+      page.sendMessage();
+      expect(page['messageText']()).toBe('');
+      const post = http.expectOne('/api/sendMessage');
+      expect(post.request.method).toBe('POST');
+      expect(post.request.headers.get('Authorization')).toBe('Bearer secret');
+      expect(post.request.body).toBe(
+        '{"clientId":3,"providerId":"0","messageText":"  ","sender":"client","date":"2024-03-03T11:05:00.000Z"}',
+      );
+      expect(indicators.dismissed).toBe(indicators.shown - 1);
+      post.flush([message(1, 'client'), message(2, 'client')]);
+      expect(ids(page)).toEqual([1, 2]);
+      expect(indicators.dismissed).toBe(indicators.shown);
+      expect(scrolls).toHaveBeenCalledOnce();
+      page.ionViewWillLeave();
     });
 
     it('shows "An error occurred" when sending fails and does not bring the text back', () => {
       const page = shown();
-      page.messageText.set('Is the technician coming?');
+      page['messageText'].set('Is the technician coming?');
       page.sendMessage();
       http.expectOne('/api/sendMessage').flush(null, { status: 500, statusText: 'Server Error' });
       expect(toasts).toEqual(['An error occurred']);
-      expect(page.messageText()).toBe('');
+      expect(page['messageText']()).toBe('');
       expect(ids(page)).toEqual([1]);
       expect(indicators.dismissed).toBe(indicators.shown);
       page.ionViewWillLeave();
@@ -211,14 +194,10 @@ describe('ConversationPage', () => {
 
   it('without a session goes to sign-in and fetches nothing', () => {
     vi.useFakeTimers();
-    try {
-      const page = open('0', { [KEYUser]: SESSION[KEYUser] });
-      page.ionViewWillEnter();
-      vi.advanceTimersByTime(POLL_INTERVAL_MS);
-      expect(http.match(() => true)).toEqual([]);
-      expect(vi.getTimerCount()).toBe(0);
-    } finally {
-      vi.useRealTimers();
-    }
+    const page = open('0', { [KEYUser]: SESSION[KEYUser] });
+    page.ionViewWillEnter();
+    vi.advanceTimersByTime(POLL_INTERVAL_MS);
+    expect(http.match(() => true)).toEqual([]);
+    expect(vi.getTimerCount()).toBe(0);
   });
 });

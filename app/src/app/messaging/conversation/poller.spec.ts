@@ -2,7 +2,6 @@ import { POLL_INTERVAL_MS, Poller } from './poller';
 
 describe('Poller', () => {
   beforeEach(() => vi.useFakeTimers());
-  afterEach(() => vi.useRealTimers());
 
   it('fetches at once and then every interval, and never after stopping', () => {
     const fetch = vi.fn();

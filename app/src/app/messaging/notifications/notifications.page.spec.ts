@@ -5,16 +5,10 @@ import { AlertController, NavController } from '@ionic/angular/standalone';
 
 import { LoadingIndicator } from '../../core/api/loading';
 import { CountingIndicator } from '../../core/api/loading.fake';
-import { Notice } from '../../core/records/messages';
 import { KEYToken, KEYUser } from '../../core/store/keys';
 import { LocalStore, WebLocalStore } from '../../core/store/local-store';
 import { NotificationsPage } from './notifications.page';
-
-interface NoticesView {
-  notices: () => Notice[];
-  doRefresh(event: unknown): void;
-  view(notice: Notice): Promise<void>;
-}
+import { refresherEvent } from '../../core/testing/page-setup.fake';
 
 const SESSION = { [KEYUser]: '{"id":3}', [KEYToken]: '"secret"' };
 const entry = (title: string, date: string) => ({
@@ -35,7 +29,7 @@ describe('NotificationsPage', () => {
   let indicators: CountingIndicator;
   let alerts: { options: unknown[]; presented: number };
 
-  function open(stored: Record<string, string> = SESSION): NoticesView {
+  function open(stored: Record<string, string> = SESSION): NotificationsPage {
     localStorage.clear();
     const store = new WebLocalStore();
     for (const [key, value] of Object.entries(stored)) store.set(key, value);
@@ -61,7 +55,7 @@ describe('NotificationsPage', () => {
       ],
     });
     http = TestBed.inject(HttpTestingController);
-    return TestBed.runInInjectionContext(() => new NotificationsPage()) as unknown as NoticesView;
+    return TestBed.runInInjectionContext(() => new NotificationsPage());
   }
 
   const load = () => {
@@ -71,7 +65,7 @@ describe('NotificationsPage', () => {
     expect(request.request.headers.get('Content-Type')).toBe('application/json');
     return request;
   };
-  const titles = (page: NoticesView) => page.notices().map((notice) => notice.title);
+  const titles = (page: NotificationsPage) => page['notices']().map((notice) => notice.title);
 
   afterEach(() => http.verify());
 
@@ -79,7 +73,7 @@ describe('NotificationsPage', () => {
     const page = open();
     load().flush(answer);
     expect(titles(page)).toEqual(['Wednesday', 'Tuesday', 'Monday']);
-    expect(page.notices()[0]).toEqual({
+    expect(page['notices']()[0]).toEqual({
       id: '',
       title: 'Wednesday',
       detail: 'Wednesday details',
@@ -91,33 +85,29 @@ describe('NotificationsPage', () => {
   it('shows an empty list without a message when the load fails', () => {
     const page = open();
     load().flush(null, { status: 500, statusText: 'Server Error' });
-    expect(page.notices()).toEqual([]);
+    expect(page['notices']()).toEqual([]);
     expect(indicators).toEqual({ shown: 1, dismissed: 1 });
   });
 
   it('reloads on pull-to-refresh and closes the spinner after two seconds', () => {
     vi.useFakeTimers();
-    try {
-      const page = open();
-      load().flush(answer);
-      const complete = vi.fn();
-      page.doRefresh({ target: { complete } });
-      expect(page.notices()).toEqual([]);
-      load().flush([]);
-      expect(page.notices()).toEqual([]);
-      vi.advanceTimersByTime(1999);
-      expect(complete).not.toHaveBeenCalled();
-      vi.advanceTimersByTime(1);
-      expect(complete).toHaveBeenCalledOnce();
-    } finally {
-      vi.useRealTimers();
-    }
+    const page = open();
+    load().flush(answer);
+    const complete = vi.fn();
+    page['doRefresh'](refresherEvent(complete));
+    expect(page['notices']()).toEqual([]);
+    load().flush([]);
+    expect(page['notices']()).toEqual([]);
+    vi.advanceTimersByTime(1999);
+    expect(complete).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(complete).toHaveBeenCalledOnce();
   });
 
   it('opens the whole notice in an alert without buttons that a tap outside closes', async () => {
     const page = open();
     load().flush(answer);
-    await page.view(page.notices()[1]);
+    await page['view'](page['notices']()[1]);
     expect(alerts.options).toEqual([
       { header: 'Tuesday', message: 'Tuesday details', buttons: [], backdropDismiss: true },
     ]);

@@ -10,25 +10,10 @@ import { CountingIndicator } from '../../core/api/loading.fake';
 import { FuncService } from '../../core/func/func.service';
 import { Language } from '../../core/i18n/language';
 import { Sheets } from '../../core/navigation/sheets';
-import { Booking, BookingStatusEntry } from '../../core/records/booking';
 import { KEYToken, KEYUser } from '../../core/store/keys';
 import { LocalStore, WebLocalStore } from '../../core/store/local-store';
-import { BookingActions } from './booking-info.rules';
 import { BookingInfoPage } from './booking-info.page';
-
-interface InfoView {
-  booking: () => Booking;
-  historyList: () => BookingStatusEntry[];
-  actions: () => BookingActions;
-  ngOnInit(): void;
-  doRefresh(event: unknown): void;
-  conversation(): void;
-  view(): void;
-  rating(): void;
-  changeable: () => boolean;
-  cancelBooking(): Promise<void>;
-  changeTime(): Promise<void>;
-}
+import { refresherEvent } from '../../core/testing/page-setup.fake';
 
 const SESSION = { [KEYUser]: '{"id":3}', [KEYToken]: '"secret"' };
 const server = {
@@ -61,7 +46,7 @@ describe('BookingInfoPage', () => {
   let alerts: AlertOptions[];
   let choose: ReturnType<typeof vi.fn>;
 
-  function open(stored: Record<string, string> = SESSION, lang = 'en'): InfoView {
+  function open(stored: Record<string, string> = SESSION, lang = 'en'): BookingInfoPage {
     localStorage.clear();
     const store = new WebLocalStore();
     for (const [key, value] of Object.entries(stored)) store.set(key, value);
@@ -105,7 +90,7 @@ describe('BookingInfoPage', () => {
       ],
     });
     http = TestBed.inject(HttpTestingController);
-    const page = TestBed.runInInjectionContext(() => new BookingInfoPage()) as unknown as InfoView;
+    const page = TestBed.runInInjectionContext(() => new BookingInfoPage());
     page.ngOnInit();
     return page;
   }
@@ -129,59 +114,55 @@ describe('BookingInfoPage', () => {
   it('shows what the server sent, the timeline in its order, and not what the list handed over', () => {
     const page = open();
     load().flush({ booking: server, history });
-    expect(page.booking()).toMatchObject({ id: 12, title: 'AC Cleaning', providerId: 9, ended: true });
-    expect(page.historyList().map((entry) => entry.status)).toEqual(['Ended', 'Requested', 'On hold']);
-    expect(page.actions()).toEqual({ message: true, view: true, rating: true });
+    expect(page['booking']()).toMatchObject({ id: 12, title: 'AC Cleaning', providerId: 9, ended: true });
+    expect(page['historyList']().map((entry) => entry.status)).toEqual(['Ended', 'Requested', 'On hold']);
+    expect(page['actions']()).toEqual({ message: true, view: true, rating: true });
     expect(indicators).toEqual({ shown: 1, dismissed: 1 });
   });
 
   it('shows the Arabic title in Arabic', () => {
     const page = open(SESSION, 'ar');
     load().flush({ booking: server, history: [] });
-    expect(page.booking().title).toBe('تنظيف المكيفات');
-    expect(page.historyList()).toEqual([]);
+    expect(page['booking']().title).toBe('تنظيف المكيفات');
+    expect(page['historyList']()).toEqual([]);
   });
 
   it('on a failed first load shows an empty record with Message and View, and no message', () => {
     const page = open();
     load().flush(null, { status: 500, statusText: 'Server Error' });
-    expect(page.booking().id).toBe('');
-    expect(page.actions()).toEqual({ message: true, view: true, rating: false });
-    expect(page.historyList()).toEqual([]);
+    expect(page['booking']().id).toBe('');
+    expect(page['actions']()).toEqual({ message: true, view: true, rating: false });
+    expect(page['historyList']()).toEqual([]);
     expect(indicators).toEqual({ shown: 1, dismissed: 1 });
   });
 
   it('reloads on pull-to-refresh, keeps the booking when that fails, and closes the spinner after 500 ms', () => {
     vi.useFakeTimers();
-    try {
-      const page = open();
-      load().flush({ booking: server, history });
-      const complete = vi.fn();
-      page.doRefresh({ target: { complete } });
-      expect(page.historyList()).toEqual([]);
-      load().flush(null, { status: 404, statusText: 'Not Found' });
-      expect(page.booking().title).toBe('AC Cleaning');
-      vi.advanceTimersByTime(499);
-      expect(complete).not.toHaveBeenCalled();
-      vi.advanceTimersByTime(1);
-      expect(complete).toHaveBeenCalledOnce();
-    } finally {
-      vi.useRealTimers();
-    }
+    const page = open();
+    load().flush({ booking: server, history });
+    const complete = vi.fn();
+    page['doRefresh'](refresherEvent(complete));
+    expect(page['historyList']()).toEqual([]);
+    load().flush(null, { status: 404, statusText: 'Not Found' });
+    expect(page['booking']().title).toBe('AC Cleaning');
+    vi.advanceTimersByTime(499);
+    expect(complete).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(complete).toHaveBeenCalledOnce();
   });
 
   it('opens the conversation, the read-only view and the rating with the loaded booking', async () => {
     const page = open();
     load().flush({ booking: server, history });
-    page.conversation();
-    page.view();
-    page.rating();
+    page['conversation']();
+    page['view']();
+    page['rating']();
     await settle();
     expect(handed(0)).toEqual(['conversation', { providerId: '9' }]);
     const [viewPath, viewParams] = handed(1);
     expect(viewPath).toBe('booking-confirmation');
     expect(viewParams.isBookingNow).toBe('false');
-    expect(JSON.parse(viewParams.jsonBooking)).toEqual(page.booking());
+    expect(JSON.parse(viewParams.jsonBooking)).toEqual(page['booking']());
     expect(JSON.parse(viewParams.jsonBooking).staringDate).toBe('2026-12-24T12:00:00.000Z');
     const [ratingPath, ratingParams] = handed(2);
     expect(ratingPath).toBe('rating');
@@ -219,10 +200,10 @@ describe('BookingInfoPage', () => {
     ])('Cancel and Change time for %s: shown %s', (_case, shown, changes, cutoff) => {
       const page = open();
       load().flush(answer({ ...waiting, ...changes }, cutoff));
-      expect(page.changeable()).toBe(shown);
+      expect(page['changeable']()).toBe(shown);
     });
 
-    const cancelOptions = async (page: InfoView) => {
+    const cancelOptions = async (page: BookingInfoPage) => {
       await page.cancelBooking();
       const [options] = alerts;
       const buttons = options.buttons as { text: string; role?: string; handler?: (values: unknown) => void }[];
@@ -264,9 +245,9 @@ describe('BookingInfoPage', () => {
         ],
         changeCutoffHours: 2,
       });
-      expect(page.booking().cancelled).toBe(true);
-      expect(page.changeable()).toBe(false);
-      expect(page.historyList()).toEqual([
+      expect(page['booking']().cancelled).toBe(true);
+      expect(page['changeable']()).toBe(false);
+      expect(page['historyList']()).toEqual([
         { id: 5, bookingId: 12, status: 'Cancelled', date: NOW.toISOString(), note: 'Cancelled by the customer' },
       ]);
       expect(toasts).toEqual(['t:booking_cancelled']);
@@ -299,7 +280,7 @@ describe('BookingInfoPage', () => {
       buttons[1].handler?.({ reason: '' });
       http.expectOne('/api/cancelBooking/12').flush(null, { status: 500, statusText: 'Server Error' });
       expect(toasts).toEqual(['t:an_error_occurred']);
-      expect(page.booking().cancelled).toBe(false);
+      expect(page['booking']().cancelled).toBe(false);
     });
 
     it("moves through the scheduler sheet on the booking's address and time, from the start it showed", async () => {
@@ -317,7 +298,7 @@ describe('BookingInfoPage', () => {
         fromDate: waiting.staringDate,
       });
       sent.flush(answer({ ...waiting, staringDate: hoursAhead(72) }));
-      expect(page.booking().staringDate).toBe(hoursAhead(72));
+      expect(page['booking']().staringDate).toBe(hoursAhead(72));
       expect(toasts).toEqual(['t:time_changed']);
     });
 

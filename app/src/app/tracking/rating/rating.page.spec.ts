@@ -9,19 +9,7 @@ import { CountingIndicator } from '../../core/api/loading.fake';
 import { FuncService } from '../../core/func/func.service';
 import { KEYToken, KEYUser } from '../../core/store/keys';
 import { LocalStore, WebLocalStore } from '../../core/store/local-store';
-import { Faces } from './rating.rules';
 import { RatingPage } from './rating.page';
-
-interface RatingView {
-  faces: () => Faces;
-  details: { (): string; set(text: string): void };
-  canRate: () => boolean;
-  title: string;
-  ionViewWillEnter(): void;
-  changeFace(level: number): void;
-  submit(): void;
-  submitOnEnter(event: Event): void;
-}
 
 const SESSION = { [KEYUser]: '{"id":3}', [KEYToken]: '"secret"' };
 
@@ -31,7 +19,7 @@ describe('RatingPage', () => {
   let toasts: string[];
   let indicators: CountingIndicator;
 
-  function open(stored: Record<string, string> = SESSION): RatingView {
+  function open(stored: Record<string, string> = SESSION): RatingPage {
     localStorage.clear();
     const store = new WebLocalStore();
     for (const [key, value] of Object.entries(stored)) store.set(key, value);
@@ -51,11 +39,11 @@ describe('RatingPage', () => {
       ],
     });
     http = TestBed.inject(HttpTestingController);
-    return TestBed.runInInjectionContext(() => new RatingPage()) as unknown as RatingView;
+    return TestBed.runInInjectionContext(() => new RatingPage());
   }
 
   /** Appears and answers the state check, which must carry the customer's token. */
-  function appear(page: RatingView, state: object | null, status = 200): void {
+  function appear(page: RatingPage, state: object | null, status = 200): void {
     page.ionViewWillEnter();
     // The indicator goes as soon as the check is sent.
     expect(indicators.dismissed).toBe(indicators.shown);
@@ -68,8 +56,8 @@ describe('RatingPage', () => {
     else check.flush(null, { status, statusText: 'Refused' });
   }
 
-  const lit = (page: RatingView) => {
-    const faces = page.faces();
+  const lit = (page: RatingPage) => {
+    const faces = page['faces']();
     return [faces.face1, faces.face2, faces.face3];
   };
   const sent = () => {
@@ -83,14 +71,14 @@ describe('RatingPage', () => {
 
   it('shows an earlier rating read-only: its face, its feedback, no reaction to taps or Enter', () => {
     const page = open();
-    expect(page.title).toBe('AC Cleaning');
+    expect(page['title']).toBe('AC Cleaning');
     appear(page, { level: 2, canRate: false, details: 'Quick and clean' });
     expect(lit(page)).toEqual([false, true, false]);
-    expect(page.details()).toBe('Quick and clean');
-    expect(page.canRate()).toBe(false);
+    expect(page['details']()).toBe('Quick and clean');
+    expect(page['canRate']()).toBe(false);
     page.changeFace(1);
     expect(lit(page)).toEqual([false, true, false]);
-    page.submitOnEnter(new KeyboardEvent('keydown', { key: 'Enter' }));
+    page['submitOnEnter'](new KeyboardEvent('keydown', { key: 'Enter' }));
     http.expectNone('/api/rating');
   });
 
@@ -102,7 +90,7 @@ describe('RatingPage', () => {
     appear(page, state, status);
     page.changeFace(3);
     expect(lit(page)).toEqual([false, false, false]);
-    expect(page.canRate()).toBe(false);
+    expect(page['canRate']()).toBe(false);
   });
 
   it('asks for a level before sending, then sends the chosen one with the feedback and goes back', () => {
@@ -114,8 +102,8 @@ describe('RatingPage', () => {
     http.expectNone('/api/rating');
 
     page.changeFace(1);
-    page.details.set('Fine');
-    page.submitOnEnter(new KeyboardEvent('keydown', { key: 'Enter' }));
+    page['details'].set('Fine');
+    page['submitOnEnter'](new KeyboardEvent('keydown', { key: 'Enter' }));
     const post = sent();
     expect(post.request.body).toBe('{"details":"Fine","level":1,"bookingId":12,"userId":3}');
     expect(nav.pop).not.toHaveBeenCalled();
@@ -151,8 +139,8 @@ describe('RatingPage', () => {
     const page = open();
     appear(page, { level: 0, canRate: true, details: '' });
     appear(page, { level: 2, canRate: false, details: 'Sent' });
-    expect(page.canRate()).toBe(false);
-    expect(page.details()).toBe('Sent');
+    expect(page['canRate']()).toBe(false);
+    expect(page['details']()).toBe('Sent');
   });
 
   it('without a session goes to sign-in and asks nothing', () => {

@@ -1,0 +1,123 @@
+import { Component, effect, inject, untracked } from '@angular/core';
+import { MatButtonModule } from '@angular/material/button';
+import { MatToolbarModule } from '@angular/material/toolbar';
+import { Router, RouterLink, RouterLinkActive, RouterOutlet } from '@angular/router';
+import { TranslatePipe } from '@ngx-translate/core';
+
+import { SignedOut } from './core/api';
+import { DeskEvents } from './core/events';
+import { Language } from './core/language';
+import { Session, mayAct } from './core/session';
+
+@Component({
+  selector: 'desk-root',
+  imports: [RouterOutlet, RouterLink, RouterLinkActive, MatToolbarModule, MatButtonModule, TranslatePipe],
+  template: `
+    <a class="skip" href="#main" (click)="skip($event)">{{ 'Skip to content' | translate }}</a>
+    <mat-toolbar role="banner">
+      <span class="brand">{{ 'Help desk console' | translate }}</span>
+      @if (session.state() === 'signed-in') {
+        <nav [attr.aria-label]="'Sections' | translate">
+          <a mat-button routerLink="/bookings" routerLinkActive="active" ariaCurrentWhenActive="page">{{
+            'Bookings' | translate
+          }}</a>
+          <a mat-button routerLink="/inbox" routerLinkActive="active" ariaCurrentWhenActive="page">{{
+            'Inbox' | translate
+          }}</a>
+          @if (isAdmin()) {
+            <a mat-button routerLink="/staff" routerLinkActive="active" ariaCurrentWhenActive="page">{{
+              'Staff' | translate
+            }}</a>
+            <a mat-button routerLink="/audit" routerLinkActive="active" ariaCurrentWhenActive="page">{{
+              'Audit log' | translate
+            }}</a>
+          }
+        </nav>
+      }
+      <span class="spacer"></span>
+      <button mat-button type="button" (click)="toggleLanguage()" [attr.lang]="otherLanguage()">
+        {{ otherLanguage() === 'ar' ? 'العربية' : 'English' }}
+      </button>
+      @if (session.state() === 'signed-in') {
+        <span class="who">{{ session.staff()?.name }} · {{ session.role() ?? '' | translate }}</span>
+        <button mat-button type="button" (click)="signOut(false)">{{ 'Sign out' | translate }}</button>
+        <button mat-button type="button" (click)="signOut(true)">{{ 'Sign out everywhere' | translate }}</button>
+      }
+    </mat-toolbar>
+    <main id="main" tabindex="-1"><router-outlet /></main>
+  `,
+  styles: `
+    mat-toolbar {
+      gap: 8px;
+      background: var(--mat-sys-surface-container);
+    }
+    .brand {
+      font: var(--mat-sys-title-medium);
+      margin-inline-end: 16px;
+    }
+    .spacer {
+      flex: 1;
+    }
+    .who {
+      font: var(--mat-sys-body-medium);
+    }
+    .active {
+      background: var(--mat-sys-secondary-container);
+    }
+    .skip {
+      position: absolute;
+      inset-inline-start: 8px;
+      inset-block-start: -48px;
+      z-index: 10;
+      padding: 8px;
+      background: var(--mat-sys-surface);
+    }
+    .skip:focus {
+      inset-block-start: 8px;
+    }
+    main:focus {
+      outline: none;
+    }
+  `,
+})
+export class AppComponent {
+  protected readonly session = inject(Session);
+  private readonly language = inject(Language);
+  private readonly events = inject(DeskEvents);
+  private readonly router = inject(Router);
+  private readonly signedOut = inject(SignedOut);
+
+  protected readonly isAdmin = () => mayAct(this.session.role(), 'admin');
+  protected readonly otherLanguage = () => (this.language.code() === 'en' ? 'ar' : 'en');
+
+  constructor() {
+    this.language.start();
+    // The stream runs while someone is signed in; a session that the server ended goes back to sign-in.
+    effect(() => {
+      const state = this.session.state();
+      untracked(() => (state === 'signed-in' ? this.events.start() : this.events.stop()));
+    });
+    effect(() => {
+      if (this.signedOut.at() === 0 && !this.events.ended()) return;
+      untracked(() => {
+        this.session.state.set('signed-out');
+        this.session.staff.set(null);
+        void this.router.navigateByUrl('/sign-in');
+      });
+    });
+  }
+
+  protected toggleLanguage(): void {
+    this.language.apply(this.otherLanguage());
+  }
+
+  protected async signOut(everywhere: boolean): Promise<void> {
+    await this.session.signOut(everywhere);
+    await this.router.navigateByUrl('/sign-in');
+  }
+
+  protected skip(event: Event): void {
+    event.preventDefault();
+    document.getElementById('main')?.focus();
+  }
+}

@@ -1,0 +1,51 @@
+import { inject } from '@angular/core';
+import { CanActivateFn, Router, Routes } from '@angular/router';
+
+import { Role, Session, mayAct } from './core/session';
+
+/** Screens for the signed-in; the server refuses every call of a role that may not make it anyway. */
+const signedIn =
+  (role: Role = 'agent'): CanActivateFn =>
+  async () => {
+    const session = inject(Session);
+    const router = inject(Router);
+    if (session.state() === 'unknown') await session.load().catch(() => undefined);
+    if (session.state() !== 'signed-in') return router.parseUrl('/sign-in');
+    return mayAct(session.role(), role) || router.parseUrl('/bookings');
+  };
+
+export const routes: Routes = [
+  { path: '', pathMatch: 'full', redirectTo: 'bookings' },
+  { path: 'sign-in', loadComponent: () => import('./sign-in/sign-in.page').then((m) => m.SignInPage) },
+  {
+    path: 'bookings',
+    canActivate: [signedIn()],
+    loadComponent: () => import('./bookings/board.page').then((m) => m.BoardPage),
+  },
+  {
+    path: 'bookings/:id',
+    canActivate: [signedIn()],
+    loadComponent: () => import('./bookings/booking.page').then((m) => m.BookingPage),
+  },
+  {
+    path: 'inbox',
+    canActivate: [signedIn()],
+    loadComponent: () => import('./inbox/inbox.page').then((m) => m.InboxPage),
+  },
+  {
+    path: 'inbox/:userId/:providerId',
+    canActivate: [signedIn()],
+    loadComponent: () => import('./inbox/inbox.page').then((m) => m.InboxPage),
+  },
+  {
+    path: 'staff',
+    canActivate: [signedIn('admin')],
+    loadComponent: () => import('./staff/staff.page').then((m) => m.StaffPage),
+  },
+  {
+    path: 'audit',
+    canActivate: [signedIn('admin')],
+    loadComponent: () => import('./audit/audit.page').then((m) => m.AuditPage),
+  },
+  { path: '**', redirectTo: 'bookings' },
+];

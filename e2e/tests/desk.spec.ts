@@ -1,0 +1,193 @@
+import type { Page } from '@playwright/test';
+
+import { expectAccessible } from '../a11y';
+import { expect, test } from '../fixtures';
+import { screenReady } from '../flows';
+import { Lang, registerCustomer } from '../flows-account';
+import { addStaff, choose, deskSignIn, openDesk, openSection, say } from '../flows-desk';
+import {
+  TEXTS,
+  bookVisit,
+  chatListPage,
+  conversationPage,
+  openBookingGroup,
+  openBookingInfo,
+  openOnPhone,
+  shownStatus,
+  tabButton,
+} from '../flows-tracking';
+import { OPS_TOKEN, type Ops } from '../ops';
+
+const CHAT = {
+  en: { asked: 'Is my AC visit still on for tomorrow?', answered: 'Yes, the technician comes at 10:00.' },
+  ar: { asked: 'هل زيارة المكيف ما زالت غدا؟', answered: 'نعم، يصل الفني الساعة 10:00.' },
+};
+
+const NOTES = {
+  note: 'Confirmed, the technician brings a new trap.',
+  arNote: 'تم التأكيد، سيحضر الفني قطعة جديدة.',
+};
+
+/** The customer writes to the help desk from the app's conversation screen. */
+async function writeToHelpDesk(page: Page, lang: Lang, customerId: number, text: string) {
+  await tabButton(page, 'chat_list').click();
+  await page.waitForURL(/\/my-tabs\/chat_list$/);
+  await screenReady(page, 'app-chat-list');
+  const loaded = page.waitForResponse(`**/api/messages/${customerId}/0/client`);
+  await chatListPage(page).locator('ion-item.help-desk', { hasText: TEXTS[lang].helpDesk }).click();
+  await page.waitForURL(/\/conversation\?/);
+  await loaded;
+  await screenReady(page, 'app-conversation');
+  const input = conversationPage(page).getByRole('textbox', { name: TEXTS[lang].write });
+  await input.fill(text);
+  await input.press('Enter');
+  await expect(conversationPage(page).locator('.bubble.send .text')).toHaveText([text]);
+}
+
+test.describe('the staff console', () => {
+  // Each flow runs a phone and up to three staff browsers against one server.
+  test.slow();
+
+  for (const lang of ['en', 'ar'] as Lang[]) {
+    test(`an admin adds an agent and a dispatcher, and the agent answers a customer in the app (${lang})`, async ({
+      page,
+      browser,
+      request,
+      baseURL,
+    }) => {
+      const admin = await addStaff(request, 'admin', 'Maryam');
+      const desk = await openDesk(browser, baseURL ?? '', lang);
+      await expectAccessible(desk);
+      await deskSignIn(desk, lang, admin);
+
+      await openSection(desk, lang, 'Staff');
+      const agent = {
+        name: `Noor ${lang}`,
+        email: `noor.${lang}.${Date.now()}@desk.example`,
+        password: 'noor password 1',
+      };
+      const dispatcher = { name: `Hamad ${lang}`, email: `hamad.${lang}.${Date.now()}@desk.example` };
+      for (const [member, role] of [
+        [agent, 'agent'],
+        [dispatcher, 'dispatcher'],
+      ] as const) {
+        await desk.getByLabel(say(lang, 'Name'), { exact: true }).fill(member.name);
+        await desk.getByLabel(say(lang, 'E-mail')).fill(member.email);
+        await desk.getByLabel(say(lang, 'Password')).fill('noor password 1');
+        await choose(desk, say(lang, 'Role'), say(lang, role));
+        await desk.getByRole('button', { name: say(lang, 'Add'), exact: true }).click();
+        await expect(desk.getByRole('row', { name: new RegExp(member.name) })).toContainText(say(lang, role));
+      }
+      await expectAccessible(desk);
+
+      const customer = await registerCustomer(request, { lang });
+      await openOnPhone(page, customer, lang);
+      await writeToHelpDesk(page, lang, customer.id, CHAT[lang].asked);
+
+      const agentDesk = await openDesk(browser, baseURL ?? '', lang);
+      await deskSignIn(agentDesk, lang, { ...agent, id: 0, role: 'agent' });
+      await expect(agentDesk.getByRole('link', { name: say(lang, 'Staff') })).toHaveCount(0);
+      await openSection(agentDesk, lang, 'Inbox');
+      const thread = agentDesk.getByRole('link').filter({ hasText: CHAT[lang].asked });
+      await expect(thread).toContainText(customer.firstName);
+      await expect(thread.locator('.badge')).toHaveText('1');
+      await thread.click();
+      await expect(agentDesk.locator('.messages li').first()).toContainText(CHAT[lang].asked);
+      await expect(thread.locator('.badge')).toHaveCount(0);
+      await agentDesk.getByLabel(say(lang, 'Message'), { exact: true }).fill(CHAT[lang].answered);
+      await agentDesk.getByRole('button', { name: say(lang, 'Send') }).click();
+      await expect(agentDesk.locator('.messages li.staff')).toContainText(CHAT[lang].answered);
+      await expectAccessible(agentDesk);
+      await agentDesk.screenshot({ path: test.info().outputPath(`desk-inbox-${lang}.png`) });
+
+      // The app has no push here: the answer comes with the conversation's next poll, 10 s on.
+      await expect(conversationPage(page).locator('.bubble.received .text')).toHaveText([CHAT[lang].answered], {
+        timeout: 15_000,
+      });
+    });
+
+    test(`a dispatcher confirms a booking and assigns a provider, and the app shows both (${lang})`, async ({
+      page,
+      browser,
+      request,
+      baseURL,
+      ops,
+    }) => {
+      const customer = await registerCustomer(request, { lang });
+      const booking = await bookVisit(request, customer, 'Leak Repair');
+      const [provider] = await (ops as Ops)<{ id: number; name: string; arName: string }[]>('/providers');
+      const dispatcher = await addStaff(request, 'dispatcher', 'Hamad');
+
+      const desk = await openDesk(browser, baseURL ?? '', lang);
+      await deskSignIn(desk, lang, dispatcher);
+      await desk.getByLabel(say(lang, 'Customer'), { exact: true }).fill(customer.phone);
+      await desk.getByLabel(say(lang, 'Customer'), { exact: true }).press('Enter');
+      const row = desk.getByRole('row', { name: new RegExp(`#${booking.id}`) });
+      await expect(row).toContainText(say(lang, 'Requested'));
+      await expect(desk.getByRole('row')).toHaveCount(2);
+      await expectAccessible(desk);
+      await row.getByRole('link').click();
+
+      await expect(desk.getByRole('heading', { name: new RegExp(`#${booking.id}`) })).toBeVisible();
+      await expect(desk.getByText(customer.phone)).toBeVisible();
+      await expect(desk.locator('desk-booking-map .leaflet-container')).toBeVisible();
+      // The customer's language first.
+      const notes = desk.locator('.dispatch input[lang]');
+      await expect(notes.first()).toHaveAttribute('lang', lang);
+      await choose(desk, say(lang, 'New status'), say(lang, 'Confirmed'));
+      await desk.getByLabel(say(lang, 'Note in English')).fill(NOTES.note);
+      await desk.getByLabel(say(lang, 'Note in Arabic')).fill(NOTES.arNote);
+      await desk.getByRole('button', { name: say(lang, 'Save the status') }).click();
+      await expect(desk.getByRole('status')).toHaveText(say(lang, 'The status is saved and the customer is told'));
+      await expect(desk.locator('.history li').last()).toContainText(NOTES.arNote);
+      await choose(desk, say(lang, 'Provider'), lang === 'en' ? provider.name : provider.arName);
+      await desk.getByRole('button', { name: say(lang, 'Assign the provider') }).click();
+      await expect(desk.getByRole('status')).toHaveText(say(lang, 'The provider is saved and the customer is told'));
+      await expectAccessible(desk, {
+        // Leaflet's own zoom buttons and attribution; the map as a whole is a named picture.
+        exclude: ['desk-booking-map'],
+      });
+      await desk.screenshot({ path: test.info().outputPath(`desk-booking-${lang}.png`), fullPage: true });
+
+      await openOnPhone(page, customer, lang);
+      const list = await openBookingGroup(page, TEXTS[lang].upcoming);
+      await expect(list).toContainText(lang === 'en' ? NOTES.note : NOTES.arNote);
+      const info = await openBookingInfo(page, list, lang === 'en' ? booking.title : booking.ar_title, booking.id);
+      await expect(info.locator('.timeline .name')).toHaveText([
+        shownStatus(lang, 'Requested'),
+        shownStatus(lang, 'Confirmed'),
+      ]);
+      await expect(info.locator('.actions ion-button', { hasText: TEXTS[lang].message })).toBeVisible();
+    });
+
+    test(`a disabled agent is signed out at their next call, and the admin reads it in the audit log (${lang})`, async ({
+      browser,
+      request,
+      baseURL,
+    }) => {
+      const agent = await addStaff(request, 'agent', `Salma ${lang}`);
+      const desk = await openDesk(browser, baseURL ?? '', lang);
+      await deskSignIn(desk, lang, agent);
+
+      const disabled = await request.put(`/desk/api/staff/${agent.id}/disabled`, {
+        headers: { authorization: `Bearer ${OPS_TOKEN}` },
+        data: { disabled: true },
+      });
+      expect(disabled.ok()).toBe(true);
+      await desk
+        .getByRole('navigation')
+        .getByRole('link', { name: say(lang, 'Inbox') })
+        .click();
+      await expect(desk.getByRole('heading', { name: say(lang, 'Staff sign-in') })).toBeVisible();
+
+      const admin = await addStaff(request, 'admin', 'Maryam');
+      const adminDesk = await openDesk(browser, baseURL ?? '', lang);
+      await deskSignIn(adminDesk, lang, admin);
+      await openSection(adminDesk, lang, 'Audit log');
+      const entry = adminDesk.getByRole('row', { name: /disable staff/ });
+      await expect(entry).toContainText(agent.email);
+      await expect(entry).toContainText(say(lang, 'Operator token'.toLowerCase()));
+      await expectAccessible(adminDesk);
+    });
+  }
+});
