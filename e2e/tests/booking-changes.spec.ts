@@ -19,8 +19,6 @@ import {
 
 const CHANGES = {
   en: {
-    cancelBooking: 'Cancel booking',
-    changeTime: 'Change time',
     dismiss: 'Cancel',
     confirm: 'Yes, cancel it',
     reasonField: 'Reason (optional)',
@@ -33,8 +31,6 @@ const CHANGES = {
     current: /Now booked for: \d\d \/ \d\d \/ \d{4} 10:00 AM$/,
   },
   ar: {
-    cancelBooking: 'إلغاء الحجز',
-    changeTime: 'تغيير الموعد',
     dismiss: 'إلغاء',
     confirm: 'نعم، ألغِ الحجز',
     reasonField: 'السبب (اختياري)',
@@ -85,7 +81,7 @@ async function openInfo(page: Page, lang: Lang, booking: { id: number; title: st
 
 /** Cancel booking, then the question's alert as it comes in. */
 async function askToCancel(page: Page, info: Locator, lang: Lang): Promise<Locator> {
-  await actions(info).filter({ hasText: CHANGES[lang].cancelBooking }).click();
+  await actions(info).filter({ hasText: TEXTS[lang].cancelBooking }).click();
   const alert = page.locator('ion-alert');
   await expect(alert.locator('textarea')).toBeVisible();
   return alert;
@@ -105,7 +101,7 @@ test.describe('customers change their own bookings', () => {
       await moveThrough(ops, booking.id, ['Confirmed']);
       await openOnPhone(page, customer, lang);
       const info = await openInfo(page, lang, booking);
-      await expect(actions(info)).toHaveText([TEXTS[lang].view, texts.changeTime, texts.cancelBooking]);
+      await expect(actions(info)).toHaveText([TEXTS[lang].view, TEXTS[lang].changeTime, TEXTS[lang].cancelBooking]);
 
       const alert = await askToCancel(page, info, lang);
       await expect(alert.locator('textarea')).toHaveAttribute('placeholder', texts.reasonField);
@@ -151,7 +147,7 @@ test.describe('customers change their own bookings', () => {
       let alert = await askToCancel(page, info, lang);
       await alert.getByRole('button', { name: texts.dismiss, exact: true }).click();
       await expect(alert).toHaveCount(0);
-      await expect(actions(info)).toHaveText([TEXTS[lang].view, texts.changeTime, texts.cancelBooking]);
+      await expect(actions(info)).toHaveText([TEXTS[lang].view, TEXTS[lang].changeTime, TEXTS[lang].cancelBooking]);
 
       alert = await askToCancel(page, info, lang);
       const sent = page.waitForRequest(`**/api/cancelBooking/${booking.id}`);
@@ -171,7 +167,7 @@ test.describe('customers change their own bookings', () => {
       const booking = await bookVisit(request, customer, 'Leak Repair');
       await openOnPhone(page, customer, lang);
       const info = await openInfo(page, lang, booking);
-      await expect(actions(info)).toHaveText([TEXTS[lang].view, texts.changeTime, texts.cancelBooking]);
+      await expect(actions(info)).toHaveText([TEXTS[lang].view, TEXTS[lang].changeTime, TEXTS[lang].cancelBooking]);
       // The visit is tomorrow: a cut-off of two days, set while the screen is open, makes it too late.
       await setCutoff(request, '48');
       try {
@@ -201,7 +197,7 @@ test.describe('customers change their own bookings', () => {
       await openOnPhone(page, customer, lang);
       const info = await openInfo(page, lang, booking);
 
-      await actions(info).filter({ hasText: texts.changeTime }).click();
+      await actions(info).filter({ hasText: TEXTS[lang].changeTime }).click();
       const sheet = page.locator('ion-modal app-booking');
       await page.locator('ion-modal.booking-sheet.show-modal').waitFor();
       await settled(page);
@@ -229,8 +225,8 @@ test.describe('customers change their own bookings', () => {
       await expect(actions(info)).toHaveText([
         TEXTS[lang].message,
         TEXTS[lang].view,
-        texts.changeTime,
-        texts.cancelBooking,
+        TEXTS[lang].changeTime,
+        TEXTS[lang].cancelBooking,
       ]);
       await page.screenshot({ path: test.info().outputPath(`moved-${lang}.png`), fullPage: true });
 
