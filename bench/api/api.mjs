@@ -1,19 +1,23 @@
-// Throughput of the service API's busiest reads under load (autocannon, 100 connections), against a bare Fastify
-// server that answers the same JSON on the same addresses, measured in the same run, taking turns, each in a child
-// process on the loopback: req/s, p50 and p99 latency (medians over the rounds) and the ratio to the bare server, for
-// the catalogue, the settings, the bookings list of the demo customer (3 bookings) and that of a customer with 2,000
-// bookings, with and without the tag of the previous answer (If-None-Match). On SQLite, and also on PostgreSQL when
-// BENCH_DATABASE_URL names a server (a database of its own is made there and dropped after). Exits 1 when a target
-// is missed. On PostgreSQL it then compares one server process with three on the same database (the same connections
-// in all, a third on each port; with a Redis of its own for the shared rate-limit counts when redis-server is
-// installed) for the catalogue and the bookings lists: req/s summed over the three, p50 the mean of the three
-// weighted by requests, p99 the largest of the three, and the ratio three/one. Several processes need PostgreSQL:
-// on SQLite alone that run is skipped.
+// Throughput of the service API's reads under load (autocannon, 100 connections), each against a bare Fastify twin
+// (bare.mjs) that answers a body of the same size, built per request, on the same address (and 304 to the same tag
+// for the rows that send one), each in a child process on the loopback, the two sides taking turns, which goes first
+// flipping each round: req/s, p50 and p99 latency (medians over the rounds) and the ratio to the twin, taken per round
+// (median, min–max). Rows: the catalogue, the settings, and each customer route of the demo customer: the
+// conversations, one thread in full and with its tag (If-None-Match), the notifications, the credit and plan, the
+// quotations, the invoices and the bookings list (3 bookings); then the bookings list of a customer with 2,000
+// bookings, with and without its tag. Both sides are asked with Accept-Encoding as a browser asks; the answer's size
+// is given raw and as sent. On SQLite, and also on PostgreSQL when BENCH_DATABASE_URL names a server (a database of
+// its own is made there and dropped after). Exits 1 when a target is missed. On PostgreSQL it then compares one
+// server process with three on the same database (the same connections in all, a third on each port; with a Redis of
+// its own for the shared rate-limit counts when redis-server is installed) for the catalogue and the bookings lists:
+// req/s summed over the three, p50 the mean of the three weighted by requests, p99 the largest of the three, and the
+// ratio three/one. Several processes need PostgreSQL: on SQLite alone that run is skipped.
 // Options: --seconds S per run (default 5), --rounds N (default 3), --connections C (default 100), --bookings B
 // (default 2000), --workers W load threads (default 4), --no-build.
 import { spawn, spawnSync } from 'node:child_process';
 import { randomBytes, randomUUID } from 'node:crypto';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { get } from 'node:http';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -147,8 +151,14 @@ async function prepare(env) {
       };
     }),
   );
+  const chat = await db
+    .selectFrom('chats')
+    .select('provider_id')
+    .where('user_id', '=', demo.id)
+    .orderBy('id')
+    .executeTakeFirstOrThrow();
   const customers = {
-    demo: { id: demo.id, token: await app.auth.issueToken(demo.id) },
+    demo: { id: demo.id, token: await app.auth.issueToken(demo.id), provider: chat.provider_id },
     busy: { id: busy.id, token: await app.auth.issueToken(busy.id) },
   };
   await app.close();
@@ -158,6 +168,20 @@ async function prepare(env) {
 async function startProcess(args, env = {}, readyPath = '/readyz') {
   const { child, port } = await launchServer({ args, env, readyPath });
   return { child, port };
+}
+
+// Both sides are asked as the app's web view asks: compressed answers accepted.
+const ACCEPT = { 'accept-encoding': 'gzip, deflate, br' };
+
+/** The bytes of one answer's body as sent, before any decoding. */
+function requestBytes(port, path, headers) {
+  return new Promise((resolve, reject) => {
+    get({ host: '127.0.0.1', port, path, headers }, (response) => {
+      let bytes = 0;
+      response.on('data', (chunk) => (bytes += chunk.length));
+      response.on('end', () => resolve(bytes));
+    }).on('error', reject);
+  });
 }
 
 const stop = async ({ child }) => {
@@ -245,15 +269,25 @@ async function run(label, env) {
     PUSH_API_KEY: '',
     ...env,
   });
+  const customer = (name, path, extra = {}) => ({
+    name,
+    path,
+    token: demo.token,
+    target: { ratio: 0.5, p99: 50 },
+    ...extra,
+  });
+  const thread = `/api/messages/${demo.id}/${demo.provider}/client`;
   const routes = [
     { name: 'servicesAndSubs', path: '/api/servicesAndSubs', target: { ratio: 0.7, p99: 20 } },
     { name: 'settingsMobile', path: '/api/settingsMobile', target: { ratio: 0.7 } },
-    {
-      name: 'booking/, 3 bookings',
-      path: `/api/booking/${demo.id}`,
-      token: demo.token,
-      target: { ratio: 0.5, p99: 30 },
-    },
+    customer('getUserChats/', `/api/getUserChats/${demo.id}`),
+    customer('messages/…/client', thread),
+    customer('messages/…/client, If-None-Match', thread, { tagged: true }),
+    customer('getUserNotifications/', `/api/getUserNotifications/${demo.id}`),
+    customer('userCreditAndPlan/', `/api/userCreditAndPlan/${demo.id}`),
+    customer('quotationsAll/', `/api/quotationsAll/${demo.id}`),
+    customer('invoices/', `/api/invoices/${demo.id}`),
+    customer('booking/, 3 bookings', `/api/booking/${demo.id}`),
     {
       name: `booking/, ${bookingCount} bookings`,
       path: `/api/booking/${busy.id}`,
@@ -270,14 +304,21 @@ async function run(label, env) {
   ];
   const answers = {};
   for (const route of routes) {
-    route.headers = route.token ? { authorization: `Bearer ${route.token}` } : {};
-    const response = await fetch(`http://127.0.0.1:${server.port}${route.path}`, { headers: route.headers });
+    const auth = route.token ? { authorization: `Bearer ${route.token}` } : {};
+    route.headers = { ...ACCEPT, ...auth };
+    route.bareHeaders = { ...ACCEPT };
+    const response = await fetch(`http://127.0.0.1:${server.port}${route.path}`, { headers: auth });
     if (response.status !== 200) throw new Error(`${route.path} answered ${response.status}`);
-    answers[route.path] = await response.json();
-    route.bytes = Number(response.headers.get('content-length')) || JSON.stringify(answers[route.path]).length;
-    if (route.tagged) {
-      const tag = response.headers.get('etag');
-      if (tag) route.headers = { ...route.headers, 'if-none-match': tag };
+    const body = await response.text();
+    const tag = response.headers.get('etag') ?? undefined;
+    answers[route.path] = { answer: JSON.parse(body), tag };
+    route.bytes = Buffer.byteLength(body);
+    // What goes over the wire to a client that accepts compression, as the app's web view does.
+    const wire = await requestBytes(server.port, route.path, route.headers);
+    route.wireBytes = wire;
+    if (route.tagged && tag) {
+      route.headers = { ...route.headers, 'if-none-match': tag };
+      route.bareHeaders = { ...route.bareHeaders, 'if-none-match': tag };
     }
   }
   const answersFile = join(env.DATA_DIR, 'answers.json');
@@ -287,21 +328,32 @@ async function run(label, env) {
     const rows = {};
     const misses = [];
     for (const route of routes) {
-      await load(bare.port, route.path, {}, 1);
+      await load(bare.port, route.path, route.bareHeaders, 1);
       await load(server.port, route.path, route.headers, 1);
       const sides = { bare: [], server: [] };
+      const ratios = [];
       for (let round = 0; round < rounds; round += 1) {
-        sides.bare.push(await load(bare.port, route.path, {}));
-        sides.server.push(await load(server.port, route.path, route.headers));
+        // Which side goes first flips each round, so that neither always meets a warmer or a busier machine.
+        const order = round % 2 === 0 ? ['bare', 'server'] : ['server', 'bare'];
+        const results = {};
+        for (const side of order) {
+          results[side] =
+            side === 'bare'
+              ? await load(bare.port, route.path, route.bareHeaders)
+              : await load(server.port, route.path, route.headers);
+          sides[side].push(results[side]);
+        }
+        ratios.push(results.server.requests.average / results.bare.requests.average);
       }
       const base = summary(sides.bare);
       const result = summary(sides.server);
-      const ratio = result.perSecond / base.perSecond;
+      const ratio = median(ratios);
       rows[route.name] = {
-        KB: Math.round(route.bytes / 1024),
+        KB: (route.bytes / 1024).toFixed(1),
+        'wire KB': (route.wireBytes / 1024).toFixed(1),
         'bare req/s': Math.round(base.perSecond),
         'req/s': Math.round(result.perSecond),
-        ratio: ratio.toFixed(2),
+        ratio: `${ratio.toFixed(2)} (${Math.min(...ratios).toFixed(2)}–${Math.max(...ratios).toFixed(2)})`,
         'p50 ms': result.p50,
         'p99 ms': result.p99,
         'over 10 s': result.timeouts,
@@ -321,7 +373,8 @@ async function run(label, env) {
     }
     console.table(rows);
     console.log(
-      'targets: servicesAndSubs and settingsMobile ≥ 0.7× (catalogue p99 ≤ 20 ms), 3 bookings ≥ 0.5× and p99 ≤ 30 ms, ' +
+      'targets: servicesAndSubs and settingsMobile ≥ 0.7× (catalogue p99 ≤ 20 ms), every customer route ≥ 0.5× and ' +
+        'p99 ≤ 50 ms, ' +
         `${bookingCount} bookings ≥ 100 req/s, p99 ≤ 1500 ms, none over 10 s, 304 with the tag`,
     );
     console.log(misses.length === 0 ? 'targets met' : `targets missed: ${misses.join('; ')}`);

@@ -7,7 +7,7 @@
 // Then, per CPU slowdown, three bookings one after another in one page, which a fresh page per run cannot show: the JS
 // heap after garbage collection once signed in and after each booking, and the longest main-thread task while each
 // photo is added (from the click to its thumbnail loaded). Targets, printed as met or missed: the heap back within
-// 5 MB of the signed-in figure after three bookings, and no task over 50 ms while adding a photo unthrottled.
+// 5 MB of the signed-in figure after three bookings, and no task over 50 ms while adding a photo, at every slowdown.
 // Options: --runs N (default 5), --app-dir DIR (another build of the app), --no-build, --trace (one more run, not
 // counted, with a summary of the long tasks and of the busiest functions), --rates 1,4 (CPU slowdowns of the
 // three-booking page), --no-sequence (skip it).

@@ -124,12 +124,13 @@ export function printSequences(sequences, bookings) {
       `(${growths.map(({ rate, bytes }) => `${growth(bytes)} ${slowdown(rate)}`).join(', ')}): ` +
       verdict(growths.every(({ bytes }) => bytes <= HEAP_GROWTH_TARGET)),
   );
-  const unthrottled = sequences.find(({ rate }) => rate === 1);
-  const longest = unthrottled && Math.max(...unthrottled.photoTasks);
-  console.log(
-    `  no task over ${ms(PHOTO_TASK_TARGET_MS)} while adding a photo, CPU unthrottled: ` +
-      (unthrottled
-        ? `${verdict(longest <= PHOTO_TASK_TARGET_MS)} (longest ${taskTime(longest)})`
-        : 'not run (--rates without 1)'),
-  );
+  // The rule holds on a slow phone too: at every slowdown measured, 4× included.
+  for (const { rate, photoTasks } of sequences) {
+    const longest = Math.max(...photoTasks);
+    const over = photoTasks.filter((time) => time > PHOTO_TASK_TARGET_MS).length;
+    console.log(
+      `  no task over ${ms(PHOTO_TASK_TARGET_MS)} while adding a photo, ${slowdown(rate)}: ` +
+        `${verdict(longest <= PHOTO_TASK_TARGET_MS)} (longest ${taskTime(longest)}, ${over} of ${photoTasks.length} over)`,
+    );
+  }
 }

@@ -1,5 +1,6 @@
 // Production builds of the app and of the anchor (bench/anchor-tabs), then for each the JavaScript loaded before the
-// first screen: the entry scripts and every file they reach through static imports, raw and gzip, and the ratio.
+// first screen: the entry scripts and every file they reach through static imports, raw, gzip and as the server
+// sends them to a browser (their Brotli copies), and the ratios.
 // Options: --app-dir DIR (another build of the app), --no-build.
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
@@ -35,11 +36,13 @@ for (const [name, graph] of [
   ['anchor', anchor],
 ]) {
   console.log(
-    `${name}: JavaScript before the first screen ${kB(graph.raw)} raw, ${kB(graph.gzip)} gzip, in ${graph.files.size} ` +
+    `${name}: JavaScript before the first screen ${kB(graph.raw)} raw, ${kB(graph.gzip)} gzip, ` +
+      `${kB(graph.wire)} on the wire, in ${graph.files.size} ` +
       `files, ${graph.notPreloaded.length} of them found only through the imports of others (index.html preloads ` +
       `${graph.preloaded.size}); ${graph.lazy} lazy files`,
   );
 }
 console.log(
-  `ratio app / anchor: ${(app.raw / anchor.raw).toFixed(2)} raw, ${(app.gzip / anchor.gzip).toFixed(2)} gzip`,
+  `ratio app / anchor: ${(app.raw / anchor.raw).toFixed(2)} raw, ${(app.gzip / anchor.gzip).toFixed(2)} gzip, ` +
+    `${(app.wire / anchor.wire).toFixed(2)} on the wire`,
 );

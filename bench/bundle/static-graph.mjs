@@ -1,7 +1,8 @@
 // The JavaScript a built app loads before its first screen: the module scripts of index.html and every file they
 // reach through static imports (`import ... from "./x.js"`, `import "./x.js"`, `export ... from "./x.js"`).
-// Dynamic `import("./x.js")` is not followed: it loads when the code asks for it.
-import { readFileSync, readdirSync } from 'node:fs';
+// Dynamic `import("./x.js")` is not followed: it loads when the code asks for it. On the wire: the Brotli copy that
+// the build wrote beside a file, which the server sends to a browser that accepts it, else the file itself.
+import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { join, posix } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
@@ -21,7 +22,12 @@ export function staticGraph(dir) {
   const visit = (file) => {
     if (files.has(file)) return;
     const content = readFileSync(join(dir, file));
-    files.set(file, { raw: content.length, gzip: gzipSync(content, { level: 9 }).length });
+    const brotli = join(dir, `${file}.br`);
+    files.set(file, {
+      raw: content.length,
+      gzip: gzipSync(content, { level: 9 }).length,
+      wire: existsSync(brotli) ? readFileSync(brotli).length : content.length,
+    });
     for (const target of staticImports(content.toString('utf8'))) visit(posix.join(posix.dirname(file), target));
   };
   for (const [, src] of html.matchAll(SCRIPT)) visit(posix.normalize(src));
@@ -31,6 +37,7 @@ export function staticGraph(dir) {
     files,
     raw: sum('raw'),
     gzip: sum('gzip'),
+    wire: sum('wire'),
     preloaded,
     notPreloaded: [...files.keys()].filter((file) => !preloaded.has(file) && !html.includes(`src="${file}"`)),
     lazy: all.length - files.size,

@@ -1,10 +1,11 @@
 // Cold start of the app against the anchor (bench/anchor-tabs, a three-tab Ionic starter on the same Angular, Ionic
 // and build tools), both served by the real server. Each run is a new Chromium process with a phone screen (390×844
 // at device pixel ratio 3), throttled 4× by CDP and unthrottled, app and anchor alternating, after one uncounted
-// warm-up run of each. Measured in the page (probe.mjs): the first frame where the first screen can be used (the
-// app's sign-in: heading drawn and opaque, fields there and enabled, Continue shown, no overlay up; the anchor's
-// first tab: its title drawn and opaque), the largest contentful paint, the layout shift and the blocking time of
-// long tasks until then, the JavaScript loaded and the waves of requests before it. Then, in the app only, sign-in
+// warm-up run of each. Measured in the page (probe.mjs): the time the first frame where the first screen can be used
+// has been drawn (the app's sign-in: heading drawn and opaque, fields there and enabled, Continue shown, no overlay
+// up; the anchor's first tab: its title, its text and its tab bar drawn and opaque), the largest contentful paint,
+// the layout shift, the long tasks and their blocking time until then, the JavaScript loaded and the waves of
+// requests before it. Then, in the app only, sign-in
 // with the demo customer: from the tap on Continue to the home tab with the catalogue's pictures drawn.
 // Options: --runs N (default 10), --rates 4,1 (CPU slowdowns), --latency MS (added to every request, as a phone
 // network would; none by default), --app-dir DIR (another build of the app), --no-build.
@@ -90,6 +91,7 @@ const isScript = (entry) => entry.name.split('?')[0].endsWith('.js');
 function readPage({ screen, from }) {
   const { marks, lcp, shifts, longTasks } = window.coldStart;
   const until = marks[screen];
+  const before = longTasks.filter((task) => task.startTime >= from && task.startTime < until);
   const resources = performance
     .getEntriesByType('resource')
     .filter((entry) => entry.startTime >= from && entry.responseEnd <= until)
@@ -98,9 +100,9 @@ function readPage({ screen, from }) {
     usable: until - from,
     lcp: lcp.at(-1)?.startTime ?? null,
     cls: shifts.filter((shift) => !shift.hadRecentInput).reduce((sum, shift) => sum + shift.value, 0),
-    blocking: longTasks
-      .filter((task) => task.startTime >= from && task.startTime < until)
-      .reduce((sum, task) => sum + Math.max(0, task.duration - 50), 0),
+    blocking: before.reduce((sum, task) => sum + Math.max(0, task.duration - 50), 0),
+    longTasks: before.length,
+    longest: Math.max(0, ...before.map((task) => task.duration)),
     resources,
   };
 }
@@ -183,6 +185,7 @@ function summary(label, results) {
   return (
     `  ${label.padEnd(22)} usable ${spread(results.map((r) => r.usable))}; LCP ${ms(median(results.map((r) => r.lcp)))}` +
     `, CLS ${median(results.map((r) => r.cls)).toFixed(3)}, blocking ${ms(median(results.map((r) => r.blocking)))}` +
+    ` in ${median(results.map((r) => r.longTasks))} long tasks (longest ${ms(median(results.map((r) => r.longest)))})` +
     `; before it ${median(results.map((r) => r.resources.length))} requests in ` +
     `${median(results.map((r) => waves(r.resources)))} waves, ${median(scripts.map((s) => s.length))} scripts of ` +
     `${kB(median(scripts.map((s) => s.reduce((sum, entry) => sum + entry.decodedBodySize, 0))))}`

@@ -1,7 +1,8 @@
 // Runs inside the page from its very start (an init script). Each frame, before that frame is drawn, it checks
-// whether the screen being watched can be used (layout is read then, so the check sees what the frame will show)
-// and records performance.now() at the first frame where every condition holds. Beside it, the largest contentful
-// paint, the layout shifts and the long tasks, from PerformanceObservers.
+// whether the screen being watched can be used (layout is read then, so the check sees what the frame will show).
+// At the first frame where every condition holds it posts a message to itself: a message posted in a frame's
+// callbacks is handled once that frame has been drawn, so performance.now() there is the time the screen was on the
+// glass. Beside it, the largest contentful paint, the layout shifts and the long tasks, from PerformanceObservers.
 export function installProbe(first) {
   const marks = {};
   const lcp = [];
@@ -56,11 +57,21 @@ export function installProbe(first) {
         inputs.every((input) => shown(input))
       );
     },
+    // The starter's whole first screen: its title, its text and the tab bar with every button.
     tab1: () => {
-      const title = document.querySelector(
-        'app-tab.ion-page:not(.ion-page-invisible) ion-header:not([collapse]) ion-title.hydrated',
+      const page = document.querySelector('app-tab.ion-page:not(.ion-page-invisible)');
+      const title = page?.querySelector('ion-header:not([collapse]) ion-title.hydrated');
+      const text = page?.querySelector('ion-content.hydrated .container strong');
+      const buttons = [...document.querySelectorAll('ion-tab-bar.hydrated ion-tab-button.hydrated')];
+      return (
+        texted(title, '') &&
+        texted(text, '') &&
+        buttons.length === 3 &&
+        noOverlay() &&
+        shown(title) &&
+        shown(text) &&
+        buttons.every((button) => shown(button))
       );
-      return texted(title, '') && noOverlay() && shown(title);
     },
     // The home tab with the catalogue's pictures drawn.
     home: () => {
@@ -76,9 +87,11 @@ export function installProbe(first) {
     },
   };
 
+  const painted = new MessageChannel();
+  painted.port1.onmessage = ({ data: name }) => (marks[name] = performance.now());
   const watch = (name) => {
     const frame = () => {
-      if (screens[name]()) marks[name] = performance.now();
+      if (screens[name]()) painted.port2.postMessage(name);
       else requestAnimationFrame(frame);
     };
     requestAnimationFrame(frame);

@@ -3,6 +3,7 @@ import Fastify, { type FastifyServerOptions } from 'fastify';
 import type { Config } from './config.js';
 import { redactSecrets } from './lib/redact.js';
 import appStatic from './plugins/app-static.js';
+import compression from './plugins/compression.js';
 import auth from './plugins/auth.js';
 import changes from './plugins/changes.js';
 import deskStatic from './plugins/desk-static.js';
@@ -63,6 +64,7 @@ export async function buildApp({ config }: AppOptions) {
 
   await app.register(errors);
   await app.register(security);
+  await app.register(compression);
   await app.register(rateLimit, { config });
   await app.register(storage, { config });
   await app.register(changes);

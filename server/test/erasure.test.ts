@@ -1,9 +1,10 @@
+import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Database } from '../src/db/index.js';
 import { setBookingStatus } from '../src/services/bookings.js';
-import { answerAsStaff, sendClientMessage } from '../src/services/chats.js';
+import { answerAsStaff } from '../src/services/chats.js';
 import { addCredit } from '../src/services/credit.js';
-import { answerQuotation, requestQuotation } from '../src/services/quotations.js';
+import { answerQuotation } from '../src/services/quotations.js';
 import { rateBooking } from '../src/services/ratings.js';
 import {
   bearer,
@@ -75,10 +76,25 @@ describe('account deletion', () => {
     await setBookingStatus(db, booking.id, 'Started');
     await setBookingStatus(db, booking.id, 'Ended');
     await rateBooking(db, customer.id, booking.id, { level: 3, details: 'Lovely, my daughter Noor let him in' });
-    await sendClientMessage(db, customer.id, HELP_DESK, { text: 'The gate code is 4471', clientDate: null });
+    // What the customer writes goes through the service API as the app sends it, a retry key included,
+    // so that whatever the server keeps of a call is read below too.
+    const post = async (url: string, payload: object) => {
+      const response = await t.app.inject({
+        method: 'POST',
+        url: `/api/${url}`,
+        headers: { ...bearer(customer.token), 'idempotency-key': randomUUID() },
+        payload,
+      });
+      expect(response.statusCode).toBe(200);
+      return response;
+    };
+    const message = { clientId: customer.id, providerId: HELP_DESK, sender: 'client' };
+    await post('sendMessage', { ...message, messageText: 'The gate code is 4471' });
     await answerAsStaff(db, customer.id, HELP_DESK, 'Thank you, we will use 4471 at the gate');
-    const request = await requestQuotation(db, customer.id, 'Please quote tiling my mother’s flat');
-    await requestQuotation(db, customer.id, 'And a quote for the roof of my villa');
+    const asked = async (details: string) =>
+      (await post('quotationRequest', { userId: customer.id, details })).json<{ request: { id: number } }>().request;
+    const request = await asked('Please quote tiling my mother’s flat');
+    await asked('And a quote for the roof of my villa');
     const quotation = await createQuotation(db, customer.id, {
       requestId: request.id,
       addressId: quoted.id,

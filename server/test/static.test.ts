@@ -17,6 +17,11 @@ describe('the built app', () => {
     await writeFile(join(appDir, 'index.html'), INDEX);
     await writeFile(join(appDir, 'fonts', 'noto-sans-arabic-arabic-400-normal-K74XADSY.woff2'), 'wOF2');
     await writeFile(join(appDir, 'main-ABC123DE.js'), 'console.log("app")');
+    await writeFile(join(appDir, 'main-ABC123DE.js.br'), 'brotli copy');
+    await writeFile(join(appDir, 'main-ABC123DE.js.gz'), 'gzip copy');
+    await writeFile(join(appDir, 'index.html.gz'), 'gzip page');
+    await writeFile(join(appDir, 'fonts', 'picture-B2C3D4E5.png'), 'png');
+    await writeFile(join(appDir, 'assets', 'category-cleaning.png'), 'png');
     await writeFile(join(appDir, 'chunk-5025rt-w.js'), 'export {}');
     await writeFile(join(appDir, 'assets', 'not-hashed.js'), 'export {}');
     await writeFile(join(appDir, 'assets', 'logo.png'), 'png');
@@ -47,11 +52,45 @@ describe('the built app', () => {
     ['a merged chunk', '/chunk-5025rt-w.js', /javascript/, 'public, max-age=31536000, immutable'],
     ['a script without a content hash', '/assets/not-hashed.js', /javascript/, 'no-cache'],
     ['a picture', '/assets/logo.png', /^image\/png/, 'no-cache'],
+    ['a copied picture whose name ends like a hash', '/assets/category-cleaning.png', /^image\/png/, 'no-cache'],
+    [
+      'a font',
+      '/fonts/noto-sans-arabic-arabic-400-normal-K74XADSY.woff2',
+      /font\/woff2/,
+      'public, max-age=31536000, immutable',
+    ],
+    ['a picture that styles use', '/fonts/picture-B2C3D4E5.png', /^image\/png/, 'public, max-age=31536000, immutable'],
   ])('serves %s with its type and cache-control %s', async (_case, url, type, cacheControl) => {
     const response = await get(url);
     expect(response.statusCode).toBe(200);
     expect(response.headers['content-type']).toMatch(type);
     expect(response.headers['cache-control']).toBe(cacheControl);
+  });
+
+  it.each([
+    ['Brotli when accepted', '/main-ABC123DE.js', 'gzip, deflate, br', 'br', 'brotli copy'],
+    ['gzip to a browser without Brotli', '/main-ABC123DE.js', 'gzip, deflate', 'gzip', 'gzip copy'],
+    [
+      'the file itself to a client that accepts neither',
+      '/main-ABC123DE.js',
+      'identity',
+      undefined,
+      'console.log("app")',
+    ],
+    ['the file itself where no Brotli copy was written', '/chunk-5025rt-w.js', 'br', undefined, 'export {}'],
+    ['the page of a client-side route in gzip', '/sign-in', 'gzip, br', 'gzip', 'gzip page'],
+  ])('sends %s', async (_case, url, acceptEncoding, encoding, body) => {
+    const response = await get(url, { ...HTML, 'accept-encoding': acceptEncoding });
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['content-encoding']).toBe(encoding);
+    expect(response.headers['content-type']).toMatch(url.endsWith('.js') ? /javascript/ : /^text\/html/);
+    expect(response.headers['vary']).toMatch(/accept-encoding/i);
+    expect(response.body).toBe(body);
+  });
+
+  it('keeps the cache rule of the file for its compressed copy', async () => {
+    const response = await get('/main-ABC123DE.js', { 'accept-encoding': 'br' });
+    expect(response.headers['cache-control']).toBe('public, max-age=31536000, immutable');
   });
 
   it('serves the fonts of the build, which no server route shadows', async () => {

@@ -79,15 +79,20 @@ function sqlite(dataDir: string): Kysely<Database> {
     plugins: [new WritesPlugin(tellWrite(writeListeners))],
   });
   const prepareRaw = cachedStatements(database, (statement) => statement.raw(true));
-  // Changes whenever another connection, such as the command line's, commits.
+  // Changes whenever another connection, such as the command line's, commits. Asked once per turn of the event
+  // loop, whose requests all see the database as it was when the turn began; a commit is told to the first asker.
   const dataVersion = database.prepare('pragma data_version').pluck();
   let seenVersion = dataVersion.get();
+  let askedThisTurn = false;
   hooks.set(db, {
     // Holding Kysely's connection keeps the read out of another request's open transaction.
     readArrays: (query) =>
       db.connection().execute(async () => prepareRaw(query.sql).all(...query.parameters) as unknown[][]),
     writeListeners,
     othersCommitted() {
+      if (askedThisTurn) return false;
+      askedThisTurn = true;
+      setImmediate(() => (askedThisTurn = false));
       const version = dataVersion.get();
       if (version === seenVersion) return false;
       seenVersion = version;

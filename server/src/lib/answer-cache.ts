@@ -1,4 +1,7 @@
 import { createHash } from 'node:crypto';
+import { promisify } from 'node:util';
+import { brotliCompress, constants, gzip } from 'node:zlib';
+import negotiate from '@fastify/accept-negotiator';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { noneMatchHolds } from './etag.js';
 
@@ -6,17 +9,20 @@ import { noneMatchHolds } from './etag.js';
 export interface Answer {
   body: Buffer;
   tag: string;
+  /** For an answer that the clock alone changes (a plan that ends): the moment, in ms, from which it is stale. */
+  until?: number;
 }
 
 interface Entry {
   version: string;
   answer: Promise<Answer>;
   bytes: number;
+  until: number;
 }
 
 /**
- * Answers kept under a key while their version stays the same, the least recently used going
- * first beyond a count or a size. Requests that come while an answer is being built wait for
+ * Answers kept under a key while their version stays the same (and, for one that says so, until its moment),
+ * the least recently used going first beyond a count or a size. Requests that come while an answer is being built wait for
  * that build rather than starting their own. Without a version, the answer is built and not kept.
  */
 export class AnswerCache {
@@ -32,17 +38,18 @@ export class AnswerCache {
     if (version === undefined) return build();
     const entry = this.entries.get(key);
     if (entry) this.drop(key, entry);
-    if (entry?.version === version) {
+    if (entry?.version === version && Date.now() < entry.until) {
       this.entries.set(key, entry);
       this.bytes += entry.bytes;
       return entry.answer;
     }
-    const fresh: Entry = { version, answer: build(), bytes: 0 };
+    const fresh: Entry = { version, answer: build(), bytes: 0, until: Infinity };
     this.entries.set(key, fresh);
     fresh.answer.then(
       (answer) => {
         if (this.entries.get(key) !== fresh) return;
         fresh.bytes = answer.body.length;
+        fresh.until = answer.until ?? Infinity;
         this.bytes += fresh.bytes;
         this.trim();
       },
@@ -110,4 +117,35 @@ export const sendAnswer = (
   scope: 'public' | 'private',
 ) => (answeredByTag(request, reply, answer.tag, scope) ? reply : sendBody(reply, answer));
 
-export const sendBody = (reply: FastifyReply, answer: Answer) => reply.type(JSON_TYPE).send(answer.body);
+/** Answers from this size on go out compressed to clients that accept it. */
+export const COMPRESS_FROM = 1024;
+export const ENCODINGS = ['br', 'gzip'] as const;
+type Encoding = (typeof ENCODINGS)[number];
+
+const COMPRESS: Record<Encoding, (body: Buffer) => Promise<Buffer>> = {
+  // A kept answer is compressed once for all the calls that it answers, so more effort pays here than per request.
+  br: (body) =>
+    promisify(brotliCompress)(body, {
+      params: { [constants.BROTLI_PARAM_QUALITY]: 6, [constants.BROTLI_PARAM_SIZE_HINT]: body.length },
+    }),
+  gzip: (body) => promisify(gzip)(body, { level: 6 }),
+};
+
+// Each kept answer's compressed bodies, made on first demand and gone with the answer.
+const compressed = new WeakMap<Answer, Partial<Record<Encoding, Promise<Buffer>>>>();
+
+function compressedBody(answer: Answer, encoding: Encoding): Promise<Buffer> {
+  let bodies = compressed.get(answer);
+  if (bodies === undefined) compressed.set(answer, (bodies = {}));
+  return (bodies[encoding] ??= COMPRESS[encoding](answer.body));
+}
+
+/** Sends an answer's body, compressed once per answer and encoding when the client accepts it. */
+export async function sendBody(reply: FastifyReply, answer: Answer) {
+  reply.type(JSON_TYPE);
+  if (answer.body.length < COMPRESS_FROM) return reply.send(answer.body);
+  reply.header('vary', 'accept-encoding');
+  const encoding = negotiate<Encoding>(reply.request.headers['accept-encoding'] ?? '', [...ENCODINGS]);
+  if (encoding === null) return reply.send(answer.body);
+  return reply.header('content-encoding', encoding).send(await compressedBody(answer, encoding));
+}

@@ -3,8 +3,29 @@ import pg from 'pg';
 import { observeWrites, othersCommitted, type Write } from '../db/index.js';
 
 /** What this process keeps in memory from the database, by what changes it. */
-export type Topic = 'catalogue' | 'settings' | 'sessions' | 'bookings' | 'chats' | 'presence' | 'staff';
-const TOPICS: readonly Topic[] = ['catalogue', 'settings', 'sessions', 'bookings', 'chats', 'presence', 'staff'];
+export type Topic =
+  | 'catalogue'
+  | 'settings'
+  | 'sessions'
+  | 'bookings'
+  | 'chats'
+  | 'presence'
+  | 'staff'
+  | 'credit'
+  | 'quotations'
+  | 'invoices';
+const TOPICS: readonly Topic[] = [
+  'catalogue',
+  'settings',
+  'sessions',
+  'bookings',
+  'chats',
+  'presence',
+  'staff',
+  'credit',
+  'quotations',
+  'invoices',
+];
 
 export interface Changes {
   /**
@@ -15,6 +36,12 @@ export interface Changes {
   generation(topic: Topic): number | undefined;
   /** Calls back whenever a topic may have changed, here or in another process; gives the way to stop. */
   subscribe(listener: (topic: Topic) => void): () => void;
+}
+
+/** The version to keep answers under that show only the given topics: none while changes cannot be heard. */
+export function keptVersion(changes: Changes, ...topics: Topic[]): string | undefined {
+  const generations = topics.map((topic) => changes.generation(topic));
+  return generations.includes(undefined) ? undefined : generations.join('.');
 }
 
 declare module 'fastify' {
@@ -39,6 +66,15 @@ const TABLE_TOPICS: Record<string, Topic> = {
   chat_presence: 'presence',
   staff: 'staff',
   staff_sessions: 'staff',
+  providers: 'chats',
+  credit_entries: 'credit',
+  subscriptions: 'credit',
+  plans: 'credit',
+  quotation_requests: 'quotations',
+  quotations: 'quotations',
+  quotation_lines: 'quotations',
+  invoices: 'invoices',
+  invoice_lines: 'invoices',
 };
 // Columns that no session carries: setting only these leaves the sessions as they were.
 const SESSIONLESS_COLUMNS = new Set(['notifications_seen_at', 'push_id', 'bookings_version']);

@@ -2,7 +2,7 @@ import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
-import { HASHED_BUNDLE } from './app-static.js';
+import { builtAppFiles } from './app-static.js';
 import { DESK_API } from './staff-session.js';
 
 const NOT_BUILT = 'The staff console is not built yet. Run `npm run build -w desk`, then reload this page.\n';
@@ -14,16 +14,7 @@ const pathOf = (request: FastifyRequest) => request.url.split('?')[0] ?? '';
  * its index.html; registered with the /desk prefix, so its not-found answer holds for those paths only.
  */
 const deskStatic: FastifyPluginAsync<{ deskDir: string }> = async (app, { deskDir }) => {
-  await app.register(fastifyStatic, {
-    root: deskDir,
-    prefix: '/',
-    decorateReply: false,
-    dotfiles: 'ignore',
-    cacheControl: false,
-    setHeaders: (res, path) => {
-      res.setHeader('cache-control', HASHED_BUNDLE.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache');
-    },
-  });
+  await app.register(fastifyStatic, { ...builtAppFiles(deskDir, '/'), decorateReply: false });
 
   app.setNotFoundHandler(async (request, reply) => {
     const path = pathOf(request);

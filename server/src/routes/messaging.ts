@@ -1,8 +1,11 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 import type { Chat } from '../db/index.js';
+import { AnswerCache, contentAnswer, sendAnswer, sendBody, serialized } from '../lib/answer-cache.js';
 import { noneMatchHolds } from '../lib/etag.js';
+import { mediaBase } from '../lib/media.js';
 import { ownUser } from '../plugins/auth.js';
+import { keptVersion } from '../plugins/changes.js';
 import { isoDateTime } from '../lib/qatar-time.js';
 import { clientErrors, IdParams, NotModified, recordId } from '../schemas/common.js';
 import {
@@ -30,18 +33,34 @@ import {
  */
 const threadTag = (chat: Chat | undefined, lang: string) => `"${chat ? `${chat.id}.${chat.version}` : 'new'}.${lang}"`;
 
+const KEPT = 10_000;
+const BYTES_KEPT = 64 * 1024 * 1024;
+
 const messagingRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { db } = app;
+  const lists = new AnswerCache(KEPT, BYTES_KEPT);
+  const threads = new AnswerCache(KEPT, BYTES_KEPT);
 
+  // Kept until a conversation, a message or a provider changes; answered 304 to the tag of an unchanged list.
   app.get(
     '/getUserChats/:id',
     {
       onRequest: app.requireUser,
-      schema: { params: IdParams, response: { 200: Type.Array(ChatView), ...clientErrors } },
+      schema: { params: IdParams, response: { 200: Type.Array(ChatView), 304: NotModified, ...clientErrors } },
     },
-    async (request) => {
+    async (request, reply) => {
       const user = ownUser(request, request.params.id);
-      return (await customerThreads(db, user.id)).map((entry) => chatView(request, entry, user.lang));
+      const key = `${user.id} ${user.lang} ${mediaBase(request)}`;
+      const answer = await lists.get(key, keptVersion(app.changes, 'chats'), async () => {
+        const entries = await customerThreads(db, user.id);
+        return contentAnswer(
+          serialized(
+            reply,
+            entries.map((entry) => chatView(request, entry, user.lang)),
+          ),
+        );
+      });
+      return sendAnswer(request, reply, answer, 'private');
     },
   );
 
@@ -59,23 +78,25 @@ const messagingRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request, reply) => {
       const user = ownUser(request, request.params.userId);
       const providerId = partyId(recordId(request.params.providerId));
-      const chat = await openThread(db, user.id, providerId);
-      const tag = threadTag(chat, user.lang);
-      reply.header('cache-control', 'private, no-cache').header('etag', tag);
-      if (noneMatchHolds(request.headers['if-none-match'], tag)) {
-        // The tag was handed out with this version, when the count was cleared; it can only be
-        // above 0 here for a client that got the tag without the messages, so clear it then too.
+      // Kept until a conversation changes. Clearing the unread count is such a change, so a thread is kept only once
+      // it has nothing unread: each answer given while the count is above 0 is built, and clears it.
+      const version = keptVersion(app.changes, 'chats');
+      const answer = await threads.get(`${user.id} ${providerId} ${user.lang}`, version, async () => {
+        const chat = await openThread(db, user.id, providerId);
+        // The row is read before the messages: a message that comes in between is answered under the
+        // older tag, so the next poll fetches it again rather than missing it.
+        const [providerName, messages] = await Promise.all([
+          partyName(db, providerId, user.lang),
+          chat ? threadMessages(db, chat.id) : [],
+        ]);
         if (chat && chat.client_unread > 0) await markSeenByClient(db, chat);
-        return reply.code(304).send(undefined);
-      }
-      // The row is read before the messages: a message that comes in between is answered under the
-      // older tag, so the next poll fetches it again rather than missing it.
-      const [providerName, messages] = await Promise.all([
-        partyName(db, providerId, user.lang),
-        chat ? threadMessages(db, chat.id) : [],
-      ]);
-      if (chat && chat.client_unread > 0) await markSeenByClient(db, chat);
-      return { providerName, messages: messages.map(messageView) };
+        const body = serialized(reply, { providerName, messages: messages.map(messageView) });
+        // Without a thread, whether one may be opened depends on the bookings: that answer is not kept.
+        return { body, tag: threadTag(chat, user.lang), until: chat ? undefined : 0 };
+      });
+      reply.header('cache-control', 'private, no-cache').header('etag', answer.tag);
+      if (noneMatchHolds(request.headers['if-none-match'], answer.tag)) return reply.code(304).send(undefined);
+      return sendBody(reply, answer);
     },
   );
 

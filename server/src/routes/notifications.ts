@@ -2,7 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 import { ownUser } from '../plugins/auth.js';
 import { clientErrors, IdParams } from '../schemas/common.js';
-import { NoticeEntry, noticeEntry } from '../schemas/notifications.js';
+import { NoticeEntry, noticeEntry, NotificationCount } from '../schemas/notifications.js';
 import { listNotifications, unreadCount } from '../services/notifications.js';
 
 const notificationRoutes: FastifyPluginAsyncTypebox = async (app) => {
@@ -11,7 +11,7 @@ const notificationRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/getUserNotificationsCount/:id',
     {
       onRequest: app.requireUser,
-      schema: { params: IdParams, response: { 200: Type.Integer(), ...clientErrors } },
+      schema: { params: IdParams, response: { 200: NotificationCount, ...clientErrors } },
     },
     async (request) => unreadCount(app.db, ownUser(request, request.params.id).id),
   );

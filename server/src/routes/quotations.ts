@@ -1,7 +1,9 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
+import { AnswerCache, contentAnswer, sendAnswer, serialized } from '../lib/answer-cache.js';
 import { ownUser, signedInUser } from '../plugins/auth.js';
-import { clientErrors, IdParams, recordId } from '../schemas/common.js';
+import { keptVersion } from '../plugins/changes.js';
+import { clientErrors, IdParams, NotModified, recordId } from '../schemas/common.js';
 import {
   QuotationAnswerBody,
   QuotationLinesView,
@@ -21,18 +23,29 @@ import {
   requestQuotation,
 } from '../services/quotations.js';
 
+const LISTS_KEPT = 10_000;
+const LIST_BYTES_KEPT = 32 * 1024 * 1024;
+
 const quotationRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { db } = app;
+  const lists = new AnswerCache(LISTS_KEPT, LIST_BYTES_KEPT);
 
+  // Kept until a quotation, or a booking made from one, changes; answered 304 to the tag of an unchanged list.
   app.get(
     '/quotationsAll/:id',
     {
       onRequest: app.requireUser,
-      schema: { params: IdParams, response: { 200: Type.Array(QuotationView), ...clientErrors } },
+      schema: { params: IdParams, response: { 200: Type.Array(QuotationView), 304: NotModified, ...clientErrors } },
     },
-    async (request) => {
+    async (request, reply) => {
       const user = ownUser(request, request.params.id);
-      return (await listQuotations(db, { userId: user.id, sent: true })).map(quotationView);
+      const version = keptVersion(app.changes, 'quotations', 'bookings');
+      const answer = await lists.get(String(user.id), version, async () =>
+        contentAnswer(
+          serialized(reply, (await listQuotations(db, { userId: user.id, sent: true })).map(quotationView)),
+        ),
+      );
+      return sendAnswer(request, reply, answer, 'private');
     },
   );
 

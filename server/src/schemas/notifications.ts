@@ -3,6 +3,9 @@ import type { Notification } from '../db/index.js';
 import { DETAIL_MAX_LENGTH, TITLE_MAX_LENGTH } from '../services/notifications.js';
 import { RecordId, Text } from './common.js';
 
+/** The badge of the notifications tab: a bare number. */
+export const NotificationCount = Type.Integer();
+
 /** A notification in the customer's list: the notice itself is JSON text in `data`. */
 export const NoticeEntry = Type.Object({ id: Type.Number(), data: Type.String() });
 

@@ -5,6 +5,7 @@ import { liveCustomerId } from './accounts.js';
 
 export const TITLE_MAX_LENGTH = 200;
 export const DETAIL_MAX_LENGTH = 4000;
+const SEEN_REWRITE_MS = 60_000;
 
 export interface NewNotification {
   title: string;
@@ -52,6 +53,7 @@ export async function listNotifications(
   at = new Date(),
 ): Promise<Notification[]> {
   const seenAt = at.toISOString();
+  const user = await db.selectFrom('users').select('notifications_seen_at').where('id', '=', userId).executeTakeFirst();
   const notifications = await db
     .selectFrom('notifications')
     .selectAll()
@@ -59,6 +61,14 @@ export async function listNotifications(
     .orderBy('created_at', 'desc')
     .orderBy('id', 'desc')
     .execute();
-  await db.updateTable('users').set({ notifications_seen_at: seenAt }).where('id', '=', userId).execute();
+  // A listing that shows nothing the badge counts changes no count: then the moment is written at most once a
+  // minute, so that a list read over and over costs a write now and then rather than on every call.
+  const lastSeen = user?.notifications_seen_at ?? null;
+  const counted = notifications.some(
+    (notice) => notice.read_at === null && (lastSeen === null || notice.created_at > lastSeen),
+  );
+  if (counted || lastSeen === null || at.getTime() - Date.parse(lastSeen) >= SEEN_REWRITE_MS) {
+    await db.updateTable('users').set({ notifications_seen_at: seenAt }).where('id', '=', userId).execute();
+  }
   return notifications;
 }

@@ -36,6 +36,19 @@ export function currentPlan(db: Kysely<Database>, userId: number, at = new Date(
     .executeTakeFirst();
 }
 
+/** The next moment after `at` when a subscription of the customer begins or ends: the running plan may change then. */
+export async function nextPlanChange(db: Kysely<Database>, userId: number, at: Date): Promise<Date | undefined> {
+  const now = at.toISOString();
+  const subscriptions = await db
+    .selectFrom('subscriptions')
+    .select(['starts', 'ends'])
+    .where('user_id', '=', userId)
+    .where('ends', '>', now)
+    .execute();
+  const moments = subscriptions.map(({ starts, ends }) => (starts > now ? starts : ends)).sort();
+  return moments[0] === undefined ? undefined : new Date(moments[0]);
+}
+
 /** The plans on offer, in the order they were added. */
 export const listPlans = (db: Kysely<Database>): Promise<Plan[]> =>
   db.selectFrom('plans').selectAll().orderBy('id').execute();

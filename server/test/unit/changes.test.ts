@@ -155,6 +155,16 @@ describe('what a write changes', () => {
     ['insert', 'users', [], undefined],
     ['insert', 'bookings', [], 'bookings'],
     ['update', 'bookings', ['status'], 'bookings'],
+    ['insert', 'messages', [], 'chats'],
+    ['update', 'chats', ['client_unread'], 'chats'],
+    ['update', 'providers', ['name'], 'chats'],
+    ['insert', 'credit_entries', [], 'credit'],
+    ['insert', 'subscriptions', [], 'credit'],
+    ['update', 'plans', ['price'], 'credit'],
+    ['update', 'quotations', ['status'], 'quotations'],
+    ['insert', 'quotation_lines', [], 'quotations'],
+    ['insert', 'invoices', [], 'invoices'],
+    ['delete', 'invoice_lines', [], 'invoices'],
   ] as const)('%s on %s setting %j: %s', (kind, table, columns, topic) => {
     expect(topicOf({ kind, table, columns: [...columns] })).toBe(topic);
   });
@@ -175,6 +185,17 @@ describe('kept answers', () => {
     await cache.get('k', undefined, build);
     expect(builds).toBe(4);
     expect((await cache.get('k', '2', build)).tag).toBe('"build 2"');
+  });
+
+  it('builds again once the moment that an answer gives has come', async () => {
+    const cache = new AnswerCache(4, 1024);
+    let builds = 0;
+    const build = (until: number) => async () => ({ ...answer(`build ${(builds += 1)}`), until });
+    await cache.get('plan', '1', build(Date.now() + 60_000));
+    expect((await cache.get('plan', '1', build(0))).tag).toBe('"build 1"');
+    await cache.get('ended', '1', build(Date.now() - 1));
+    expect((await cache.get('ended', '1', build(Infinity))).tag).toBe('"build 3"');
+    expect(builds).toBe(3);
   });
 
   it('lets the least recently used go beyond its count and its size, and forgets a failed build', async () => {

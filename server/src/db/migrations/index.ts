@@ -11,6 +11,7 @@ import { up as invoices } from './0009_invoices.js';
 import { up as speed } from './0010_speed.js';
 import { up as bookingChanges } from './0012_booking_changes.js';
 import { up as staff } from './0013_staff.js';
+import { up as keptAnswers } from './0016_kept_answers.js';
 import type { Dialect, Step } from './step.js';
 
 export type { Dialect } from './step.js';
@@ -30,6 +31,7 @@ const steps: Record<string, Step> = {
   '0010_speed': speed,
   '0012_booking_changes': bookingChanges,
   '0013_staff': staff,
+  '0016_kept_answers': keptAnswers,
 };
 
 export function migrationProvider(dialect: Dialect): MigrationProvider {

@@ -1,6 +1,5 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { Component, inject, signal } from '@angular/core';
-import { FormsModule } from '@angular/forms';
 import { IonButton, IonContent, IonInput, IonItem, IonLabel, IonText } from '@ionic/angular/standalone';
 import { TranslatePipe } from '@ngx-translate/core';
 
@@ -27,7 +26,7 @@ import {
   selector: 'app-sign-in',
   templateUrl: './sign-in.page.html',
   styleUrl: './sign-in.page.scss',
-  imports: [FormsModule, TranslatePipe, IonButton, IonContent, IonInput, IonItem, IonLabel, IonText],
+  imports: [TranslatePipe, IonButton, IonContent, IonInput, IonItem, IonLabel, IonText],
 })
 export class SignInPage {
   private readonly api = inject(Api);

@@ -28,9 +28,11 @@ describe('HeadingFocus', () => {
 
   afterEach(() => host.remove());
 
-  const enter = (id: string, focusedId: string) => {
+  /** The focus as it is once the frame after the screen's entry has been drawn. */
+  const enter = async (id: string, focusedId: string) => {
     document.getElementById(focusedId)?.focus();
     document.getElementById(id)?.dispatchEvent(new CustomEvent('ionViewDidEnter', { bubbles: false }));
+    await new Promise((drawn) => requestAnimationFrame(() => setTimeout(drawn)));
     return document.activeElement;
   };
 
@@ -38,8 +40,8 @@ describe('HeadingFocus', () => {
     ['a screen with a top heading', 'plain', 'opener', 'Plain'],
     ['a screen named by its toolbar title', 'titled', 'opener', 'Titled'],
     ['a frame of tabs, on the chosen tab', 'frame', 'opener', 'Chosen tab'],
-  ])('moves the focus to the heading of %s', (_case, screen, focused, heading) => {
-    const target = enter(screen, focused);
+  ])('moves the focus to the heading of %s', async (_case, screen, focused, heading) => {
+    const target = await enter(screen, focused);
     expect(target?.textContent).toBe(heading);
     expect(target?.getAttribute('tabindex')).toBe('-1');
   });
@@ -48,7 +50,7 @@ describe('HeadingFocus', () => {
     ['inside the new screen', 'plain', 'field'],
     ['on a tab button', 'frame', 'tab'],
     ['on the old screen when the new one has no heading', 'bare', 'opener'],
-  ])('leaves the focus %s where it is', (_case, screen, focused) => {
-    expect(enter(screen, focused)?.id).toBe(focused);
+  ])('leaves the focus %s where it is', async (_case, screen, focused) => {
+    expect((await enter(screen, focused))?.id).toBe(focused);
   });
 });

@@ -26,12 +26,18 @@ export function focusScreenHeading(screen: Element, document: Document): void {
 export class HeadingFocus {
   private readonly document = inject(DOCUMENT);
 
-  /** The toolkit tells each screen it has come in with an event that does not bubble: it is caught on its way down. */
+  /**
+   * The toolkit tells each screen it has come in with an event that does not bubble: it is caught on its way down.
+   * The focus moves once the frame showing the screen has been drawn: focusing reads style and layout, which in that
+   * frame would hold up the first sight of the screen.
+   */
   start(): void {
+    const view = this.document.defaultView;
     this.document.addEventListener(
       'ionViewDidEnter',
-      (event) => {
-        if (event.target instanceof Element) focusScreenHeading(event.target, this.document);
+      ({ target }) => {
+        if (!(target instanceof Element)) return;
+        view?.requestAnimationFrame(() => view.setTimeout(() => focusScreenHeading(target, this.document)));
       },
       { capture: true },
     );
