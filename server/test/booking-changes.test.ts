@@ -399,6 +399,39 @@ describe('customers cancel and move their bookings', () => {
       });
     });
 
+    it('forgets the reasons the customer gave once the account is deleted', async () => {
+      const customer = await registerCustomer(t.app);
+      const { id: ownAddress } = await createAddress(t.app.db, customer.id);
+      const booking = await createBooking(t.app, customer.id, {
+        addressId: ownAddress,
+        subServiceId,
+        categoryId: null,
+        quotationId: null,
+        description: '',
+        staringDate: bookableStart(3, 11).toISOString(),
+        photos: [],
+      });
+      const reason = 'My husband is in hospital';
+      await cancelBooking(t.app.db, customer.id, booking.id, { reason });
+      const erased = await t.app.inject({
+        method: 'POST',
+        url: `/api/deleteUser/${customer.id}`,
+        headers: bearer(customer.token),
+        payload: {},
+      });
+      expect(erased.statusCode).toBe(200);
+      expect(await findBooking(t.app.db, booking.id)).toMatchObject({ cancelled_by: 'customer', cancel_reason: null });
+      expect((await bookingHistory(t.app.db, booking.id)).at(-1)).toMatchObject({
+        note: 'Cancelled by the customer',
+        ar_note: 'ألغاه العميل',
+      });
+      const notices = await listDeskNotices(t.app.db, 'cancelled');
+      expect(notices.filter((notice) => notice.booking_id === booking.id)).toEqual([
+        expect.objectContaining({ detail: '' }),
+      ]);
+      expect(JSON.stringify(notices)).not.toContain(reason);
+    });
+
     it.each([
       ['a reason over 500 characters', { reason: 'x'.repeat(501) }],
       ['a reason that is no text', { reason: 7 }],

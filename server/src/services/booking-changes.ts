@@ -205,6 +205,36 @@ export async function rescheduleBooking(
   });
 }
 
+/**
+ * Forgets what the customer wrote about their cancellations, for an account that is deleted: the bookings stay
+ * cancelled by the customer, their history says so without the reason.
+ */
+export async function forgetChangeReasons(trx: Kysely<Database>, userId: number): Promise<void> {
+  const bookings = trx.selectFrom('bookings').select('id').where('user_id', '=', userId);
+  const cancelled = await trx
+    .updateTable('bookings')
+    .set({ cancel_reason: null })
+    .where('user_id', '=', userId)
+    .where('cancelled_by', '=', 'customer')
+    .where('cancel_reason', 'is not', null)
+    .returning('id')
+    .execute();
+  if (cancelled.length === 0) return;
+  await trx
+    .updateTable('booking_history')
+    .set({ note: cancelledNote('en', null), ar_note: cancelledNote('ar', null) })
+    .where('booking_id', 'in', bookings)
+    .where('status', '=', 'Cancelled')
+    .where('note', 'like', `${cancelledNote('en', null)}:%`)
+    .execute();
+  await trx
+    .updateTable('desk_notices')
+    .set({ detail: '' })
+    .where('user_id', '=', userId)
+    .where('kind', '=', 'cancelled')
+    .execute();
+}
+
 /** The customers' own changes, the latest first; of one kind when given. */
 export function listDeskNotices(db: Kysely<Database>, kind?: DeskNoticeKind): Promise<DeskNotice[]> {
   let query = db.selectFrom('desk_notices').selectAll();
