@@ -184,8 +184,9 @@ test.describe('the staff console', () => {
       const adminDesk = await openDesk(browser, baseURL ?? '', lang);
       await deskSignIn(adminDesk, lang, admin);
       await openSection(adminDesk, lang, 'Audit log');
-      const entry = adminDesk.getByRole('row', { name: /disable staff/ });
-      await expect(entry).toContainText(agent.email);
+      // The worker's server keeps the audit log of every test it ran: this agent's entry is the one to read.
+      const entry = adminDesk.getByRole('row', { name: /disable staff/ }).filter({ hasText: agent.email });
+      await expect(entry).toHaveCount(1);
       await expect(entry).toContainText(say(lang, 'Operator token'.toLowerCase()));
       await expectAccessible(adminDesk);
     });
