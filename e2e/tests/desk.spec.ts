@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { generateSync } from 'otplib';
 
 import { expectAccessible } from '../a11y';
 import { expect, test } from '../fixtures';
@@ -78,6 +79,13 @@ test.describe('the staff console', () => {
         await desk.getByRole('button', { name: say(lang, 'Add'), exact: true }).click();
         await expect(desk.getByRole('row', { name: new RegExp(member.name) })).toContainText(say(lang, role));
       }
+      // A saved reply in both languages; the agent below answers with it, in the customer's language.
+      const replyTitle = `Visit time ${lang}`;
+      await desk.getByLabel(say(lang, 'Title')).fill(replyTitle);
+      await desk.getByLabel(say(lang, 'Reply in English')).fill(CHAT.en.answered);
+      await desk.getByLabel(say(lang, 'Reply in Arabic')).fill(CHAT.ar.answered);
+      await desk.getByRole('button', { name: say(lang, 'Add the reply') }).click();
+      await expect(desk.getByRole('region', { name: say(lang, 'Saved replies') })).toContainText(replyTitle);
       await expectAccessible(desk);
 
       const customer = await registerCustomer(request, { lang });
@@ -93,8 +101,13 @@ test.describe('the staff console', () => {
       await expect(thread.locator('.badge')).toHaveText('1');
       await thread.click();
       await expect(agentDesk.locator('.messages li').first()).toContainText(CHAT[lang].asked);
+      // A colleague opening the same thread is shown to the agent without a reload.
+      await openSection(desk, lang, 'Inbox');
+      await desk.getByRole('link').filter({ hasText: CHAT[lang].asked }).click();
+      await expect(agentDesk.getByRole('status')).toHaveText(`${admin.name} ${say(lang, 'has this thread open')}`);
       await expect(thread.locator('.badge')).toHaveCount(0);
-      await agentDesk.getByLabel(say(lang, 'Message'), { exact: true }).fill(CHAT[lang].answered);
+      await choose(agentDesk, say(lang, 'Saved replies'), replyTitle);
+      await expect(agentDesk.getByLabel(say(lang, 'Message'), { exact: true })).toHaveValue(CHAT[lang].answered);
       await agentDesk.getByRole('button', { name: say(lang, 'Send') }).click();
       await expect(agentDesk.locator('.messages li.staff')).toContainText(CHAT[lang].answered);
       await expectAccessible(agentDesk);
@@ -160,14 +173,25 @@ test.describe('the staff console', () => {
       await expect(info.locator('.actions ion-button', { hasText: TEXTS[lang].message })).toBeVisible();
     });
 
-    test(`a disabled agent is signed out at their next call, and the admin reads it in the audit log (${lang})`, async ({
+    test(`the board follows changes; a disabled agent is signed out at their next call, and the admin reads it in the audit log (${lang})`, async ({
       browser,
       request,
       baseURL,
+      ops,
     }) => {
       const agent = await addStaff(request, 'agent', `Salma ${lang}`);
+      const customer = await registerCustomer(request, { lang });
+      const booking = await bookVisit(request, customer, 'Leak Repair');
       const desk = await openDesk(browser, baseURL ?? '', lang);
       await deskSignIn(desk, lang, agent);
+
+      // The board follows changes made elsewhere without a reload.
+      await desk.getByLabel(say(lang, 'Customer'), { exact: true }).fill(customer.phone);
+      await desk.getByLabel(say(lang, 'Customer'), { exact: true }).press('Enter');
+      const row = desk.getByRole('row', { name: new RegExp(`#${booking.id}`) });
+      await expect(row).toContainText(say(lang, 'Requested'));
+      await (ops as Ops)(`/bookings/${booking.id}/status`, { status: 'Started' });
+      await expect(row).toContainText(say(lang, 'Started'));
 
       const disabled = await request.put(`/desk/api/staff/${agent.id}/disabled`, {
         headers: { authorization: `Bearer ${OPS_TOKEN}` },
@@ -184,11 +208,37 @@ test.describe('the staff console', () => {
       const adminDesk = await openDesk(browser, baseURL ?? '', lang);
       await deskSignIn(adminDesk, lang, admin);
       await openSection(adminDesk, lang, 'Audit log');
-      // The worker's server keeps the audit log of every test it ran: this agent's entry is the one to read.
+      // The worker's server is shared by the tests it runs: another test may have disabled another agent.
       const entry = adminDesk.getByRole('row', { name: /disable staff/ }).filter({ hasText: agent.email });
       await expect(entry).toHaveCount(1);
       await expect(entry).toContainText(say(lang, 'Operator token'.toLowerCase()));
       await expectAccessible(adminDesk);
+    });
+    test(`an agent may enrol an authenticator and is then asked for its code (${lang})`, async ({
+      browser,
+      request,
+      baseURL,
+    }) => {
+      const agent = await addStaff(request, 'agent', `Jassim ${lang}`);
+      const desk = await openDesk(browser, baseURL ?? '', lang);
+      await deskSignIn(desk, lang, agent);
+      await desk.getByRole('button', { name: say(lang, 'Set up an authenticator') }).click();
+      const dialog = desk.getByRole('dialog');
+      const secret = dialog.locator('code.ltr');
+      await expect(secret).not.toBeEmpty();
+      await expectAccessible(desk, { include: ['mat-dialog-container'] });
+      agent.secret = (await secret.textContent())?.trim();
+      await dialog.getByLabel(say(lang, 'Code')).fill(generateSync({ secret: agent.secret ?? '' }));
+      await dialog.getByRole('button', { name: say(lang, 'Continue') }).click();
+      await expect(dialog).toHaveCount(0);
+      await expect(desk.getByRole('button', { name: say(lang, 'Set up an authenticator') })).toHaveCount(0);
+
+      await desk.getByRole('button', { name: say(lang, 'Sign out'), exact: true }).click();
+      await desk.getByLabel(say(lang, 'E-mail')).fill(agent.email);
+      await desk.getByLabel(say(lang, 'Password')).fill(agent.password);
+      await desk.getByRole('button', { name: say(lang, 'Sign in'), exact: true }).click();
+      await expect(desk.getByText(say(lang, 'Type the code that your authenticator app shows.'))).toBeVisible();
+      await expectAccessible(desk);
     });
   }
 });

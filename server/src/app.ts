@@ -8,6 +8,7 @@ import auth from './plugins/auth.js';
 import changes from './plugins/changes.js';
 import deskStatic from './plugins/desk-static.js';
 import errors from './plugins/errors.js';
+import idempotency from './plugins/idempotency.js';
 import media from './plugins/media.js';
 import push from './plugins/push.js';
 import rateLimit from './plugins/rate-limit.js';
@@ -54,9 +55,14 @@ export function loggerOptions(level: Config['logLevel']) {
 }
 
 export async function buildApp({ config }: AppOptions) {
+  const trusted = config.trustProxy;
   const app = Fastify({
     logger: loggerOptions(config.logLevel),
     bodyLimit: BODY_LIMIT,
+    // The client's address (for the rate limits and the log) from X-Forwarded-For, as written by
+    // the trusted hops only; without the setting the header is ignored, as anyone can send it.
+    trustProxy: typeof trusted === 'number' ? (_address: string, hop: number) => hop < trusted : trusted,
+    keepAliveTimeout: config.keepAliveTimeoutMs,
   }).withTypeProvider<TypeBoxTypeProvider>();
   // Bodies are checked as sent (a number is not a text); path parameters are converted first.
   app.setValidatorCompiler(TypeBoxValidatorCompiler);
@@ -69,6 +75,7 @@ export async function buildApp({ config }: AppOptions) {
   await app.register(storage, { config });
   await app.register(changes);
   await app.register(auth);
+  await app.register(idempotency);
   await app.register(media);
   await app.register(push);
 

@@ -1,3 +1,4 @@
+import { isIP } from 'node:net';
 import { isAbsolute, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { type StaticDecode, type TSchema, Type } from '@sinclair/typebox';
@@ -39,6 +40,37 @@ function duration(fallback: string) {
     })
     .Encode(String);
 }
+
+// The names proxy-addr knows for the private ranges, as Fastify takes them.
+const RANGE_NAMES = new Set(['loopback', 'linklocal', 'uniquelocal']);
+
+function trustedHop(entry: string): boolean {
+  if (RANGE_NAMES.has(entry)) return true;
+  const [address = '', bits, ...rest] = entry.split('/');
+  const version = isIP(address);
+  if (version === 0 || rest.length > 0) return false;
+  if (bits === undefined) return true;
+  return /^[0-9]{1,3}$/.test(bits) && Number(bits) <= (version === 4 ? 32 : 128);
+}
+
+// Who may say, in X-Forwarded-For, which address a request came from: a number of hops in front
+// of the server, or the addresses and ranges of the balancers.
+const trustProxy = () => {
+  const description =
+    'a number of proxy hops (such as 1), or addresses and ranges of the balancers separated by commas ' +
+    '(such as 10.0.0.0/8, 192.168.1.10, loopback)';
+  return Type.Transform(Type.String({ description }))
+    .Decode((text): number | string[] => {
+      if (/^[0-9]{1,2}$/.test(text)) {
+        if (Number(text) < 1) throw new Error(description);
+        return Number(text);
+      }
+      const entries = text.split(/[ ,]+/).filter((entry) => entry !== '');
+      if (entries.length === 0 || !entries.every(trustedHop)) throw new Error(description);
+      return entries;
+    })
+    .Encode(String);
+};
 
 const flag = () =>
   Type.Transform(Type.String({ pattern: '^(1|0|true|false|on|off|yes|no)$', description: 'on or off' }))
@@ -93,6 +125,10 @@ const EnvSchema = Type.Object({
     }),
   ),
   TOKEN_IDLE_DAYS: integer(1, 3650, 60),
+  TRUST_PROXY: Type.Optional(trustProxy()),
+  KEEP_ALIVE_TIMEOUT: duration('72s'),
+  STARTUP_LOCK_TIMEOUT: duration('5m'),
+  SWEEP_INTERVAL: duration('5m'),
   STAFF_IDLE: duration('30m'),
   STAFF_SESSION_MAX: duration('12h'),
   LOG_LEVEL: Type.Union(
@@ -172,6 +208,14 @@ export interface Config {
   opsToken: string | undefined;
   /** Days after its last use that a customer's token stops working. */
   tokenIdleDays: number;
+  /** The hops (a count, or their addresses) whose X-Forwarded-For is believed; false: none. */
+  trustProxy: false | number | string[];
+  /** How long an idle kept-alive connection stays open: longer than the balancer's own idle time. */
+  keepAliveTimeoutMs: number;
+  /** How long a start waits for another process's migration and seeding. */
+  startupLockTimeoutMs: number;
+  /** How often abandoned uploads and expired idempotency keys are swept. */
+  sweepIntervalMs: number;
   /** A staff session unused for this long ends. */
   staffIdleMs: number;
   /** A staff session ends this long after its sign-in, however much it is used. */
@@ -262,6 +306,10 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     publicUrl: settings.PUBLIC_URL?.replace(/\/+$/, ''),
     opsToken: settings.OPS_TOKEN,
     tokenIdleDays: settings.TOKEN_IDLE_DAYS,
+    trustProxy: settings.TRUST_PROXY ?? false,
+    keepAliveTimeoutMs: settings.KEEP_ALIVE_TIMEOUT,
+    startupLockTimeoutMs: settings.STARTUP_LOCK_TIMEOUT,
+    sweepIntervalMs: settings.SWEEP_INTERVAL,
     staffIdleMs: settings.STAFF_IDLE,
     staffSessionMaxMs: settings.STAFF_SESSION_MAX,
     logLevel: settings.LOG_LEVEL,

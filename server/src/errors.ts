@@ -16,3 +16,5 @@ export const badRequest = (message: string) => new HttpError(400, message);
 export const forbidden = (message: string) => new HttpError(403, message);
 export const notFound = (message: string) => new HttpError(404, message);
 export const conflict = (message: string) => new HttpError(409, message);
+/** An engine that the request needs is away for a moment; the client may try again. */
+export const unavailable = (message: string) => new HttpError(503, message);

@@ -24,10 +24,14 @@ export async function openStorage(config: Config): Promise<Storage> {
   const media = await openMediaStore(config);
   const { db, dialect } = connectDatabase(config);
   try {
-    await whileStarting({ db, dialect }, async () => {
-      await migrateToLatest({ db, dialect });
-      if (config.seed && (await isEmpty(db))) await seedDemo(db, media, config);
-    });
+    await whileStarting(
+      { db, dialect },
+      async () => {
+        await migrateToLatest({ db, dialect });
+        if (config.seed && (await isEmpty(db))) await seedDemo(db, media, config);
+      },
+      config.startupLockTimeoutMs,
+    );
   } catch (error) {
     await db.destroy();
     throw error;

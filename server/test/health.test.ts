@@ -12,6 +12,7 @@ describe('health checks', () => {
   it.each([
     ['/healthz', { status: 'ok' }],
     ['/readyz', { status: 'ready' }],
+    ['/healthz/engines', { status: 'ok' }],
   ])('%s answers without a token, uncounted by the rate limit and never cached', async (url, body) => {
     t = await testApp({ RATE_LIMIT_MAX: '2' });
     await t.app.ready();
@@ -24,16 +25,19 @@ describe('health checks', () => {
   });
 
   it.each([
-    ['the database', 'database', (t: TestApp) => t.app.db.destroy()],
-    ['the media folder', 'media', (t: TestApp) => rm(t.config.mediaDir, { recursive: true, force: true })],
-  ])('/readyz answers 503 naming %s when it fails, while /healthz still answers', async (_name, engine, breakIt) => {
+    ['the database', 'database', 503, (t: TestApp) => t.app.db.destroy()],
+    // Shared by every instance: its outage must not take them all out of the balancer at once.
+    ['the media folder', 'media', 200, (t: TestApp) => rm(t.config.mediaDir, { recursive: true, force: true })],
+  ])('when %s fails, /healthz/engines names %s and /readyz answers %i', async (_name, engine, ready, breakIt) => {
     t = await testApp();
     await t.app.ready();
     await breakIt(t);
-    const ready = await t.app.inject({ method: 'GET', url: '/readyz' });
-    expect(ready.statusCode).toBe(503);
-    expect(ready.json()).toEqual({ status: 'unavailable', failed: [engine] });
-    expect(ready.headers['cache-control']).toBe('no-store');
+    const engines = await t.app.inject({ method: 'GET', url: '/healthz/engines' });
+    expect([engines.statusCode, engines.json()]).toEqual([503, { status: 'unavailable', failed: [engine] }]);
+    expect(engines.headers['cache-control']).toBe('no-store');
+    const readiness = await t.app.inject({ method: 'GET', url: '/readyz' });
+    expect(readiness.statusCode).toBe(ready);
+    if (ready === 503) expect(readiness.json()).toEqual({ status: 'unavailable', failed: ['database'] });
     expect((await t.app.inject({ method: 'GET', url: '/healthz' })).statusCode).toBe(200);
   });
 });

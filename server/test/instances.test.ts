@@ -34,7 +34,12 @@ function call(
   port: number,
   method: string,
   path: string,
-  { body, token, from = '127.0.0.1' }: { body?: unknown; token?: string; from?: string } = {},
+  {
+    body,
+    token,
+    from = '127.0.0.1',
+    headers = {},
+  }: { body?: unknown; token?: string; from?: string; headers?: Record<string, string> } = {},
 ): Promise<Answer> {
   const payload = body === undefined ? undefined : JSON.stringify(body);
   return new Promise((resolve, reject) => {
@@ -49,6 +54,7 @@ function call(
         headers: {
           ...(payload === undefined ? {} : { 'content-type': 'application/json' }),
           ...(token === undefined ? {} : { authorization: `Bearer ${token}` }),
+          ...headers,
         },
       },
       (response) => {
@@ -227,6 +233,29 @@ describe.skipIf(!onPostgres || !hasRedis)('three server processes on one Postgre
         ).status,
       ).toBe(401);
     }
+  });
+
+  it('stores a booking sent with one Idempotency-Key to several instances once, answering each with it', async () => {
+    const { user, token } = await signIn();
+    const body = await bookingBody(user.id, 'Sent again elsewhere.', [jpegOf(200_000)]);
+    const send = (server: ServerProcess, key: string) =>
+      call(server.port, 'POST', '/api/addBookingMobile', { token, body, headers: { 'idempotency-key': key } });
+    // A retry after a lost answer, through another instance; then two instances at once.
+    const first = await send(servers[0]!, 'confirmation-1');
+    const retried = await send(servers[1]!, 'confirmation-1');
+    // Not through the third: the next test waits for its first booking in its log.
+    const together = await Promise.all([send(servers[1]!, 'confirmation-2'), send(servers[0]!, 'confirmation-2')]);
+    expect([first, retried, ...together].map((answer) => answer.status)).toEqual([200, 200, 200, 200]);
+    expect(retried.json()).toEqual(first.json());
+    expect(together[1]!.json()).toEqual(together[0]!.json());
+    const stored = await handle.db
+      .selectFrom('bookings')
+      .select('id')
+      .where('description', '=', 'Sent again elsewhere.')
+      .execute();
+    const ids = [first, ...together].map((answer) => answer.json<{ booking: { id: number } }>().booking.id);
+    expect(stored.map((row) => row.id).sort()).toEqual([...new Set(ids)].sort());
+    expect(stored).toHaveLength(2);
   });
 
   it('loses no booking when an instance is stopped during one, and the others take the next requests', async () => {

@@ -131,7 +131,9 @@ describe('a server killed while it stores a booking with six photos', () => {
         await answered;
       }
 
-      await ageListings();
+      // On SQLite no other server can have the folder, so a start takes every listing as abandoned;
+      // instances on PostgreSQL take only those older than the longest request.
+      if (process.env.TEST_DIALECT === 'postgres') await ageListings();
       const again = await startServer(serverEnv(database.config));
       try {
         const { bookings, uploads } = await stored();

@@ -194,6 +194,41 @@ describe('pictures kept in an S3-compatible bucket', () => {
     }
   });
 
+  it('answers a booking with photos 503 with Retry-After while the bucket is away, one without as usual', async () => {
+    const away = await testApp({ MEDIA_URL: `s3://${BUCKET}`, S3_ENDPOINT: `http://127.0.0.1:${await closedPort()}` });
+    try {
+      await away.app.ready();
+      const who = await registerCustomer(away.app);
+      const addressOf = (await createAddress(away.app.db, who.id)).id;
+      const category = await createCategory(away.app, {
+        name: 'Plumbing',
+        arName: 'السباكة',
+        subServices: [{ name: 'Leak Repair', arName: 'إصلاح التسربات' }],
+      });
+      const booking = (photos: object) =>
+        away.app.inject({
+          method: 'POST',
+          url: '/api/addBookingMobile',
+          headers: bearer(who.token),
+          payload: {
+            uid: who.id,
+            description: 'Booked while the bucket is away.',
+            addressId: addressOf,
+            staringDate: bookableStart(2, 11).toISOString(),
+            subServiceId: category.subServices[0]?.id,
+            ...photos,
+          },
+        });
+      const refused = await booking({ imageUrl0: dataUrl('jpeg', JPEG) });
+      expect(refused.statusCode).toBe(503);
+      expect(refused.headers['retry-after']).toMatch(/^[0-9]+$/);
+      expect((await booking({})).statusCode).toBe(200);
+      expect(await away.app.db.selectFrom('bookings').select('id').execute()).toHaveLength(1);
+    } finally {
+      await away.close();
+    }
+  });
+
   it('fails its check for a bucket that does not exist', async () => {
     const elsewhere = await testApp({ MEDIA_URL: 's3://no-such-bucket', S3_ENDPOINT: endpoint });
     try {

@@ -66,6 +66,23 @@ describe.skipIf(!hasRedis)('rate limits shared through Redis', () => {
     expect(statuses.filter((status) => status === 429)).toHaveLength(97);
   });
 
+  it('checks no more wrong old passwords than the limit when 100 password changes come at once', async () => {
+    const customer = await registerCustomer(servers[0].app);
+    const change = (i: number) =>
+      servers[0].app.inject({
+        method: 'PUT',
+        url: '/api/MobileUpdatePassword',
+        headers: bearer(customer.token),
+        payload: { id: customer.id, role: 'customer', oldPassword: `guess-${i}`, newPassword: 'changed-99' },
+        remoteAddress: `10.9.8.${i}`,
+      });
+    const statuses = (await Promise.all(Array.from({ length: 100 }, (_, i) => change(i)))).map(
+      (response) => response.statusCode,
+    );
+    expect(statuses.filter((status) => status === 403)).toHaveLength(3);
+    expect(statuses.filter((status) => status === 429)).toHaveLength(97);
+  });
+
   it('gives back the attempt of a right password', async () => {
     const customer = await registerCustomer(servers[0].app);
     const statuses = [];
@@ -83,15 +100,9 @@ describe.skipIf(!hasRedis)('rate limits shared through Redis', () => {
 
   it('counts the PDF files of invoices and quotations in one budget on both servers', async () => {
     const signedIn = async (index: number) => {
-      const { db } = servers[index]!.app;
-      const customer = await createCustomer(db);
-      const session = await onEither(index).inject({
-        method: 'POST',
-        url: '/api/MobileLogin',
-        payload: { userName: customer.mobile_number, password: customer.password },
-        remoteAddress: `10.9.7.${index + 1}`,
-      });
-      return { db, token: session.json<{ token: string }>().token, customer };
+      const { app } = servers[index]!;
+      const customer = await createCustomer(app.db);
+      return { db: app.db, token: await app.auth.issueToken(customer.id), customer };
     };
     const [first, second] = [await signedIn(0), await signedIn(1)];
     const invoice = await createInvoice(first.db, (await createBookingOf(servers[0].app, first.customer.id)).id);
@@ -111,7 +122,7 @@ describe.skipIf(!hasRedis)('rate limits shared through Redis', () => {
 
     async function untilReady() {
       for (let i = 0; i < 200; i += 1) {
-        const statuses = await Promise.all(servers.map(({ app }) => app.inject({ url: '/readyz' })));
+        const statuses = await Promise.all(servers.map(({ app }) => app.inject({ url: '/healthz/engines' })));
         if (statuses.every((response) => response.statusCode === 200)) return;
         await new Promise((resolve) => setTimeout(resolve, 50));
       }
@@ -137,9 +148,11 @@ describe.skipIf(!hasRedis)('rate limits shared through Redis', () => {
           200,
         );
       }
-      const ready = await onEither(0).inject({ url: '/readyz' });
-      expect(ready.statusCode).toBe(503);
-      expect(ready.json()).toEqual({ status: 'unavailable', failed: ['redis'] });
+      const engines = await onEither(0).inject({ url: '/healthz/engines' });
+      expect([engines.statusCode, engines.json()]).toEqual([503, { status: 'unavailable', failed: ['redis'] }]);
+      // Every instance shares Redis: its outage keeps them all in the balancer, which they can still serve.
+      expect((await onEither(0).inject({ url: '/readyz' })).statusCode).toBe(200);
+      expect(signIn.headers['retry-after']).toMatch(/^[0-9]+$/);
     });
 
     it('counts again once Redis is back', async () => {

@@ -1,4 +1,4 @@
-import { Component, effect, inject, untracked } from '@angular/core';
+import { Component, Injector, effect, inject, untracked } from '@angular/core';
 import { MatButtonModule } from '@angular/material/button';
 import { MatToolbarModule } from '@angular/material/toolbar';
 import { Router, RouterLink, RouterLinkActive, RouterOutlet } from '@angular/router';
@@ -40,6 +40,9 @@ import { Session, mayAct } from './core/session';
       </button>
       @if (session.state() === 'signed-in') {
         <span class="who">{{ session.staff()?.name }} · {{ session.role() ?? '' | translate }}</span>
+        @if (session.staff()?.secondFactor === false) {
+          <button mat-button type="button" (click)="enrol()">{{ 'Set up an authenticator' | translate }}</button>
+        }
         <button mat-button type="button" (click)="signOut(false)">{{ 'Sign out' | translate }}</button>
         <button mat-button type="button" (click)="signOut(true)">{{ 'Sign out everywhere' | translate }}</button>
       }
@@ -86,6 +89,7 @@ export class AppComponent {
   private readonly events = inject(DeskEvents);
   private readonly router = inject(Router);
   private readonly signedOut = inject(SignedOut);
+  private readonly injector = inject(Injector);
 
   protected readonly isAdmin = () => mayAct(this.session.role(), 'admin');
   protected readonly otherLanguage = () => (this.language.code() === 'en' ? 'ar' : 'en');
@@ -114,6 +118,13 @@ export class AppComponent {
   protected async signOut(everywhere: boolean): Promise<void> {
     await this.session.signOut(everywhere);
     await this.router.navigateByUrl('/sign-in');
+  }
+
+  // Loaded when asked for: few staff open it, and only once.
+  protected async enrol(): Promise<void> {
+    const { EnrolDialog } = await import('./account/enrol-dialog');
+    const { MatDialog } = await import('@angular/material/dialog');
+    this.injector.get(MatDialog).open(EnrolDialog, { autoFocus: 'first-tabbable' });
   }
 
   protected skip(event: Event): void {

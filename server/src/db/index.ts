@@ -1,13 +1,14 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import SqliteDatabase from 'better-sqlite3';
-import { type CompiledQuery, Kysely, Migrator, PostgresDialect, SqliteDialect, sql } from 'kysely';
+import { type CompiledQuery, Kysely, Migrator, PostgresDialect, type PostgresPool, SqliteDialect, sql } from 'kysely';
 import pg from 'pg';
 import type { Config } from '../config.js';
 import { type Dialect, migrationProvider } from './migrations/index.js';
 import type { Database } from './schema.js';
 import { type Write, WritesPlugin, writesPluginOf } from './writes.js';
 
+export type { Dialect } from './migrations/index.js';
 export type * from './schema.js';
 export type { Write } from './writes.js';
 
@@ -33,19 +34,43 @@ const hooks = new WeakMap<Kysely<Database>, Hooks>();
 const tellWrite = (listeners: Hooks['writeListeners']) => (write: Write) =>
   listeners.forEach((listener) => listener(write));
 
+/** How long a request waits for a free connection before it is answered 503. */
+const POOL_WAIT_MS = 10_000;
+
 function postgres(connectionString: string): Kysely<Database> {
   // Counts and sums come back as int8; read them as numbers, as SQLite gives them.
   const types = {
     getTypeParser: (oid: number, format?: 'text' | 'binary') =>
       oid === INT8_OID ? (value: string) => Number(value) : pg.types.getTypeParser(oid, format),
   };
-  const pool = new pg.Pool({ connectionString, types, max: 10 });
+  const pool = new pg.Pool({ connectionString, types, max: 10, connectionTimeoutMillis: POOL_WAIT_MS });
   // An idle connection that drops (a database restart) is replaced on the next query; without a
   // listener the pool's error event would end the process.
   pool.on('error', (error) => console.error(`PostgreSQL connection lost: ${error.message}`));
   const writeListeners = new Set<(write: Write) => void>();
+  // The pool listens for errors on idle connections only: one that drops while it is lent out (a
+  // restart between two statements of a transaction) would otherwise end the process. Its statement
+  // fails on its own; the connection is given back as broken, so that the pool makes a new one.
+  const lending: PostgresPool = {
+    async connect() {
+      const client = await pool.connect();
+      let broken: Error | undefined;
+      const onError = (error: Error) => {
+        broken ??= error;
+        console.error(`PostgreSQL connection lost: ${error.message}`);
+      };
+      client.on('error', onError);
+      const release = client.release;
+      client.release = (error?: Error | boolean) => {
+        client.off('error', onError);
+        release(error || broken);
+      };
+      return client;
+    },
+    end: () => pool.end(),
+  };
   const db = new Kysely<Database>({
-    dialect: new PostgresDialect({ pool }),
+    dialect: new PostgresDialect({ pool: lending }),
     plugins: [new WritesPlugin(tellWrite(writeListeners))],
   });
   hooks.set(db, {
@@ -179,17 +204,41 @@ export async function migrateToLatest({ db, dialect }: DatabaseHandle): Promise<
 }
 
 // The same number in every server process: an advisory lock is taken on a number.
-const STARTUP_LOCK = 740_313_255_101;
+export const STARTUP_LOCK = 740_313_255_101;
+
+/** Waits for a lock in PostgreSQL ran out (lock_timeout). */
+const LOCK_NOT_AVAILABLE = '55P03';
+
+export class StartupLockTimeout extends Error {
+  override name = 'StartupLockTimeout';
+}
 
 /**
  * Runs the work holding a lock that every other process starting on the same PostgreSQL database
  * waits for, so that instances started together migrate and seed one after the other, not twice.
+ * A process that has waited `lockTimeoutMs` gives up: the holder is stuck, or another migration is
+ * running far longer than a start should take.
  */
-export async function whileStarting<T>({ db, dialect }: DatabaseHandle, work: () => Promise<T>): Promise<T> {
+export async function whileStarting<T>(
+  { db, dialect }: DatabaseHandle,
+  work: () => Promise<T>,
+  lockTimeoutMs = 5 * 60_000,
+): Promise<T> {
   if (dialect !== 'postgres') return work();
   // The lock belongs to one connection's session, held here while the work runs on the others.
   return db.connection().execute(async (connection) => {
-    await sql`select pg_advisory_lock(${STARTUP_LOCK})`.execute(connection);
+    await sql.raw(`set lock_timeout = ${Math.round(lockTimeoutMs)}`).execute(connection);
+    try {
+      await sql`select pg_advisory_lock(${STARTUP_LOCK})`.execute(connection);
+    } catch (error) {
+      if ((error as { code?: unknown }).code !== LOCK_NOT_AVAILABLE) throw error;
+      throw new StartupLockTimeout(
+        `another server process has held the start-up lock (migrations and demo data) for over ` +
+          `${Math.round(lockTimeoutMs / 1000)} s; STARTUP_LOCK_TIMEOUT sets how long to wait`,
+      );
+    } finally {
+      await sql`reset lock_timeout`.execute(connection);
+    }
     try {
       return await work();
     } finally {
@@ -201,7 +250,8 @@ export async function whileStarting<T>({ db, dialect }: DatabaseHandle, work: ()
 /** Whether a failed statement broke a unique index, in either dialect. */
 export function isUniqueViolation(error: unknown): boolean {
   const code = (error as { code?: unknown } | null)?.code;
-  return code === 'SQLITE_CONSTRAINT_UNIQUE' || code === '23505';
+  // A primary key is a unique index too, as PostgreSQL counts it.
+  return code === 'SQLITE_CONSTRAINT_UNIQUE' || code === 'SQLITE_CONSTRAINT_PRIMARYKEY' || code === '23505';
 }
 
 /**

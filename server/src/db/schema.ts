@@ -297,6 +297,18 @@ export interface MediaUploadsTable {
   created_at: string;
 }
 
+export interface IdempotencyKeysTable {
+  user_id: number;
+  /** The route the key was sent to: the same key on another call is another request. */
+  route: string;
+  key: string;
+  /** A digest of the request's body: a key sent again with another body is refused. */
+  fingerprint: string;
+  /** The first answer, as JSON. */
+  answer: string;
+  created_at: string;
+}
+
 export type StaffRole = 'agent' | 'dispatcher' | 'admin';
 
 export interface StaffTable {
@@ -386,6 +398,7 @@ export interface Database {
   invoices: InvoicesTable;
   invoice_lines: InvoiceLinesTable;
   media_uploads: MediaUploadsTable;
+  idempotency_keys: IdempotencyKeysTable;
   staff: StaffTable;
   staff_sessions: StaffSessionsTable;
   audit_log: AuditLogTable;

@@ -3,6 +3,7 @@ import type { FastifyError } from 'fastify';
 import fp from 'fastify-plugin';
 import pg from 'pg';
 import { HttpError } from '../errors.js';
+import { isUnavailable, RETRY_AFTER_SECONDS } from '../lib/unavailable.js';
 
 // PostgreSQL's class 22, data exceptions (a NUL in a text, a number out of a column's range, a text
 // that is no number): a value from the request that the database cannot take, so the client's fault.
@@ -20,7 +21,16 @@ export default fp(
           .code(400)
           .send({ error: 'Bad Request', message: 'The request holds a value that cannot be stored' });
       }
+      // A database restarting or a pool with no connection free: the client may send it again.
+      if (isUnavailable(error)) {
+        request.log.warn({ err: error.message }, 'request failed: an engine is not reachable');
+        return reply
+          .code(503)
+          .header('retry-after', String(RETRY_AFTER_SECONDS))
+          .send({ error: 'Service Unavailable', message: 'The service is briefly unavailable; try again shortly' });
+      }
       const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 600 ? error.statusCode : 500;
+      if (status === 503) reply.header('retry-after', String(RETRY_AFTER_SECONDS));
       if (status >= 500) {
         request.log.error({ err: error }, 'request failed');
         return reply.code(status).send({ error: STATUS_CODES[status] ?? 'Internal Server Error' });

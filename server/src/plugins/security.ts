@@ -33,7 +33,7 @@ export function contentSecurityPolicy({ cspMapOrigins, publicUrl }: Pick<Config,
 const CORS = {
   'access-control-allow-origin': '*',
   'access-control-allow-methods': 'GET, POST, PUT, DELETE',
-  'access-control-allow-headers': 'Accept, Authorization, Content-Type',
+  'access-control-allow-headers': 'Accept, Authorization, Content-Type, Idempotency-Key',
   'access-control-max-age': '86400',
 };
 

@@ -1,5 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
+import type { Booking } from '../db/index.js';
 import { notFound } from '../errors.js';
 import { AnswerCache, answeredByTag, sendBody, serialized, shortHash } from '../lib/answer-cache.js';
 import { decodeDataUrl } from '../lib/data-url.js';
@@ -17,6 +18,7 @@ import {
   historyEntryIn,
 } from '../schemas/bookings.js';
 import { clientErrors, IdParams, isNoId, NotModified, recordId } from '../schemas/common.js';
+import { IdempotencyHeaders } from '../schemas/idempotency.js';
 import { changeCutoffHours } from '../services/booking-changes.js';
 import { bookingHistory, bookingsVersion, createBooking, customerBookings, findBooking } from '../services/bookings.js';
 
@@ -63,26 +65,32 @@ const bookingRoutes: FastifyPluginAsyncTypebox = async (app) => {
       onRequest: app.requireUser,
       bodyLimit: BOOKING_BODY_LIMIT,
       schema: {
+        headers: IdempotencyHeaders,
         body: BookingBody,
         response: { 200: BookingCreated, ...clientErrors },
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const { body } = request;
       const user = ownUser(request, body.uid);
       checkBookableStart(body.staringDate, new Date());
-      const booking = await createBooking({ db, media: app.media }, user.id, {
-        addressId: recordId(body.addressId),
-        description: body.description,
-        staringDate: body.staringDate,
-        categoryId: reference(body.serviceId, 'category'),
-        subServiceId: reference(body.subServiceId, 'sub-service'),
-        quotationId: reference(body.quotationId, 'quotation'),
-        photos: [body.imageUrl0, body.imageUrl1, body.imageUrl2, body.imageUrl3, body.imageUrl4, body.imageUrl5].map(
-          photo,
-        ),
+      const answer = (booking: Booking) => ({ success: true as const, booking: bookingView(request, booking) });
+      return app.answerOnce(request, reply, async (keep) => {
+        const booking = await createBooking({ db, media: app.media }, user.id, {
+          addressId: recordId(body.addressId),
+          description: body.description,
+          staringDate: body.staringDate,
+          categoryId: reference(body.serviceId, 'category'),
+          subServiceId: reference(body.subServiceId, 'sub-service'),
+          quotationId: reference(body.quotationId, 'quotation'),
+          photos: [body.imageUrl0, body.imageUrl1, body.imageUrl2, body.imageUrl3, body.imageUrl4, body.imageUrl5].map(
+            photo,
+          ),
+          // The answer is written with the booking, in its transaction.
+          within: (trx, stored) => keep(trx, answer(stored)),
+        });
+        return answer(booking);
       });
-      return { success: true as const, booking: bookingView(request, booking) };
     },
   );
 

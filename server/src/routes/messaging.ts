@@ -7,6 +7,7 @@ import { mediaBase } from '../lib/media.js';
 import { ownUser } from '../plugins/auth.js';
 import { keptVersion } from '../plugins/changes.js';
 import { isoDateTime } from '../lib/qatar-time.js';
+import { IdempotencyHeaders } from '../schemas/idempotency.js';
 import { clientErrors, IdParams, NotModified, recordId } from '../schemas/common.js';
 import {
   ChatView,
@@ -104,17 +105,28 @@ const messagingRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/sendMessage',
     {
       onRequest: app.requireUser,
-      schema: { body: SendMessageBody, response: { 200: Type.Array(MessageView), ...clientErrors } },
+      schema: {
+        headers: IdempotencyHeaders,
+        body: SendMessageBody,
+        response: { 200: Type.Array(MessageView), ...clientErrors },
+      },
     },
-    async (request) => {
+    async (request, reply) => {
       const { body } = request;
       const user = ownUser(request, body.clientId);
       const providerId = partyId(recordId(body.providerId));
-      const { messages } = await sendClientMessage(db, user.id, providerId, {
-        text: body.messageText,
-        clientDate: body.date === undefined ? null : isoDateTime(body.date),
-      });
-      return messages.map(messageView);
+      const clientDate = body.date === undefined ? null : isoDateTime(body.date);
+      return app.answerOnce(request, reply, (keep) =>
+        db.transaction().execute(async (trx) => {
+          const { messages } = await sendClientMessage(trx, user.id, providerId, {
+            text: body.messageText,
+            clientDate,
+          });
+          const answer = messages.map(messageView);
+          await keep(trx, answer);
+          return answer;
+        }),
+      );
     },
   );
 };

@@ -1,5 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { ownUser } from '../plugins/auth.js';
+import { IdempotencyHeaders } from '../schemas/idempotency.js';
 import { clientErrors, recordId } from '../schemas/common.js';
 import { planView, PlansView, SubscribeBody, SubscriptionView, subscriptionView } from '../schemas/plans.js';
 import { listPlans, subscribeToPlan } from '../services/plans.js';
@@ -18,11 +19,21 @@ const planRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/userPlanSubscribe',
     {
       onRequest: app.requireUser,
-      schema: { body: SubscribeBody, response: { 200: SubscriptionView, ...clientErrors } },
+      schema: {
+        headers: IdempotencyHeaders,
+        body: SubscribeBody,
+        response: { 200: SubscriptionView, ...clientErrors },
+      },
     },
-    async (request) => {
+    async (request, reply) => {
       const user = ownUser(request, request.body.userId);
-      return subscriptionView(await subscribeToPlan(db, user.id, recordId(request.body.planId)));
+      return app.answerOnce(request, reply, (keep) =>
+        db.transaction().execute(async (trx) => {
+          const answer = subscriptionView(await subscribeToPlan(trx, user.id, recordId(request.body.planId)));
+          await keep(trx, answer);
+          return answer;
+        }),
+      );
     },
   );
 };

@@ -4,6 +4,7 @@ import { AnswerCache, contentAnswer, sendAnswer, serialized } from '../lib/answe
 import { ownUser, signedInUser } from '../plugins/auth.js';
 import { keptVersion } from '../plugins/changes.js';
 import { clientErrors, IdParams, NotModified, recordId } from '../schemas/common.js';
+import { IdempotencyHeaders } from '../schemas/idempotency.js';
 import {
   QuotationAnswerBody,
   QuotationLinesView,
@@ -54,14 +55,21 @@ const quotationRoutes: FastifyPluginAsyncTypebox = async (app) => {
     {
       onRequest: app.requireUser,
       schema: {
+        headers: IdempotencyHeaders,
         body: QuotationRequestBody,
         response: { 200: QuotationRequested, ...clientErrors },
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const user = ownUser(request, request.body.userId);
-      const stored = await requestQuotation(db, user.id, request.body.details);
-      return { success: true as const, request: quotationRequestView(stored) };
+      return app.answerOnce(request, reply, (keep) =>
+        db.transaction().execute(async (trx) => {
+          const stored = await requestQuotation(trx, user.id, request.body.details);
+          const answer = { success: true as const, request: quotationRequestView(stored) };
+          await keep(trx, answer);
+          return answer;
+        }),
+      );
     },
   );
 

@@ -69,6 +69,8 @@ export interface NewBooking extends BookedService {
   staringDate: string;
   /** The six photo places in order; null where there is none. */
   photos: (Buffer | null)[];
+  /** Runs last in the transaction that stores the booking, so that what it writes is committed with it. */
+  within?: (trx: Kysely<Database>, booking: Booking) => Promise<void>;
 }
 
 async function whatIsBooked(db: Kysely<Database>, booked: BookedService) {
@@ -187,6 +189,7 @@ export async function createBooking(
       if (booking.quotation_id !== null) await claimQuotation(trx, userId, booking.quotation_id, booking.id);
       await addHistory(trx, booking.id, 'Requested', now);
       await keepUploads(trx, names);
+      await input.within?.(trx, booking);
       return booking;
     });
   } catch (error) {

@@ -110,6 +110,8 @@ export async function deleteAccount({ db, media }: ProfileStore, userId: number)
     const requests = trx.selectFrom('quotation_requests').select('id').where('user_id', '=', userId);
     await trx.updateTable('quotations').set({ request_id: null }).where('request_id', 'in', requests).execute();
     await trx.deleteFrom('quotation_requests').where('user_id', '=', userId).execute();
+    // First answers kept for retries repeat what the customer wrote.
+    await trx.deleteFrom('idempotency_keys').where('user_id', '=', userId).execute();
     await trx.updateTable('quotations').set({ customer_note: null }).where('user_id', '=', userId).execute();
     await trx.updateTable('ratings').set({ details: '' }).where('user_id', '=', userId).execute();
     await forgetChangeReasons(trx, userId);

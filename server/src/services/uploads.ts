@@ -1,5 +1,6 @@
-import type { Kysely } from 'kysely';
-import type { Database } from '../db/index.js';
+import { type Kysely, sql } from 'kysely';
+import type { Database, Dialect } from '../db/index.js';
+import { HttpError, unavailable } from '../errors.js';
 import type { ImageKind, MediaStore } from '../lib/media.js';
 
 // Pictures of a record are written before the record is committed. Each is listed in media_uploads
@@ -33,8 +34,10 @@ export async function writeUploads(
       if (picture && name) await media.write(name, picture);
     }
   } catch (error) {
-    await discardUploads(db, media, names);
-    throw error;
+    await discardUploads(db, media, names).catch(() => undefined);
+    if (error instanceof HttpError) throw error;
+    // The store is down or full: the booking may be sent again once it is back.
+    throw Object.assign(unavailable('Photos cannot be stored just now; try again shortly'), { cause: error });
   }
   return names;
 }
@@ -57,15 +60,41 @@ export async function discardUploads(db: Kysely<Database>, media: MediaStore, na
  * Longer than any request may take (they time out after two minutes), so that a listing this old
  * belongs to a request that has ended, on whichever instance it ran.
  */
-export const ABANDONED_AFTER_MS = 60 * 60 * 1000;
+export const ABANDONED_AFTER_MS = 3 * 60_000;
+
+// The same number on every instance: one sweep at a time over a shared database.
+export const SWEEP_LOCK = 740_313_255_102;
 
 /**
- * At start: pictures listed long ago were being written for a record when a server stopped. Newer
- * listings may be those of a request that another instance is serving right now.
+ * Pictures listed for a record that never came: a request that failed or a server that stopped
+ * while storing one. Listings newer than the longest request may belong to one that another
+ * instance is serving right now, unless `all` (SQLite at start: no other server has the folder).
+ * On PostgreSQL one instance sweeps at a time; the others skip the round (and give -1).
  */
-export async function sweepUploads(db: Kysely<Database>, media: MediaStore): Promise<number> {
-  const before = new Date(Date.now() - ABANDONED_AFTER_MS).toISOString();
-  const rows = await db.selectFrom('media_uploads').select('name').where('created_at', '<', before).execute();
+export async function sweepUploads(
+  db: Kysely<Database>,
+  media: MediaStore,
+  { dialect = 'sqlite', all = false }: { dialect?: Dialect; all?: boolean } = {},
+): Promise<number> {
+  if (dialect !== 'postgres') return sweep(db, media, all);
+  // The lock is of one connection's session, held while the sweep runs on the others.
+  return db.connection().execute(async (connection) => {
+    const { rows } = await sql<{ taken: boolean }>`select pg_try_advisory_lock(${SWEEP_LOCK}) as taken`.execute(
+      connection,
+    );
+    if (!rows[0]?.taken) return -1;
+    try {
+      return await sweep(db, media, all);
+    } finally {
+      await sql`select pg_advisory_unlock(${SWEEP_LOCK})`.execute(connection);
+    }
+  });
+}
+
+async function sweep(db: Kysely<Database>, media: MediaStore, all: boolean): Promise<number> {
+  let query = db.selectFrom('media_uploads').select('name');
+  if (!all) query = query.where('created_at', '<', new Date(Date.now() - ABANDONED_AFTER_MS).toISOString());
+  const rows = await query.execute();
   await discardUploads(
     db,
     media,

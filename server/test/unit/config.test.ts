@@ -15,6 +15,10 @@ describe('settings from the environment', () => {
       publicUrl: undefined,
       opsToken: undefined,
       tokenIdleDays: 60,
+      trustProxy: false,
+      keepAliveTimeoutMs: 72_000,
+      startupLockTimeoutMs: 300_000,
+      sweepIntervalMs: 300_000,
       staffIdleMs: 30 * 60_000,
       staffSessionMaxMs: 12 * 3_600_000,
       logLevel: 'info',
@@ -57,6 +61,9 @@ describe('settings from the environment', () => {
       DEMO_PASSWORD: 'another1',
       SEED: 'off',
       CSP_MAP_ORIGINS: 'https://*.googleapis.com, https://maps.gstatic.com https://tiles.example.com:8443',
+      KEEP_ALIVE_TIMEOUT: '75s',
+      STARTUP_LOCK_TIMEOUT: '90s',
+      SWEEP_INTERVAL: '1m',
     });
     expect(config).toMatchObject({
       port: 0,
@@ -77,6 +84,9 @@ describe('settings from the environment', () => {
       demoPassword: 'another1',
       seed: false,
       cspMapOrigins: ['https://*.googleapis.com', 'https://maps.gstatic.com', 'https://tiles.example.com:8443'],
+      keepAliveTimeoutMs: 75_000,
+      startupLockTimeoutMs: 90_000,
+      sweepIntervalMs: 60_000,
     });
     expect(loadConfig({ DATA_DIR: '/tmp/d' }).mediaDir).toBe('/tmp/d/media');
   });
@@ -99,7 +109,24 @@ describe('settings from the environment', () => {
   });
 
   it.each([
+    ['1', 1],
+    ['2', 2],
+    ['10.0.0.5', ['10.0.0.5']],
+    ['10.0.0.0/8, 192.168.1.10 loopback', ['10.0.0.0/8', '192.168.1.10', 'loopback']],
+    ['fd00::/8,::1', ['fd00::/8', '::1']],
+  ])('trusts the forwarded address from TRUST_PROXY=%j: %j', (value, trusted) => {
+    expect(loadConfig({ TRUST_PROXY: value }).trustProxy).toEqual(trusted);
+  });
+
+  it.each([
     ['PORT', 'eighty'],
+    ['TRUST_PROXY', '0'],
+    ['TRUST_PROXY', 'true'],
+    ['TRUST_PROXY', '10.0.0.0/33'],
+    ['TRUST_PROXY', '10.0.0'],
+    ['TRUST_PROXY', 'balancer.internal'],
+    ['KEEP_ALIVE_TIMEOUT', 'long'],
+    ['STARTUP_LOCK_TIMEOUT', '500ms'],
     ['PORT', '70000'],
     ['PORT', '81.5'],
     ['PUBLIC_URL', 'services.example.com'],

@@ -1,19 +1,14 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { NavController } from '@ionic/angular/standalone';
-import { provideTranslateService } from '@ngx-translate/core';
 
-import { LoadingIndicator } from '../core/api/loading';
 import { CountingIndicator } from '../core/api/loading.fake';
-import { KEYToken, KEYUser, KeySettings } from '../core/store/keys';
-import { LocalStore, WebLocalStore } from '../core/store/local-store';
+import { KEYToken, KeySettings } from '../core/store/keys';
+import { LocalStore } from '../core/store/local-store';
 import { AboutPage } from './about/about.page';
 import { TermsPage } from './terms/terms.page';
 import { InfoTextPage } from './info-text';
-import { refresherEvent } from '../core/testing/page-setup.fake';
+import { SESSION, refresherEvent, setUpPage } from '../core/testing/page-setup.fake';
 
-const SESSION = { [KEYUser]: '{"id":3}', [KEYToken]: '"secret"' };
 const LIST =
   '[{"id":1,"key":"about_us","value":"<h2>Who we are</h2><script>alert(1)</script>"},' +
   '{"id":2,"key":"terms","value":"<p onclick=\\"alert(1)\\">Be kind</p>"}]';
@@ -25,22 +20,12 @@ describe('the about and terms screens', () => {
   let indicators: CountingIndicator;
 
   function setUp(stored: Record<string, string>): void {
-    localStorage.clear();
-    store = new WebLocalStore();
-    for (const [key, value] of Object.entries(stored)) store.set(key, value);
-    navigateForward = vi.fn(() => Promise.resolve(true));
-    indicators = new CountingIndicator();
-    TestBed.configureTestingModule({
-      providers: [
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        provideTranslateService(),
-        { provide: LocalStore, useValue: store },
-        { provide: NavController, useValue: { navigateForward } },
-        { provide: LoadingIndicator, useValue: indicators },
-      ],
-    });
-    http = TestBed.inject(HttpTestingController);
+    ({
+      http,
+      store,
+      indicators,
+      nav: { navigateForward },
+    } = setUpPage({ stored }));
   }
 
   function open(page: typeof AboutPage | typeof TermsPage): InfoTextPage {
@@ -113,6 +98,6 @@ describe('the about and terms screens', () => {
     const root = fixture.nativeElement as HTMLElement;
     expect(root.querySelector('.logo')?.getAttribute('src')).toBe('./assets/images/logo.png');
     expect(root.querySelector('.panel')?.innerHTML).toBe('<h2>Who we are</h2>');
-    expect(root.querySelector('ion-title')?.textContent?.trim()).toBe('about_us');
+    expect(root.querySelector('ion-title')?.textContent?.trim()).toBe('t:about_us');
   });
 });

@@ -14,6 +14,7 @@ import { DeskApi, failureText } from '../core/api';
 import { qatarTime } from '../bookings/board.rules';
 import { Role, Session, StaffMember } from '../core/session';
 import { PASSWORD_MIN_LENGTH, PasswordDialog } from './password-dialog';
+import { SavedReplies } from './saved-replies';
 
 @Component({
   selector: 'desk-staff',
@@ -25,6 +26,7 @@ import { PASSWORD_MIN_LENGTH, PasswordDialog } from './password-dialog';
     MatSelectModule,
     MatButtonModule,
     MatProgressBarModule,
+    SavedReplies,
     TranslatePipe,
   ],
   templateUrl: './staff.page.html',

@@ -1,21 +1,17 @@
 import { HttpInterceptorFn, provideHttpClient, withInterceptors } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { NavController } from '@ionic/angular/standalone';
-import { provideTranslateService } from '@ngx-translate/core';
 
-import { LoadingIndicator } from '../../core/api/loading';
 import { CountingIndicator } from '../../core/api/loading.fake';
-import { FuncService } from '../../core/func/func.service';
 import { Language } from '../../core/i18n/language';
 import { KEYToken, KEYUser, KEY_DEFAULT_LANGUAGE } from '../../core/store/keys';
-import { LocalStore, WebLocalStore } from '../../core/store/local-store';
+import { LocalStore } from '../../core/store/local-store';
 import { AccountPage } from './account.page';
 import { ACCOUNT_ENTRIES, INVOICES_ENTRY } from './account.rules';
-import { refresherEvent } from '../../core/testing/page-setup.fake';
+import { SESSION as PAGE_SESSION, refresherEvent, setUpPage } from '../../core/testing/page-setup.fake';
 
 const MONA = { id: 3, firstName: 'Mona', lastName: 'Saleh', mobileNumber: '+97455501234' };
-const SESSION = { [KEYUser]: JSON.stringify(MONA), [KEYToken]: '"secret"', [KEY_DEFAULT_LANGUAGE]: 'ar' };
+const SESSION = { ...PAGE_SESSION, [KEYUser]: JSON.stringify(MONA), [KEY_DEFAULT_LANGUAGE]: 'ar' };
 const gold = { id: 4, name: 'Gold', arName: 'ذهبي', details: 'Two visits', months: 12, price: 900 };
 
 describe('AccountPage', () => {
@@ -32,30 +28,27 @@ describe('AccountPage', () => {
   };
 
   function open(stored: Record<string, string> = SESSION, lang = 'ar'): AccountPage {
-    localStorage.clear();
     events = [];
-    store = new WebLocalStore();
-    for (const [key, value] of Object.entries(stored)) store.set(key, value);
+    ({
+      http,
+      store,
+      indicators,
+      nav: { navigateForward },
+    } = setUpPage({
+      stored,
+      onToast: (message) => events.push(`toast ${message}`),
+      providers: [
+        // Over the set-up's own client: the testing backend must come after it again.
+        provideHttpClient(withInterceptors([logRequests])),
+        provideHttpClientTesting(),
+        { provide: Language, useValue: { storedCode: () => lang } },
+      ],
+    }));
     const clear = store.clear.bind(store);
     store.clear = () => {
       events.push('clear store');
       clear();
     };
-    navigateForward = vi.fn(() => Promise.resolve(true));
-    indicators = new CountingIndicator();
-    TestBed.configureTestingModule({
-      providers: [
-        provideHttpClient(withInterceptors([logRequests])),
-        provideHttpClientTesting(),
-        provideTranslateService(),
-        { provide: LocalStore, useValue: store },
-        { provide: NavController, useValue: { navigateForward } },
-        { provide: Language, useValue: { storedCode: () => lang } },
-        { provide: LoadingIndicator, useValue: indicators },
-        { provide: FuncService, useValue: { toastKey: (key: string) => events.push(`toast ${key}`) } },
-      ],
-    });
-    http = TestBed.inject(HttpTestingController);
     return TestBed.runInInjectionContext(() => new AccountPage());
   }
 
@@ -96,7 +89,7 @@ describe('AccountPage', () => {
     http.expectOne('/api/userCreditAndPlan/3').flush({ credit: 40, plan: gold });
     page.ionViewWillEnter();
     http.expectOne('/api/userCreditAndPlan/3').flush('down', { status: 503, statusText: 'Unavailable' });
-    expect(events).toContain('toast an_error_occurred');
+    expect(events).toContain('toast t:an_error_occurred');
     expect(page['credit']()).toBe(40);
     expect(page['plan']().name).toBe('ذهبي');
     expect(indicators).toEqual({ shown: 2, dismissed: 2 });
@@ -178,7 +171,7 @@ describe('AccountPage', () => {
     const page = open();
     page['logout']();
     http.expectOne('/api/mobileLogout').error(new ProgressEvent('offline'));
-    expect(events).toEqual(['clear store', 'send POST /api/mobileLogout', 'toast an_error_occurred']);
+    expect(events).toEqual(['clear store', 'send POST /api/mobileLogout', 'toast t:an_error_occurred']);
     expect(store.get(KEYUser)).toBeNull();
     expect(navigateForward).not.toHaveBeenCalled();
     expect(indicators).toEqual({ shown: 1, dismissed: 1 });
@@ -202,7 +195,7 @@ describe('AccountPage', () => {
     const text = (selector: string) => root.querySelector(selector)?.textContent?.trim();
     expect(text('.banner .name')).toBe('Mona Saleh');
     expect(text('.banner .mobile')).toBe('+97455501234');
-    expect(text('.banner .credit')).toBe('credit 150.5');
+    expect(text('.banner .credit')).toBe('t:credit 150.5');
     expect(text('.banner .plan')).toBe('ذهبي');
     expect(root.querySelector('.banner img')?.getAttribute('src')).toBe('assets/images/profile_pic.png');
     const entries = Array.from(root.querySelectorAll('ion-item.entry'), (item) => [
@@ -210,17 +203,17 @@ describe('AccountPage', () => {
       item.classList.contains('never-shown'),
     ]);
     expect(entries).toEqual([
-      ['invoices', false],
-      ['my_profile', false],
-      ['manage_address', false],
-      ['buy_credit', true],
-      ['plans', true],
-      ['my_quotations', false],
-      ['change_language', false],
-      ['tutorial', false],
-      ['Terms_and_conditions', false],
-      ['logout', false],
+      ['t:invoices', false],
+      ['t:my_profile', false],
+      ['t:manage_address', false],
+      ['t:buy_credit', true],
+      ['t:plans', true],
+      ['t:my_quotations', false],
+      ['t:change_language', false],
+      ['t:tutorial', false],
+      ['t:Terms_and_conditions', false],
+      ['t:logout', false],
     ]);
-    expect(text('ion-footer .about')).toBe('about_us');
+    expect(text('ion-footer .about')).toBe('t:about_us');
   });
 });

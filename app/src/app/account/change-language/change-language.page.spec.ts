@@ -1,18 +1,12 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { NavController } from '@ionic/angular/standalone';
-import { provideTranslateService } from '@ngx-translate/core';
 
-import { LoadingIndicator } from '../../core/api/loading';
 import { CountingIndicator } from '../../core/api/loading.fake';
-import { FuncService } from '../../core/func/func.service';
 import { LanguageEvents } from '../../core/i18n/language-events';
-import { KEYToken, KEYUser, KEY_DEFAULT_LANGUAGE } from '../../core/store/keys';
-import { LocalStore, WebLocalStore } from '../../core/store/local-store';
+import { KEYUser, KEY_DEFAULT_LANGUAGE } from '../../core/store/keys';
+import { LocalStore } from '../../core/store/local-store';
 import { ChangeLanguagePage } from './change-language.page';
-
-const SESSION = { [KEYUser]: '{"id":3,"firstName":"Mona"}', [KEYToken]: '"secret"' };
+import { SESSION, setUpPage } from '../../core/testing/page-setup.fake';
 
 describe('ChangeLanguagePage', () => {
   let http: HttpTestingController;
@@ -22,24 +16,13 @@ describe('ChangeLanguagePage', () => {
   let indicators: CountingIndicator;
 
   function open(stored: Record<string, string> = SESSION): ChangeLanguagePage {
-    localStorage.clear();
-    store = new WebLocalStore();
-    for (const [key, value] of Object.entries(stored)) store.set(key, value);
     events = [];
-    navigateForward = vi.fn(() => Promise.resolve(true));
-    indicators = new CountingIndicator();
-    TestBed.configureTestingModule({
-      providers: [
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        provideTranslateService(),
-        { provide: LocalStore, useValue: store },
-        { provide: NavController, useValue: { navigateForward } },
-        { provide: LoadingIndicator, useValue: indicators },
-        { provide: FuncService, useValue: { toastKey: (key: string) => events.push(`toast ${key}`) } },
-      ],
-    });
-    http = TestBed.inject(HttpTestingController);
+    ({
+      http,
+      store,
+      indicators,
+      nav: { navigateForward },
+    } = setUpPage({ stored, onToast: (message) => events.push(`toast ${message}`) }));
     TestBed.inject(LanguageEvents)
       .getLanguageObservable()
       .subscribe((code) => events.push(`publish ${code} (stored ${store.get(KEY_DEFAULT_LANGUAGE)})`));
@@ -78,7 +61,7 @@ describe('ChangeLanguagePage', () => {
     page['select']('ar');
     page['submit']();
     http.expectOne('/api/changeLang/3').error(new ProgressEvent('offline'));
-    expect(events).toEqual(['publish ar (stored en)', 'toast an_error_occurred']);
+    expect(events).toEqual(['publish ar (stored en)', 'toast t:an_error_occurred']);
     expect(store.get(KEY_DEFAULT_LANGUAGE)).toBe('ar');
     expect(indicators).toEqual({ shown: 1, dismissed: 1 });
   });

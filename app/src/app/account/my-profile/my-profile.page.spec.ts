@@ -1,18 +1,15 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { AlertController, NavController } from '@ionic/angular/standalone';
-import { provideTranslateService } from '@ngx-translate/core';
+import { AlertController } from '@ionic/angular/standalone';
 
-import { LoadingIndicator } from '../../core/api/loading';
 import { CountingIndicator } from '../../core/api/loading.fake';
-import { FuncService } from '../../core/func/func.service';
 import { CameraPort, DeviceKind, DevicePlatform } from '../../core/platform/ports';
 import { APP_SETTINGS } from '../../core/settings/app-settings';
 import { KEYToken, KEYUser, KEY_DEFAULT_LANGUAGE } from '../../core/store/keys';
-import { LocalStore, WebLocalStore } from '../../core/store/local-store';
+import { LocalStore } from '../../core/store/local-store';
 import { defaultSettings } from '../../../environments/defaults';
 import { MyProfilePage } from './my-profile.page';
+import { SESSION, setUpPage } from '../../core/testing/page-setup.fake';
 
 interface AlertButton {
   text: string;
@@ -36,8 +33,8 @@ const MONA = {
   birthDay: '1991-03-14T00:00:00.000Z',
 };
 const stored = (user: object = MONA) => ({
+  ...SESSION,
   [KEYUser]: JSON.stringify(user),
-  [KEYToken]: '"secret"',
   [KEY_DEFAULT_LANGUAGE]: 'ar',
 });
 const ANSWER = {
@@ -66,24 +63,19 @@ describe('MyProfilePage', () => {
   let indicators: CountingIndicator;
 
   function open(values: Record<string, string> = stored(), kind: DeviceKind = 'android'): MyProfilePage {
-    localStorage.clear();
-    store = new WebLocalStore();
-    for (const [key, value] of Object.entries(values)) store.set(key, value);
     events = [];
     photos = [];
     cameraCalls = [];
     alerts = [];
-    navigateForward = vi.fn(() => Promise.resolve(true));
-    navigateRoot = vi.fn(() => Promise.resolve(true));
-    indicators = new CountingIndicator();
-    TestBed.configureTestingModule({
+    ({
+      http,
+      store,
+      indicators,
+      nav: { navigateForward, navigateRoot },
+    } = setUpPage({
+      stored: values,
+      onToast: (message) => events.push(`toast ${message}`),
       providers: [
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        provideTranslateService(),
-        { provide: LocalStore, useValue: store },
-        { provide: NavController, useValue: { navigateForward, navigateRoot } },
-        { provide: LoadingIndicator, useValue: indicators },
         { provide: APP_SETTINGS, useValue: { ...defaultSettings, mailDomain: 'example.com' } },
         { provide: DevicePlatform, useValue: { isPhone: kind !== 'other' } },
         {
@@ -104,16 +96,8 @@ describe('MyProfilePage', () => {
             },
           },
         },
-        {
-          provide: FuncService,
-          useValue: {
-            toastKey: (key: string) => events.push(`toast ${key}`),
-            translateNow: (key: string) => `«${key}»`,
-          },
-        },
       ],
-    });
-    http = TestBed.inject(HttpTestingController);
+    }));
     return TestBed.runInInjectionContext(() => new MyProfilePage());
   }
 
@@ -139,7 +123,7 @@ describe('MyProfilePage', () => {
     const page = open();
     page['save']();
     http.expectOne('/api/MobileUpdate').flush(ANSWER);
-    expect(events).toEqual(['toast profile_updated']);
+    expect(events).toEqual(['toast t:profile_updated']);
     expect(store.getJson(KEYUser)).toEqual({
       id: 3,
       uid: 'u-3',
@@ -163,7 +147,7 @@ describe('MyProfilePage', () => {
     page['setFirstName']('Muna');
     page['save']();
     http.expectOne('/api/MobileUpdate').flush(body, status);
-    expect(events).toEqual(['toast an_error_occurred']);
+    expect(events).toEqual(['toast t:an_error_occurred']);
     expect(store.getJson(KEYUser)).toEqual(MONA);
     expect(page['user']()?.firstName).toBe('Muna');
     expect(navigateRoot).not.toHaveBeenCalled();
@@ -184,7 +168,7 @@ describe('MyProfilePage', () => {
     page['setLastName'](last);
     page['save']();
     http.expectNone('/api/MobileUpdate');
-    expect(events).toEqual([`toast ${key}`]);
+    expect(events).toEqual([`toast t:${key}`]);
   });
 
   it('sends a picture picked from the library on a phone as a JPEG data address', async () => {
@@ -236,11 +220,11 @@ describe('MyProfilePage', () => {
     const page = open();
     await page['confirmDelete']();
     expect(alerts).toHaveLength(1);
-    expect(alerts[0].header).toBe('«delete_Account»');
-    expect(alerts[0].message).toBe('«are_you_sure»');
+    expect(alerts[0].header).toBe('t:delete_Account');
+    expect(alerts[0].message).toBe('t:are_you_sure');
     expect(alerts[0].buttons.map((entry) => [entry.text, entry.role])).toEqual([
-      ['«cancel»', 'cancel'],
-      ['«delete»', 'destructive'],
+      ['t:cancel', 'cancel'],
+      ['t:delete', 'destructive'],
     ]);
     expect(button('cancel')?.handler).toBeUndefined();
     http.expectNone(() => true);
@@ -266,7 +250,7 @@ describe('MyProfilePage', () => {
     await page['confirmDelete']();
     button('destructive')?.handler?.();
     http.expectOne('/api/deleteUser/3').flush({}, { status: 500, statusText: 'Server Error' });
-    expect(events).toEqual(['toast an_error_occurred']);
+    expect(events).toEqual(['toast t:an_error_occurred']);
     expect(store.get(KEY_DEFAULT_LANGUAGE)).toBe('ar');
     expect(store.getJson(KEYToken)).toBe('secret');
     expect(navigateForward).not.toHaveBeenCalled();

@@ -4,7 +4,7 @@ import { CountingIndicator } from '../../core/api/loading.fake';
 import { DeviceKind } from '../../core/platform/ports';
 import { newAddress } from '../../core/records/address';
 import { KEYUser } from '../../core/store/keys';
-import { NavFake, SESSION, openPage, refresherEvent } from '../../core/testing/page-setup.fake';
+import { NavFake, SESSION, openPage, refresherEvent, settle } from '../../core/testing/page-setup.fake';
 import { AddressListPage } from './address-list.page';
 
 const home = { id: 7, userId: 3, title: 'Home', zoneNumber: '38', latitude: 25.28, longitude: 51.49 };
@@ -24,7 +24,6 @@ describe('AddressListPage', () => {
   afterEach(() => http.verify());
 
   const titles = (page: AddressListPage) => page.addressList().map((address) => address.title);
-  const settle = () => new Promise((resolve) => setTimeout(resolve));
 
   it('loads the list with the token each time it is about to appear, in both answer forms', () => {
     const page = open();

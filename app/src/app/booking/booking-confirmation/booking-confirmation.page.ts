@@ -11,7 +11,7 @@ import {
 } from '@ionic/angular/standalone';
 import { TranslatePipe } from '@ngx-translate/core';
 
-import { Api, readList } from '../../core/api/api';
+import { Api, newIdempotencyKey, readList } from '../../core/api/api';
 import { LoadingIndicator, showAnswer } from '../../core/api/loading';
 import { FuncService } from '../../core/func/func.service';
 import { Navigate } from '../../core/navigation/navigate';
@@ -68,6 +68,8 @@ export class BookingConfirmationPage implements OnInit, OnDestroy {
   private destroyed = false;
   private subService: SubService | null = null;
   private quotation: Quotation | null = null;
+  /** One per visit of the screen, sent with every try of its booking: a try whose answer was lost books nothing twice. */
+  private readonly idempotencyKey = newIdempotencyKey();
 
   protected readonly bannerTitle = bannerTitle;
   protected readonly bookingDate = bookingDate;
@@ -106,7 +108,8 @@ export class BookingConfirmationPage implements OnInit, OnDestroy {
     this.booking.set(booking);
     const indicator = this.loading.show();
     const body = bookingBody(booking, session.user.id, this.subService, this.quotation);
-    this.api.post('addBookingMobile', body, { headers: 'auth', token: session.token }).subscribe({
+    const options = { headers: 'auth', token: session.token, idempotencyKey: this.idempotencyKey } as const;
+    this.api.post('addBookingMobile', body, options).subscribe({
       next: () => {
         indicator.dismiss();
         // The bookings tab is no step of this flow: the booking and its photos are done with.

@@ -5,7 +5,7 @@ import { CountingIndicator } from '../../core/api/loading.fake';
 import { Sheets } from '../../core/navigation/sheets';
 import { SimulatedDevice, SimulatedDeviceSettings } from '../../core/platform/simulated';
 import { newAddress } from '../../core/records/address';
-import { NavFake, setUpPage } from '../../core/testing/page-setup.fake';
+import { NavFake, setUpPage, settle } from '../../core/testing/page-setup.fake';
 import { BookingPage } from './booking.page';
 
 // Opened on Monday 9 March 2026 at 15:30 in Doha: today offers the slots from 17:00 on.
@@ -42,7 +42,6 @@ describe('BookingPage', () => {
     return page;
   }
 
-  const settle = () => new Promise((resolve) => setTimeout(resolve));
   const handedOver = () => {
     const [path, extras] = nav.navigateForward.mock.calls[0];
     return { path, query: extras.queryParams as Record<string, string> };

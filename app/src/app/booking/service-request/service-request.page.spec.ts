@@ -4,7 +4,7 @@ import { APP_SHEETS } from '../../core/navigation/sheets';
 import { CameraPort, PermissionsPort } from '../../core/platform/ports';
 import { Booking } from '../../core/records/booking';
 import { KEY_DEFAULT_LANGUAGE } from '../../core/store/keys';
-import { openPage } from '../../core/testing/page-setup.fake';
+import { openPage, settle } from '../../core/testing/page-setup.fake';
 import { BOOKING_SHEET, BookingPage } from '../booking/booking.page';
 import { ServiceRequestPage } from './service-request.page';
 
@@ -61,7 +61,6 @@ describe('ServiceRequestPage', () => {
     return rig.page;
   }
 
-  const settle = () => new Promise((resolve) => setTimeout(resolve));
   const lastBooking = (): Booking => JSON.parse(sheets[sheets.length - 1].componentProps['jsonBooking']);
   const photoFields = (booking: Booking) =>
     [0, 1, 2, 3, 4, 5].map((index) => booking[`imageUrl${index}` as 'imageUrl0']);

@@ -1,19 +1,13 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { ActivatedRoute, convertToParamMap } from '@angular/router';
-import { NavController } from '@ionic/angular/standalone';
-import { provideTranslateService } from '@ngx-translate/core';
 
-import { LoadingIndicator } from '../../core/api/loading';
 import { CountingIndicator } from '../../core/api/loading.fake';
-import { FuncService } from '../../core/func/func.service';
 import { FilesPort } from '../../core/platform/ports';
-import { KEYToken, KEYUser } from '../../core/store/keys';
-import { LocalStore, WebLocalStore } from '../../core/store/local-store';
+import { KEYUser } from '../../core/store/keys';
 import { InvoiceViewPage } from './invoice-view.page';
+import { SESSION as PAGE_SESSION, setUpPage } from '../../core/testing/page-setup.fake';
 
-const SESSION = { [KEYUser]: '{"id":3,"firstName":"Mona","lastName":"Ali"}', [KEYToken]: '"secret"' };
+const SESSION = { ...PAGE_SESSION, [KEYUser]: '{"id":3,"firstName":"Mona","lastName":"Ali"}' };
 const INVOICE =
   '{"bookingId":4,"date":"2024-05-15T09:00:00.000Z","details":"AC repair","discount":"0","id":11,' +
   '"number":"1024","price":"450","total":"450","paymentTerms":"Cash","generalTerms":null}';
@@ -26,30 +20,18 @@ describe('InvoiceViewPage', () => {
   let offered: { file: Blob; name: string }[];
 
   function setUp(jsonInvoice: string | null = INVOICE): void {
-    localStorage.clear();
-    const store = new WebLocalStore();
-    for (const [key, value] of Object.entries(SESSION)) store.set(key, value);
-    indicators = new CountingIndicator();
-    toasts = [];
     offered = [];
-    const query = jsonInvoice === null ? {} : { jsonInvoice };
-    TestBed.configureTestingModule({
+    const query: Record<string, string> = jsonInvoice === null ? {} : { jsonInvoice };
+    ({ http, indicators, toasts } = setUpPage({
+      stored: SESSION,
+      query,
       providers: [
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        provideTranslateService(),
-        { provide: LocalStore, useValue: store },
-        { provide: LoadingIndicator, useValue: indicators },
-        { provide: NavController, useValue: { navigateForward: vi.fn() } },
-        { provide: ActivatedRoute, useValue: { snapshot: { queryParamMap: convertToParamMap(query) } } },
-        { provide: FuncService, useValue: { toastKey: (key: string) => toasts.push(key) } },
         {
           provide: FilesPort,
           useValue: { offer: async (file: Blob, name: string) => void offered.push({ file, name }) },
         },
       ],
-    });
-    http = TestBed.inject(HttpTestingController);
+    }));
   }
 
   function open(jsonInvoice: string | null = INVOICE): InvoiceViewPage {
@@ -88,7 +70,7 @@ describe('InvoiceViewPage', () => {
   it('on a failed load says so and still shows the document from the invoice, without lines', () => {
     const page = open();
     linesCall().flush(null, { status: 500, statusText: 'Server Error' });
-    expect(toasts).toEqual(['an_error_occurred']);
+    expect(toasts).toEqual(['t:an_error_occurred']);
     expect(indicators.dismissed).toBe(1);
     expect(page['document']()).toMatchObject({ lines: [], address: '', number: '1024', total: '450' });
   });
@@ -114,7 +96,7 @@ describe('InvoiceViewPage', () => {
     http.expectOne('/api/invoicePdf/11').flush(new Blob(['']), { status: 502, statusText: 'Bad Gateway' });
     await done;
     expect(offered).toEqual([]);
-    expect(toasts).toEqual(['an_error_occurred']);
+    expect(toasts).toEqual(['t:an_error_occurred']);
   });
 
   it('shows the options with the download control above the invoice document', () => {

@@ -1,11 +1,9 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 
-import { LoadingIndicator } from '../../core/api/loading';
 import { CountingIndicator } from '../../core/api/loading.fake';
-import { FuncService } from '../../core/func/func.service';
 import { FilesPort } from '../../core/platform/ports';
+import { setUpPage } from '../../core/testing/page-setup.fake';
 import { PdfDownload, pdfFileName } from './pdf-download';
 
 describe('pdfFileName', () => {
@@ -32,16 +30,10 @@ describe('PdfDownload', () => {
   let pdf: PdfDownload;
 
   beforeEach(() => {
-    indicators = new CountingIndicator();
     offered = [];
-    toasts = [];
     offerFails = false;
-    TestBed.configureTestingModule({
+    ({ http, indicators, toasts } = setUpPage({
       providers: [
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        { provide: LoadingIndicator, useValue: indicators },
-        { provide: FuncService, useValue: { toastKey: (key: string) => toasts.push(key) } },
         {
           provide: FilesPort,
           useValue: {
@@ -52,8 +44,7 @@ describe('PdfDownload', () => {
           },
         },
       ],
-    });
-    http = TestBed.inject(HttpTestingController);
+    }));
     pdf = TestBed.inject(PdfDownload);
   });
 
@@ -89,7 +80,7 @@ describe('PdfDownload', () => {
     http.expectOne('/api/invoicePdf/12').flush(new Blob(['{}']), { status: 500, statusText: 'Server Error' });
     await done;
     expect(offered).toEqual([]);
-    expect(toasts).toEqual(['an_error_occurred']);
+    expect(toasts).toEqual(['t:an_error_occurred']);
     expect(indicators).toEqual({ shown: 1, dismissed: 1 });
   });
 
@@ -99,7 +90,7 @@ describe('PdfDownload', () => {
     http.expectOne('/api/quotationPdf/5').flush(PDF());
     await done;
     expect(offered.map((entry) => entry.name)).toEqual(['quotation-Q-5.pdf']);
-    expect(toasts).toEqual(['an_error_occurred']);
+    expect(toasts).toEqual(['t:an_error_occurred']);
     expect(indicators).toEqual({ shown: 1, dismissed: 1 });
   });
 });

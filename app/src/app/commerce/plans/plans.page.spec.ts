@@ -1,17 +1,11 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { AlertController, NavController } from '@ionic/angular/standalone';
 
-import { LoadingIndicator } from '../../core/api/loading';
 import { CountingIndicator } from '../../core/api/loading.fake';
-import { FuncService } from '../../core/func/func.service';
 import { Language } from '../../core/i18n/language';
-import { KEYToken, KEYUser } from '../../core/store/keys';
-import { LocalStore, WebLocalStore } from '../../core/store/local-store';
 import { PlansPage } from './plans.page';
-import { refresherEvent } from '../../core/testing/page-setup.fake';
+import { SESSION, refresherEvent, setUpPage } from '../../core/testing/page-setup.fake';
 
 interface AlertOptions {
   header: string;
@@ -20,7 +14,6 @@ interface AlertOptions {
   backdropDismiss: boolean;
 }
 
-const SESSION = { [KEYUser]: '{"id":3,"firstName":"Mona"}', [KEYToken]: '"secret"' };
 const GOLD = {
   id: 2,
   name: 'Gold',
@@ -39,29 +32,14 @@ describe('PlansPage', () => {
   let alerts: AlertOptions[];
 
   function open(query: Record<string, string> = { canSubscribe: 'true' }, lang = 'en'): PlansPage {
-    localStorage.clear();
-    const store = new WebLocalStore();
-    for (const [key, value] of Object.entries(SESSION)) store.set(key, value);
-    indicators = new CountingIndicator();
     events = [];
     alerts = [];
-    TestBed.configureTestingModule({
+    ({ http, indicators } = setUpPage({
+      stored: SESSION,
+      query,
+      onToast: (message) => events.push(`toast ${message}`),
       providers: [
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        { provide: LocalStore, useValue: store },
-        { provide: LoadingIndicator, useValue: indicators },
         { provide: Language, useValue: { storedCode: () => lang } },
-        { provide: NavController, useValue: { pop: async () => void events.push('back'), navigateForward: vi.fn() } },
-        { provide: ActivatedRoute, useValue: { snapshot: { queryParamMap: convertToParamMap(query) } } },
-        {
-          provide: FuncService,
-          useValue: {
-            showToast: (text: string) => events.push(`toast ${text}`),
-            toastKey: (key: string) => events.push(`toast key ${key}`),
-            translateNow: (key: string) => `[${key}]`,
-          },
-        },
         {
           provide: AlertController,
           useValue: {
@@ -72,8 +50,11 @@ describe('PlansPage', () => {
           },
         },
       ],
+    }));
+    vi.mocked(TestBed.inject(NavController).pop).mockImplementation(async () => {
+      events.push('back');
+      return true;
     });
-    http = TestBed.inject(HttpTestingController);
     return TestBed.runInInjectionContext(() => new PlansPage());
   }
 
@@ -120,7 +101,7 @@ describe('PlansPage', () => {
     expect(page['plans']()[0]).toMatchObject({ name: 'ذهبية', details: 'زيارتان' });
     await page.subscripe(page['plans']()[0]);
     expect(alerts[0].header).toBe('ذهبية');
-    expect(alerts[0].message).toMatch(/^\[endingDate\] \u2066\d\d \/ \d\d \/ \d{4}\u2069\n\nزيارتان$/);
+    expect(alerts[0].message).toMatch(/^t:endingDate \u2066\d\d \/ \d\d \/ \d{4}\u2069\n\nزيارتان$/);
   });
 
   it('shows the ending date from today and the details, and subscribes on Okay', async () => {
@@ -132,7 +113,7 @@ describe('PlansPage', () => {
     await page.subscripe(page['plans']()[0]);
     const [alert] = alerts;
     expect(alert.header).toBe('Gold');
-    expect(alert.message).toBe('[endingDate] \u206615 / 05 / 2025\u2069\n\nTwo visits');
+    expect(alert.message).toBe('t:endingDate \u206615 / 05 / 2025\u2069\n\nTwo visits');
     expect(alert.buttons.map((button) => button.text)).toEqual(['Cancel', 'Okay']);
     expect(alert.buttons[0].handler).toBeUndefined();
     http.expectNone('/api/userPlanSubscribe');

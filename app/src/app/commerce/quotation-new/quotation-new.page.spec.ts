@@ -1,16 +1,10 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/standalone';
 
-import { LoadingIndicator } from '../../core/api/loading';
 import { CountingIndicator } from '../../core/api/loading.fake';
-import { FuncService } from '../../core/func/func.service';
-import { KEYToken, KEYUser } from '../../core/store/keys';
-import { LocalStore, WebLocalStore } from '../../core/store/local-store';
 import { QuotationNewPage } from './quotation-new.page';
-
-const SESSION = { [KEYUser]: '{"id":3,"firstName":"Mona"}', [KEYToken]: '"secret"' };
+import { SESSION, setUpPage } from '../../core/testing/page-setup.fake';
 
 describe('QuotationNewPage', () => {
   let http: HttpTestingController;
@@ -18,28 +12,12 @@ describe('QuotationNewPage', () => {
   let indicators: CountingIndicator;
 
   function open(): QuotationNewPage {
-    localStorage.clear();
-    const store = new WebLocalStore();
-    for (const [key, value] of Object.entries(SESSION)) store.set(key, value);
     events = [];
-    indicators = new CountingIndicator();
-    TestBed.configureTestingModule({
-      providers: [
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        { provide: LocalStore, useValue: store },
-        { provide: NavController, useValue: { pop: async () => void events.push('back') } },
-        { provide: LoadingIndicator, useValue: indicators },
-        {
-          provide: FuncService,
-          useValue: {
-            showToast: (text: string) => events.push(`toast ${text}`),
-            toastKey: (key: string) => events.push(`toast key ${key}`),
-          },
-        },
-      ],
+    ({ http, indicators } = setUpPage({ stored: SESSION, onToast: (message) => events.push(`toast ${message}`) }));
+    vi.mocked(TestBed.inject(NavController).pop).mockImplementation(async () => {
+      events.push('back');
+      return true;
     });
-    http = TestBed.inject(HttpTestingController);
     return TestBed.runInInjectionContext(() => new QuotationNewPage());
   }
 
@@ -48,7 +26,7 @@ describe('QuotationNewPage', () => {
   it('refuses the empty text with the translated hint and sends nothing', () => {
     const page = open();
     page.Send();
-    expect(events).toEqual(['toast key write_short_description']);
+    expect(events).toEqual(['toast t:write_short_description']);
     http.expectNone('/api/quotationRequest');
   });
 

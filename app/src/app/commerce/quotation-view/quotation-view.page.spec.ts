@@ -1,18 +1,14 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { AlertController, ModalController, NavController } from '@ionic/angular/standalone';
 
 import { APP_SHEETS } from '../../core/navigation/sheets';
-import { LoadingIndicator } from '../../core/api/loading';
 import { CountingIndicator } from '../../core/api/loading.fake';
-import { FuncService } from '../../core/func/func.service';
 import { Language } from '../../core/i18n/language';
 import { FilesPort } from '../../core/platform/ports';
-import { KEYToken, KEYUser } from '../../core/store/keys';
-import { LocalStore, WebLocalStore } from '../../core/store/local-store';
+import { KEYUser } from '../../core/store/keys';
 import { QuotationViewPage } from './quotation-view.page';
+import { SESSION as PAGE_SESSION, setUpPage } from '../../core/testing/page-setup.fake';
 
 interface AlertOptions {
   header: string;
@@ -20,7 +16,7 @@ interface AlertOptions {
   buttons: { text: string; handler: (values: Record<string, string>) => void }[];
 }
 
-const SESSION = { [KEYUser]: '{"id":3,"firstName":"Mona","lastName":"Ali"}', [KEYToken]: '"secret"' };
+const SESSION = { ...PAGE_SESSION, [KEYUser]: '{"id":3,"firstName":"Mona","lastName":"Ali"}' };
 const QUOTATION =
   '{"id":5,"number":"Q-5","title":"AC maintenance","date":"2024-05-01T18:30:00.000Z","status":"Waiting",' +
   '"sum":"1,250.5","discount":"10","total":1125.45,"bookingId":null,"paymentTerms":"Cash",' +
@@ -38,35 +34,20 @@ describe('QuotationViewPage', () => {
   let offered: { file: Blob; name: string }[];
 
   function open(jsonQuotation: string | null = QUOTATION, lang = 'en'): QuotationViewPage {
-    localStorage.clear();
-    const store = new WebLocalStore();
-    for (const [key, value] of Object.entries(SESSION)) store.set(key, value);
     events = [];
     alerts = [];
     sheets = [];
     offered = [];
-    indicators = new CountingIndicator();
-    const query = jsonQuotation === null ? {} : { jsonQuotation };
-    TestBed.configureTestingModule({
+    const query: Record<string, string> = jsonQuotation === null ? {} : { jsonQuotation };
+    ({ http, indicators } = setUpPage({
+      stored: SESSION,
+      query,
+      onToast: (message) => events.push(`toast ${message}`),
       providers: [
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        { provide: LocalStore, useValue: store },
-        { provide: ActivatedRoute, useValue: { snapshot: { queryParamMap: convertToParamMap(query) } } },
         { provide: Language, useValue: { storedCode: () => lang } },
-        { provide: NavController, useValue: { pop: async () => void events.push('back') } },
-        { provide: LoadingIndicator, useValue: indicators },
         {
           provide: FilesPort,
           useValue: { offer: async (file: Blob, name: string) => void offered.push({ file, name }) },
-        },
-        {
-          provide: FuncService,
-          useValue: {
-            showToast: (text: string) => events.push(`toast ${text}`),
-            toastKey: (key: string) => events.push(`toast key ${key}`),
-            translateNow: (key: string) => `[${key}]`,
-          },
         },
         {
           provide: AlertController,
@@ -91,8 +72,11 @@ describe('QuotationViewPage', () => {
           },
         },
       ],
+    }));
+    vi.mocked(TestBed.inject(NavController).pop).mockImplementation(async () => {
+      events.push('back');
+      return true;
     });
-    http = TestBed.inject(HttpTestingController);
     return TestBed.runInInjectionContext(() => new QuotationViewPage());
   }
 
@@ -129,7 +113,7 @@ describe('QuotationViewPage', () => {
   it('on a failed load says so and still shows the document, without lines', () => {
     const page = open();
     linesCall().flush(null, { status: 500, statusText: 'Server Error' });
-    expect(events).toEqual(['toast key an_error_occurred']);
+    expect(events).toEqual(['toast t:an_error_occurred']);
     expect(indicators.dismissed).toBe(1);
     expect(page['document']()).toMatchObject({ lines: [], address: '', total: 1125.45, generalTerms: 'A\nB' });
   });
@@ -153,8 +137,8 @@ describe('QuotationViewPage', () => {
     linesCall().flush({ quotations: [] });
     await page.presentAlertRevise();
     const [alert] = alerts;
-    expect(alert.header).toBe('[revise]');
-    expect(alert.inputs).toEqual([{ name: 'revise', type: 'text', placeholder: '[write_short_description]' }]);
+    expect(alert.header).toBe('t:revise');
+    expect(alert.inputs).toEqual([{ name: 'revise', type: 'text', placeholder: 't:write_short_description' }]);
     expect(alert.buttons.map((button) => button.text)).toEqual(['Ok']);
     // Dismissing the alert any other way runs no handler, so nothing is sent.
     http.expectNone('/api/userUpdateQuotation/5');
@@ -222,7 +206,7 @@ describe('QuotationViewPage', () => {
     http.expectOne('/api/quotationPdf/5').flush(new Blob(['']), { status: 500, statusText: 'Server Error' });
     await failed;
     expect(offered).toHaveLength(1);
-    expect(events).toEqual(['toast key an_error_occurred']);
+    expect(events).toEqual(['toast t:an_error_occurred']);
     expect(indicators).toEqual({ shown: 3, dismissed: 3 });
   });
 

@@ -1,16 +1,11 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { NavController } from '@ionic/angular/standalone';
 
-import { LoadingIndicator } from '../../core/api/loading';
 import { CountingIndicator } from '../../core/api/loading.fake';
-import { KEYToken, KEYUser } from '../../core/store/keys';
-import { LocalStore, WebLocalStore } from '../../core/store/local-store';
+import { KEYUser } from '../../core/store/keys';
 import { QuotatinsPage } from './quotations.page';
-import { refresherEvent } from '../../core/testing/page-setup.fake';
+import { SESSION, refresherEvent, setUpPage } from '../../core/testing/page-setup.fake';
 
-const SESSION = { [KEYUser]: '{"id":3,"firstName":"Mona"}', [KEYToken]: '"secret"' };
 const waiting = { id: 5, number: 'Q-5', title: 'AC', date: '2024-05-01T18:30:00.000Z', status: 'Waiting' };
 const rejected = { id: 6, number: 'Q-6', title: 'Paint', date: '2024-04-02T09:00:00.000Z', status: 'Rejected' };
 
@@ -20,21 +15,11 @@ describe('QuotatinsPage', () => {
   let indicators: CountingIndicator;
 
   function open(stored: Record<string, string> = SESSION): QuotatinsPage {
-    localStorage.clear();
-    const store = new WebLocalStore();
-    for (const [key, value] of Object.entries(stored)) store.set(key, value);
-    navigateForward = vi.fn(() => Promise.resolve(true));
-    indicators = new CountingIndicator();
-    TestBed.configureTestingModule({
-      providers: [
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        { provide: LocalStore, useValue: store },
-        { provide: NavController, useValue: { navigateForward } },
-        { provide: LoadingIndicator, useValue: indicators },
-      ],
-    });
-    http = TestBed.inject(HttpTestingController);
+    ({
+      http,
+      indicators,
+      nav: { navigateForward },
+    } = setUpPage({ stored }));
     return TestBed.runInInjectionContext(() => new QuotatinsPage());
   }
 

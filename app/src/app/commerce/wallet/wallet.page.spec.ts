@@ -1,18 +1,12 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { ActivatedRoute, convertToParamMap } from '@angular/router';
-import { NavController } from '@ionic/angular/standalone';
 
-import { LoadingIndicator } from '../../core/api/loading';
 import { CountingIndicator } from '../../core/api/loading.fake';
-import { FuncService } from '../../core/func/func.service';
-import { KEYToken, KEYUser, KeySettings } from '../../core/store/keys';
-import { LocalStore, WebLocalStore } from '../../core/store/local-store';
+import { KEYUser, KeySettings } from '../../core/store/keys';
+import { LocalStore } from '../../core/store/local-store';
 import { WalletPage } from './wallet.page';
-import { refresherEvent } from '../../core/testing/page-setup.fake';
+import { SESSION, refresherEvent, setUpPage } from '../../core/testing/page-setup.fake';
 
-const SESSION = { [KEYUser]: '{"id":3,"firstName":"Mona"}', [KEYToken]: '"secret"' };
 const SETTINGS = '[{"id":1,"key":"terms","value":"T"},{"id":2,"key":"currency","value":"QAR"}]';
 const INVOICE = {
   id: 11,
@@ -36,24 +30,13 @@ describe('WalletPage', () => {
   let toasts: string[];
 
   function open(stored: Record<string, string> = SESSION, query: Record<string, string> = { credit: '120.50' }) {
-    localStorage.clear();
-    store = new WebLocalStore();
-    for (const [key, value] of Object.entries(stored)) store.set(key, value);
-    indicators = new CountingIndicator();
-    navigateForward = vi.fn(() => Promise.resolve(true));
-    toasts = [];
-    TestBed.configureTestingModule({
-      providers: [
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        { provide: LocalStore, useValue: store },
-        { provide: LoadingIndicator, useValue: indicators },
-        { provide: NavController, useValue: { navigateForward } },
-        { provide: ActivatedRoute, useValue: { snapshot: { queryParamMap: convertToParamMap(query) } } },
-        { provide: FuncService, useValue: { toastKey: (key: string) => toasts.push(key) } },
-      ],
-    });
-    http = TestBed.inject(HttpTestingController);
+    ({
+      http,
+      store,
+      indicators,
+      toasts,
+      nav: { navigateForward },
+    } = setUpPage({ stored, query }));
     return TestBed.runInInjectionContext(() => new WalletPage());
   }
 
@@ -124,7 +107,7 @@ describe('WalletPage', () => {
   it('on a failed load says so, keeps the list empty and the credit line', () => {
     const page = open({ ...SESSION, [KeySettings]: SETTINGS });
     invoicesCall().flush(null, { status: 500, statusText: 'Server Error' });
-    expect(toasts).toEqual(['an_error_occurred']);
+    expect(toasts).toEqual(['t:an_error_occurred']);
     expect(indicators.dismissed).toBe(1);
     expect(page['invoices']()).toEqual([]);
     expect(page['credit']).toBe('120.50');

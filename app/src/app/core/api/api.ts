@@ -45,11 +45,27 @@ export type PathParam = string | number;
  */
 export type CallHeaders = { headers: 'auth'; token: string } | { headers: 'plain' } | { headers: 'none' };
 
-export type CallOptions = CallHeaders & { params?: readonly PathParam[] };
+/**
+ * `idempotencyKey`: for a creating call that may be sent again (a retry after a lost answer), the same key each time,
+ * so that the server makes the record once and answers the retry as it answered the first.
+ */
+export type CallOptions = CallHeaders & { params?: readonly PathParam[]; idempotencyKey?: string };
 
-function headersOf(options: CallHeaders): HttpHeaders | undefined {
-  if (options.headers === 'auth') return authJsonHeaders(options.token);
-  return options.headers === 'plain' ? plainJsonHeaders() : undefined;
+function headersOf(options: CallHeaders & { idempotencyKey?: string }): HttpHeaders | undefined {
+  const headers =
+    options.headers === 'auth'
+      ? authJsonHeaders(options.token)
+      : options.headers === 'plain'
+        ? plainJsonHeaders()
+        : undefined;
+  if (options.idempotencyKey === undefined) return headers;
+  return (headers ?? new HttpHeaders()).set('Idempotency-Key', options.idempotencyKey);
+}
+
+/** A fresh key for one creating call and its retries: 128 random bits, from a source that works off HTTPS too. */
+export function newIdempotencyKey(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(16));
+  return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
 }
 
 /**

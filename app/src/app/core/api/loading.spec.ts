@@ -4,6 +4,7 @@ import { of, throwError } from 'rxjs';
 
 import { LoadingIndicator, showAnswer } from './loading';
 import { CountingIndicator } from './loading.fake';
+import { settle } from '../testing/page-setup.fake';
 
 describe('LoadingIndicator', () => {
   let events: string[];
@@ -23,8 +24,6 @@ describe('LoadingIndicator', () => {
     TestBed.configureTestingModule({ providers: [{ provide: LoadingController, useValue: { create } }] });
     indicator = TestBed.inject(LoadingIndicator);
   });
-
-  const settle = () => new Promise((resolve) => setTimeout(resolve));
 
   it('dismisses only after presenting, even when dismissed at once', async () => {
     indicator.show().dismiss();

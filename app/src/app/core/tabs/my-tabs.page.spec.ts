@@ -4,7 +4,7 @@ import { Subject } from 'rxjs';
 import { DeviceKind, PushNotice, PushPort } from '../platform/ports';
 import { KEYToken, KEYUser, KeyOneSignal } from '../store/keys';
 import { LocalStore } from '../store/local-store';
-import { openPage } from '../testing/page-setup.fake';
+import { openPage, settle } from '../testing/page-setup.fake';
 import { MyTabsPage } from './my-tabs.page';
 import { APP_TABS, TabEntry } from './tabs';
 
@@ -59,7 +59,6 @@ describe('MyTabsPage', () => {
     expect(request.request.headers.get('Authorization')).toBe('Bearer token-7');
     request.flush(count);
   };
-  const settle = () => new Promise((resolve) => setTimeout(resolve));
 
   afterEach(() => http.verify());
 

@@ -1,6 +1,6 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { Injectable, Provider, Type } from '@angular/core';
+import { EnvironmentProviders, Injectable, Provider, Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { NavController, RefresherCustomEvent, ToastController } from '@ionic/angular/standalone';
@@ -46,9 +46,11 @@ export interface PageSetup {
   /** How the simulated device behind the platform ports answers. */
   device?: Partial<SimulatedDeviceSettings>;
   /** Further providers; they win over the set-up's own. */
-  providers?: Provider[];
+  providers?: (Provider | EnvironmentProviders)[];
   /** Providers given to a rendered page itself, over those its own imports carry (Ionic's controllers). */
   pageProviders?: { page: Type<unknown>; providers: Provider[] };
+  /** Told of each toast as it is shown, for a test that logs it among other events. */
+  onToast?: (message: string) => void;
 }
 
 export interface PageRig {
@@ -89,6 +91,7 @@ export function setUpPage(setup: PageSetup = {}): PageRig {
         useValue: {
           create: (options: { message: string }) => {
             toasts.push(options.message);
+            setup.onToast?.(options.message);
             return Promise.resolve({ present: () => Promise.resolve() });
           },
         },
@@ -112,6 +115,9 @@ export function openPage<T>(page: new () => T, setup: PageSetup = {}): PageRig &
   const rig = setUpPage(setup);
   return { ...rig, page: TestBed.runInInjectionContext(() => new page()) };
 }
+
+/** Lets the promise callbacks and the timers already queued run, as the page would between two events. */
+export const settle = () => new Promise((resolve) => setTimeout(resolve));
 
 /** A pull-to-refresh event whose spinner calls `complete` when it closes. */
 export function refresherEvent(complete: () => void): RefresherCustomEvent {

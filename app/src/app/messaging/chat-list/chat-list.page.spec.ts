@@ -1,17 +1,11 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { NavController } from '@ionic/angular/standalone';
 
-import { LoadingIndicator } from '../../core/api/loading';
 import { CountingIndicator } from '../../core/api/loading.fake';
-import { FuncService } from '../../core/func/func.service';
-import { KEYToken, KEYUser } from '../../core/store/keys';
-import { LocalStore, WebLocalStore } from '../../core/store/local-store';
+import { KEYUser } from '../../core/store/keys';
 import { ChatListPage } from './chat-list.page';
-import { refresherEvent } from '../../core/testing/page-setup.fake';
+import { SESSION, refresherEvent, setUpPage, settle } from '../../core/testing/page-setup.fake';
 
-const SESSION = { [KEYUser]: '{"id":3}', [KEYToken]: '"secret"' };
 const threads = [
   { id: 30, userId: 3, providerId: 0, providerName: 'Help desk', providerImage: null, clientUnread: 5 },
   {
@@ -32,29 +26,12 @@ describe('ChatListPage', () => {
   let indicators: CountingIndicator;
 
   function open(stored: Record<string, string> = SESSION): ChatListPage {
-    localStorage.clear();
-    const store = new WebLocalStore();
-    for (const [key, value] of Object.entries(stored)) store.set(key, value);
-    navigateForward = vi.fn(() => Promise.resolve(true));
-    toasts = [];
-    indicators = new CountingIndicator();
-    TestBed.configureTestingModule({
-      providers: [
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        { provide: LocalStore, useValue: store },
-        { provide: NavController, useValue: { navigateForward } },
-        {
-          provide: FuncService,
-          useValue: {
-            showToast: (text: string) => toasts.push(text),
-            toastKey: (key: string) => toasts.push(`t:${key}`),
-          },
-        },
-        { provide: LoadingIndicator, useValue: indicators },
-      ],
-    });
-    http = TestBed.inject(HttpTestingController);
+    ({
+      http,
+      indicators,
+      toasts,
+      nav: { navigateForward },
+    } = setUpPage({ stored }));
     return TestBed.runInInjectionContext(() => new ChatListPage());
   }
 
@@ -66,7 +43,6 @@ describe('ChatListPage', () => {
     return request;
   };
   const unread = (page: ChatListPage) => page['chats']().map((chat) => chat.unread);
-  const settle = () => new Promise((resolve) => setTimeout(resolve));
 
   afterEach(() => http.verify());
 

@@ -1,18 +1,12 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { ActivatedRoute, convertToParamMap } from '@angular/router';
-import { NavController } from '@ionic/angular/standalone';
 
-import { LoadingIndicator } from '../../core/api/loading';
 import { CountingIndicator } from '../../core/api/loading.fake';
-import { FuncService } from '../../core/func/func.service';
-import { KEYToken, KEYUser } from '../../core/store/keys';
-import { LocalStore, WebLocalStore } from '../../core/store/local-store';
+import { KEYUser } from '../../core/store/keys';
 import { ConversationPage } from './conversation.page';
 import { POLL_INTERVAL_MS } from './poller';
+import { SESSION, setUpPage } from '../../core/testing/page-setup.fake';
 
-const SESSION = { [KEYUser]: '{"id":3}', [KEYToken]: '"secret"' };
 const message = (id: number, sender: string) => ({
   id,
   chatId: 40,
@@ -32,30 +26,8 @@ describe('ConversationPage', () => {
   let scrolls: ReturnType<typeof vi.fn<() => void>>;
 
   function open(providerId: string | null = '0', stored: Record<string, string> = SESSION): ConversationPage {
-    localStorage.clear();
-    const store = new WebLocalStore();
-    for (const [key, value] of Object.entries(stored)) store.set(key, value);
-    toasts = [];
-    indicators = new CountingIndicator();
-    const query = providerId === null ? {} : { providerId };
-    TestBed.configureTestingModule({
-      providers: [
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        { provide: LocalStore, useValue: store },
-        { provide: NavController, useValue: { navigateForward: vi.fn(() => Promise.resolve(true)) } },
-        { provide: ActivatedRoute, useValue: { snapshot: { queryParamMap: convertToParamMap(query) } } },
-        {
-          provide: FuncService,
-          useValue: {
-            showToast: (text: string) => toasts.push(text),
-            toastKey: (key: string) => toasts.push(`t:${key}`),
-          },
-        },
-        { provide: LoadingIndicator, useValue: indicators },
-      ],
-    });
-    http = TestBed.inject(HttpTestingController);
+    const query: Record<string, string> = providerId === null ? {} : { providerId };
+    ({ http, indicators, toasts } = setUpPage({ stored, query }));
     const page = TestBed.runInInjectionContext(() => new ConversationPage());
     scrolls = vi.fn<() => void>();
     page['scrollToBottom'] = scrolls;

@@ -1,16 +1,12 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { AlertController, NavController } from '@ionic/angular/standalone';
+import { AlertController } from '@ionic/angular/standalone';
 
-import { LoadingIndicator } from '../../core/api/loading';
 import { CountingIndicator } from '../../core/api/loading.fake';
-import { KEYToken, KEYUser } from '../../core/store/keys';
-import { LocalStore, WebLocalStore } from '../../core/store/local-store';
+import { KEYUser } from '../../core/store/keys';
 import { NotificationsPage } from './notifications.page';
-import { refresherEvent } from '../../core/testing/page-setup.fake';
+import { SESSION, refresherEvent, setUpPage } from '../../core/testing/page-setup.fake';
 
-const SESSION = { [KEYUser]: '{"id":3}', [KEYToken]: '"secret"' };
 const entry = (title: string, date: string) => ({
   id: 1,
   userId: 3,
@@ -30,19 +26,14 @@ describe('NotificationsPage', () => {
   let alerts: { options: unknown[]; presented: number };
 
   function open(stored: Record<string, string> = SESSION): NotificationsPage {
-    localStorage.clear();
-    const store = new WebLocalStore();
-    for (const [key, value] of Object.entries(stored)) store.set(key, value);
-    navigateForward = vi.fn(() => Promise.resolve(true));
-    indicators = new CountingIndicator();
     alerts = { options: [], presented: 0 };
-    TestBed.configureTestingModule({
+    ({
+      http,
+      indicators,
+      nav: { navigateForward },
+    } = setUpPage({
+      stored,
       providers: [
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        { provide: LocalStore, useValue: store },
-        { provide: NavController, useValue: { navigateForward } },
-        { provide: LoadingIndicator, useValue: indicators },
         {
           provide: AlertController,
           useValue: {
@@ -53,8 +44,7 @@ describe('NotificationsPage', () => {
           },
         },
       ],
-    });
-    http = TestBed.inject(HttpTestingController);
+    }));
     return TestBed.runInInjectionContext(() => new NotificationsPage());
   }
 

@@ -1,21 +1,15 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { ActivatedRoute, convertToParamMap } from '@angular/router';
-import { AlertController, AlertOptions, NavController } from '@ionic/angular/standalone';
+import { AlertController, AlertOptions } from '@ionic/angular/standalone';
 import { TranslateService } from '@ngx-translate/core';
 
-import { LoadingIndicator } from '../../core/api/loading';
 import { CountingIndicator } from '../../core/api/loading.fake';
-import { FuncService } from '../../core/func/func.service';
 import { Language } from '../../core/i18n/language';
 import { Sheets } from '../../core/navigation/sheets';
-import { KEYToken, KEYUser } from '../../core/store/keys';
-import { LocalStore, WebLocalStore } from '../../core/store/local-store';
+import { KEYUser } from '../../core/store/keys';
 import { BookingInfoPage } from './booking-info.page';
-import { refresherEvent } from '../../core/testing/page-setup.fake';
+import { SESSION, refresherEvent, setUpPage, settle } from '../../core/testing/page-setup.fake';
 
-const SESSION = { [KEYUser]: '{"id":3}', [KEYToken]: '"secret"' };
 const server = {
   id: 12,
   title: 'AC Cleaning',
@@ -47,32 +41,20 @@ describe('BookingInfoPage', () => {
   let choose: ReturnType<typeof vi.fn>;
 
   function open(stored: Record<string, string> = SESSION, lang = 'en'): BookingInfoPage {
-    localStorage.clear();
-    const store = new WebLocalStore();
-    for (const [key, value] of Object.entries(stored)) store.set(key, value);
-    navigateForward = vi.fn(() => Promise.resolve(true));
-    indicators = new CountingIndicator();
-    toasts = [];
+    const jsonBooking = JSON.stringify({ id: 12, title: 'From the list', providerId: null });
     alerts = [];
     choose = vi.fn(() => Promise.resolve(undefined));
-    const jsonBooking = JSON.stringify({ id: 12, title: 'From the list', providerId: null });
-    TestBed.configureTestingModule({
+    ({
+      http,
+      indicators,
+      toasts,
+      nav: { navigateForward },
+    } = setUpPage({
+      stored,
+      query: { jsonBooking },
       providers: [
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        { provide: LocalStore, useValue: store },
-        { provide: NavController, useValue: { navigateForward } },
-        { provide: ActivatedRoute, useValue: { snapshot: { queryParamMap: convertToParamMap({ jsonBooking }) } } },
         { provide: Language, useValue: { storedCode: () => lang } },
-        { provide: LoadingIndicator, useValue: indicators },
-        {
-          provide: FuncService,
-          useValue: {
-            translateNow: (key: string) => `t:${key}`,
-            toastKey: (key: string) => toasts.push(`t:${key}`),
-            showToast: (text: string) => toasts.push(text),
-          },
-        },
+        // Keys show marked, with the parameters they were given.
         {
           provide: TranslateService,
           useValue: { instant: (key: string, params?: object) => `t:${key}${params ? JSON.stringify(params) : ''}` },
@@ -88,8 +70,7 @@ describe('BookingInfoPage', () => {
         },
         { provide: Sheets, useValue: { choose } },
       ],
-    });
-    http = TestBed.inject(HttpTestingController);
+    }));
     const page = TestBed.runInInjectionContext(() => new BookingInfoPage());
     page.ngOnInit();
     return page;
@@ -107,7 +88,6 @@ describe('BookingInfoPage', () => {
     const [path, extras] = navigateForward.mock.calls[call];
     return [path, extras.queryParams];
   };
-  const settle = () => new Promise((resolve) => setTimeout(resolve));
 
   afterEach(() => http.verify());
 

@@ -1,44 +1,20 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { ActivatedRoute, convertToParamMap } from '@angular/router';
-import { NavController } from '@ionic/angular/standalone';
 
-import { LoadingIndicator } from '../../core/api/loading';
 import { CountingIndicator } from '../../core/api/loading.fake';
-import { FuncService } from '../../core/func/func.service';
-import { KEYToken, KEYUser } from '../../core/store/keys';
-import { LocalStore, WebLocalStore } from '../../core/store/local-store';
+import { KEYToken } from '../../core/store/keys';
 import { RatingPage } from './rating.page';
-
-const SESSION = { [KEYUser]: '{"id":3}', [KEYToken]: '"secret"' };
+import { NavFake, SESSION, setUpPage } from '../../core/testing/page-setup.fake';
 
 describe('RatingPage', () => {
   let http: HttpTestingController;
-  let nav: { navigateForward: ReturnType<typeof vi.fn>; pop: ReturnType<typeof vi.fn> };
+  let nav: NavFake;
   let toasts: string[];
   let indicators: CountingIndicator;
 
   function open(stored: Record<string, string> = SESSION): RatingPage {
-    localStorage.clear();
-    const store = new WebLocalStore();
-    for (const [key, value] of Object.entries(stored)) store.set(key, value);
-    nav = { navigateForward: vi.fn(() => Promise.resolve(true)), pop: vi.fn(() => Promise.resolve()) };
-    toasts = [];
-    indicators = new CountingIndicator();
     const jsonBooking = JSON.stringify({ id: 12, title: 'AC Cleaning', ended: true });
-    TestBed.configureTestingModule({
-      providers: [
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        { provide: LocalStore, useValue: store },
-        { provide: NavController, useValue: nav },
-        { provide: ActivatedRoute, useValue: { snapshot: { queryParamMap: convertToParamMap({ jsonBooking }) } } },
-        { provide: FuncService, useValue: { toastKey: (key: string) => toasts.push(`t:${key}`) } },
-        { provide: LoadingIndicator, useValue: indicators },
-      ],
-    });
-    http = TestBed.inject(HttpTestingController);
+    ({ http, indicators, toasts, nav } = setUpPage({ stored, query: { jsonBooking } }));
     return TestBed.runInInjectionContext(() => new RatingPage());
   }
 
