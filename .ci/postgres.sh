@@ -20,7 +20,8 @@ for _ in $(seq 1 30); do
 done
 
 # The tests connect over the local socket as the current system user (peer authentication), so no
-# password is involved. Each test file creates and drops a database of its own, hence createdb.
+# password is involved. Each test file creates and drops a database of its own, hence createdb; the drop ends the
+# connections still open to it, and an autovacuum worker among them may be ended only with pg_signal_backend.
 pg_test_role="$(id -un)"
 pg_psql() { su postgres -c "psql -p $pg_port -qtA -c \"$1\""; }
 if [ "$(pg_psql "select 1 from pg_roles where rolname = '$pg_test_role'")" != "1" ]; then
@@ -28,6 +29,7 @@ if [ "$(pg_psql "select 1 from pg_roles where rolname = '$pg_test_role'")" != "1
 else
   pg_psql "alter role \\\"$pg_test_role\\\" createdb"
 fi
+pg_psql "grant pg_signal_backend to \\\"$pg_test_role\\\""
 if [ "$(pg_psql "select 1 from pg_database where datname = 'server_test'")" != "1" ]; then
   pg_psql "create database server_test owner \\\"$pg_test_role\\\""
 fi

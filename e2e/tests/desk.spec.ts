@@ -198,10 +198,8 @@ test.describe('the staff console', () => {
         data: { disabled: true },
       });
       expect(disabled.ok()).toBe(true);
-      await desk
-        .getByRole('navigation')
-        .getByRole('link', { name: say(lang, 'Inbox') })
-        .click();
+      // The event stream may tell the console first; either way the next call finds the session gone.
+      await desk.goto('/desk/inbox');
       await expect(desk.getByRole('heading', { name: say(lang, 'Staff sign-in') })).toBeVisible();
 
       const admin = await addStaff(request, 'admin', 'Maryam');

@@ -107,6 +107,8 @@ describe('Android manifest', () => {
     const strings = elements(xml(join(MAIN, 'res/values/strings.xml')), 'string');
     expect(strings.find((s) => s.getAttribute('name') === 'custom_url_scheme')?.textContent).toBe(scheme);
     expect(text(join(ANDROID, 'app/build.gradle'))).toMatch(/manifestPlaceholders = \[appLinkHost: /);
+    // The app reads links of the same scheme.
+    expect(text(join(APP, 'src/app/core/navigation/app-target.ts'))).toContain(`APP_LINK_SCHEME = '${scheme}'`);
   });
 
   it.each(['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'])('has launcher icons and splash screens for %s', (density) => {
@@ -248,7 +250,9 @@ describe('plugins of app/package.json', () => {
 });
 
 describe('web assets', () => {
-  const built = files(join(APP, 'www'));
+  // The server's Brotli and gzip copies stay out of the phones.
+  const precompressed = (name) => /\.(br|gz)$/.test(name);
+  const built = files(join(APP, 'www')).filter((name) => !precompressed(name));
 
   it.each([
     ['android', join(MAIN, 'assets/public')],
@@ -257,6 +261,7 @@ describe('web assets', () => {
     expect(built.length).toBeGreaterThan(0);
     const copied = new Set(files(folder));
     expect(built.filter((name) => !copied.has(name))).toEqual([]);
+    expect([...copied].filter(precompressed)).toEqual([]);
     for (const name of ['index.html', 'assets/i18n/ar.json']) {
       expect(readFileSync(join(folder, name)).equals(readFileSync(join(APP, 'www', name))), name).toBe(true);
     }

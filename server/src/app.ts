@@ -32,6 +32,7 @@ import planRoutes from './routes/plans.js';
 import quotationRoutes from './routes/quotations.js';
 import ratingRoutes from './routes/ratings.js';
 import settingsRoutes from './routes/settings.js';
+import wellKnownRoutes from './routes/well-known.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -80,6 +81,7 @@ export async function buildApp({ config }: AppOptions) {
   await app.register(push);
 
   await app.register(healthRoutes);
+  await app.register(wellKnownRoutes);
   await app.register(settingsRoutes, { prefix: '/api' });
   await app.register(catalogueRoutes, { prefix: '/api' });
   await app.register(accountRoutes, { prefix: '/api' });

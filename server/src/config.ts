@@ -82,6 +82,9 @@ const TOKEN = '^[!-~]+$';
 
 const ORIGIN = 'https?://(\\*\\.)?[A-Za-z0-9.-]+(:[0-9]+)?';
 
+const ANDROID_PACKAGE = '^[A-Za-z][A-Za-z0-9_]*(\\.[A-Za-z][A-Za-z0-9_]*)+$';
+const SHA256 = '([0-9A-Fa-f]{2}:){31}[0-9A-Fa-f]{2}';
+
 const text = (options: { default?: string; description?: string; pattern?: string; minLength?: number }) =>
   Type.String({ minLength: 1, ...options });
 
@@ -184,12 +187,35 @@ const EnvSchema = Type.Object({
     pattern: '^https?://[^/?#\\s]+(/[^?#\\s]*)?$',
     description: 'an http:// or https:// address',
   }),
+  // The phone apps that the public host's links open, published under /.well-known/ for the systems to verify.
+  ANDROID_APP_PACKAGE: Type.Optional(
+    text({ pattern: ANDROID_PACKAGE, description: 'an Android application id such as qa.homeservices.customer' }),
+  ),
+  ANDROID_CERT_SHA256: Type.Optional(
+    text({
+      pattern: `^${SHA256}([ ,]+${SHA256})*$`,
+      description: 'SHA-256 fingerprints of the signing certificates (AB:CD:... of 32 pairs), separated by blanks',
+    }),
+  ),
+  IOS_TEAM_ID: Type.Optional(text({ pattern: '^[A-Z0-9]{10}$', description: 'an Apple team id of 10 characters' })),
+  IOS_BUNDLE_ID: Type.Optional(
+    text({
+      pattern: '^[A-Za-z0-9-]+(\\.[A-Za-z0-9-]+)+$',
+      description: 'an iOS bundle id such as qa.homeservices.customer',
+    }),
+  ),
 });
 
 // Settings whose values a message never repeats.
 const SECRETS = new Set(['DATABASE_URL', 'OPS_TOKEN', 'PUSH_API_KEY', 'REDIS_URL']);
 
 type Env = StaticDecode<typeof EnvSchema>;
+
+export interface AppLinks {
+  android: { packageName: string; fingerprints: string[] } | undefined;
+  /** The team id and the bundle id, as Apple names an app: TEAMID.bundle.id. */
+  ios: { appId: string } | undefined;
+}
 
 export interface Config {
   port: number;
@@ -232,6 +258,8 @@ export interface Config {
   cspMapOrigins: string[];
   /** Pushes go out only when both the application id and the API key are set. */
   push: PushSettings | undefined;
+  /** The phone apps that open the public host's links, each only when all of its values are set. */
+  appLinks: AppLinks;
   company: CompanyDetails;
 }
 
@@ -252,6 +280,18 @@ function bucketOf(url: string, settings: Env): S3Settings {
     prefix: folders.join('/').replace(/^\/+|\/+$/g, ''),
     endpoint: settings.S3_ENDPOINT?.replace(/\/+$/, ''),
     region: settings.S3_REGION ?? 'us-east-1',
+  };
+}
+
+function appLinksOf(settings: Env): AppLinks {
+  const { ANDROID_APP_PACKAGE: packageName, ANDROID_CERT_SHA256: fingerprints } = settings;
+  const { IOS_TEAM_ID: teamId, IOS_BUNDLE_ID: bundleId } = settings;
+  return {
+    android:
+      packageName && fingerprints
+        ? { packageName, fingerprints: fingerprints.split(/[ ,]+/).map((print) => print.toUpperCase()) }
+        : undefined,
+    ios: teamId && bundleId ? { appId: `${teamId}.${bundleId}` } : undefined,
   };
 }
 
@@ -278,6 +318,16 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   const { PUSH_APP_ID: appId, PUSH_API_KEY: apiKey } = settings;
   if ((appId === undefined) !== (apiKey === undefined)) {
     throw new ConfigError('Invalid settings:\n  PUSH_APP_ID and PUSH_API_KEY must be set together');
+  }
+
+  const pairs = [
+    ['ANDROID_APP_PACKAGE', 'ANDROID_CERT_SHA256'],
+    ['IOS_TEAM_ID', 'IOS_BUNDLE_ID'],
+  ] as const;
+  for (const [first, second] of pairs) {
+    if ((settings[first] === undefined) !== (settings[second] === undefined)) {
+      throw new ConfigError(`Invalid settings:\n  ${first} and ${second} must be set together`);
+    }
   }
 
   const { MEDIA_URL: mediaUrl } = settings;
@@ -323,6 +373,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     seed: settings.SEED ?? settings.DATABASE_URL === undefined,
     cspMapOrigins: settings.CSP_MAP_ORIGINS.split(/[ ,]+/),
     push: appId && apiKey ? { appId, apiKey, apiUrl: settings.PUSH_API_URL.replace(/\/+$/, '') } : undefined,
+    appLinks: appLinksOf(settings),
     company: {
       bankName: settings.COMPANY_BANK_NAME,
       account: settings.COMPANY_ACCOUNT,

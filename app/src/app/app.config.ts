@@ -6,10 +6,12 @@ import { provideTranslateLoader, provideTranslateService } from '@ngx-translate/
 
 import { environment } from '../environments/environment';
 import { routes } from './app.routes';
+import { TARGETS } from './app.links';
 import { SHEETS } from './app.sheets';
 import { TABS } from './app.tabs';
 import { DEFAULT_LANGUAGE } from './core/i18n/language';
 import { AppTranslateLoader } from './core/i18n/translate-loader';
+import { TARGET_SCREENS } from './core/navigation/open-target';
 import { APP_SHEETS } from './core/navigation/sheets';
 import { chooseDevice, providePlatform } from './core/platform/platform.providers';
 import { APP_TABS } from './core/tabs/tabs';
@@ -40,6 +42,7 @@ export const appConfig: ApplicationConfig = {
     }),
     { provide: APP_TABS, useValue: TABS },
     { provide: APP_SHEETS, useValue: SHEETS },
+    { provide: TARGET_SCREENS, useValue: TARGETS },
     ...providePlatform(device),
   ],
 };

@@ -8,6 +8,7 @@ import { addCredit, creditEntries, creditOf, formatDirhams, removeCredit } from 
 import { addCategory, addSubService, listCatalogue } from '../services/catalogue.js';
 import { sendNotification } from '../services/notifications.js';
 import { pushToCustomer } from '../services/push.js';
+import { pushBookingStatus } from '../services/pushes.js';
 import { getSetting, listSettings, setSetting } from '../services/settings.js';
 import { openStorage, type Storage } from '../storage.js';
 import { BOOKING_CHANGE_USAGE, bookingChangeCommands, cancelledByText } from './booking-changes.js';
@@ -111,7 +112,10 @@ const commands = (output: Output): Record<string, Command> => ({
       detail: required(flags, 'detail'),
     });
     out(`Sent notification ${notification.id} to user ${user.id} (${user.mobile_number})`);
-    await pushToCustomer(db, push, user.id, () => ({ heading: notification.title, content: notification.detail }));
+    await pushToCustomer(db, push, user.id, () => ({ heading: notification.title, content: notification.detail }), {
+      kind: 'notifications',
+      id: notification.id,
+    });
   },
 
   async 'booking list'({ db }, _args, flags, { out }) {
@@ -128,10 +132,11 @@ const commands = (output: Output): Record<string, Command> => ({
     }
   },
 
-  async 'booking status'({ db }, _args, flags, { out }) {
+  async 'booking status'({ db, push }, _args, flags, { out }) {
     const id = wholeNumber(required(flags, 'booking'), 'booking');
     const booking = await setBookingStatus(db, id, required(flags, 'status'), { note: flags.note });
     out(`Booking ${booking.id} is now ${booking.status}: ${booking.status_note}`);
+    await pushBookingStatus(db, push, booking);
   },
 
   async 'booking assign'({ db }, _args, flags, { out }) {

@@ -53,10 +53,13 @@ export const commerceCommands: Record<string, Command> = {
       `Issued ${invoiceNumber(invoice)} (invoice ${invoice.id}) to user ${invoice.user_id}; they are notified`,
     );
     describe(invoice, output);
-    await pushToCustomer(db, push, invoice.user_id, () => ({
-      heading: notification.title,
-      content: notification.detail,
-    }));
+    await pushToCustomer(
+      db,
+      push,
+      invoice.user_id,
+      () => ({ heading: notification.title, content: notification.detail }),
+      { kind: 'invoice', id: invoice.id },
+    );
   },
 
   async 'invoice list'({ db }, _args, flags, { out }) {

@@ -70,9 +70,12 @@ export const messagingCommands: Record<string, Command> = {
     const providerId = party(flags);
     const { message } = await answerAsStaff(db, user.id, providerId, required(flags, 'text'));
     out(`Sent message ${message.id} to user ${user.id} (${user.mobile_number})`);
-    await pushToCustomer(db, push, user.id, async (lang) => ({
-      heading: await partyName(db, providerId, lang),
-      content: message.message_text,
-    }));
+    await pushToCustomer(
+      db,
+      push,
+      user.id,
+      async (lang) => ({ heading: await partyName(db, providerId, lang), content: message.message_text }),
+      { kind: 'chat', id: providerId },
+    );
   },
 };

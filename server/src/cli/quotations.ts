@@ -13,6 +13,7 @@ import {
   reviseQuotation,
   sendQuotation,
 } from '../services/quotations.js';
+import { pushQuotationSent } from '../services/pushes.js';
 import { type Command, jsonFile, oneLine, type Output, required, UsageError, wholeNumber } from './shared.js';
 
 export const QUOTATION_USAGE = `  quotation requests                open quotation requests, oldest first
@@ -70,17 +71,19 @@ export const quotationCommands: Record<string, Command> = {
     describe(quotation, output);
   },
 
-  async 'quotation send'({ db }, _args, flags, { out }) {
+  async 'quotation send'({ db, push }, _args, flags, { out }) {
     const quotation = await sendQuotation(db, wholeNumber(required(flags, 'quotation'), 'quotation'));
     out(`Sent ${quotationNumber(quotation)} to user ${quotation.user_id}: QAR ${moneyText(quotation.total)}`);
+    await pushQuotationSent(db, push, quotation, 'new');
   },
 
-  async 'quotation revise'({ db }, _args, flags, output) {
+  async 'quotation revise'({ db, push }, _args, flags, output) {
     const id = wholeNumber(required(flags, 'quotation'), 'quotation');
     const changes = flags.file === undefined ? {} : await jsonFile(flags.file, QuotationChanges);
     const quotation = await reviseQuotation(db, id, changes);
     output.out(`Sent ${quotationNumber(quotation)} (quotation ${quotation.id}) in answer to the revision`);
     describe(quotation, output);
+    await pushQuotationSent(db, push, quotation, 'revised');
   },
 
   async 'quotation list'({ db }, _args, flags, { out }) {

@@ -195,6 +195,8 @@ export async function migrateToLatest({ db, dialect }: DatabaseHandle): Promise<
     db,
     provider: migrationProvider(dialect),
     migrationTableSchema: dialect === 'postgres' ? await currentSchema(db) : undefined,
+    // Step numbers are handed out ahead of the work, so a step may land after a later one has run.
+    allowUnorderedMigrations: true,
   });
   const { error, results } = await migrator.migrateToLatest();
   if (error) {

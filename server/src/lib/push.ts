@@ -12,6 +12,8 @@ export interface PushMessage {
   playerIds: string[];
   heading: string;
   content: string;
+  /** Handed to the app with the notification, for it to open the screen the push is about. */
+  data?: Record<string, unknown>;
 }
 
 export interface PushLog {
@@ -81,6 +83,7 @@ export function createPusher(settings: PushSettings | undefined, log: PushLog, o
           // The text is already in the customer's language; "en" is the entry every device falls back to.
           headings: { en: message.heading },
           contents: { en: message.content },
+          ...(message.data === undefined ? {} : { data: message.data }),
         }),
         signal: AbortSignal.any([stop.signal, AbortSignal.timeout(timeoutMs)]),
       });

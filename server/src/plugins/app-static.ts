@@ -34,7 +34,7 @@ export function builtAppFiles(root: string, prefix: string): FastifyStaticOption
 }
 
 // Paths that belong to the server: an unknown one there is a JSON 404, never the app's page.
-const SERVER_PATHS = /^\/(api|ops|media)(\/|$)/;
+const SERVER_PATHS = /^\/(api|ops|media|\.well-known)(\/|$)/;
 
 const pathOf = (request: FastifyRequest) => request.url.split('?')[0] ?? '';
 

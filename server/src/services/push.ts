@@ -7,6 +7,13 @@ export interface PushTexts {
   content: string;
 }
 
+/** What a push is about, for the app to open that screen when the customer taps it. */
+export interface PushAbout {
+  kind: 'booking' | 'chat' | 'quotation' | 'invoice' | 'notifications';
+  /** The record's id; for a chat, the other party's (0, the help desk). */
+  id: number;
+}
+
 /** The player ids of a live account's devices: the one on the account and those of its live sign-ins. */
 export async function pushTargets(
   db: Kysely<Database>,
@@ -39,13 +46,14 @@ export async function pushToCustomer(
   pusher: Pusher,
   userId: number,
   texts: (lang: string) => PushTexts | Promise<PushTexts>,
+  about?: PushAbout,
 ): Promise<void> {
   if (!pusher.enabled) return;
   let message;
   try {
     const { lang, playerIds } = await pushTargets(db, userId);
     if (playerIds.length === 0) return;
-    message = { playerIds, ...(await texts(lang)) };
+    message = { playerIds, ...(await texts(lang)), ...(about === undefined ? {} : { data: { ...about } }) };
   } catch (error) {
     pusher.log.warn({ userId, reason: error instanceof Error ? error.message : String(error) }, 'push not sent');
     return;

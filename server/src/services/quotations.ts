@@ -281,13 +281,19 @@ const NOTICES = {
   },
 };
 
+/** The notice of a quotation sent or revised, in the customer's language; its push says the same. */
+export function quotationNotice(
+  quotation: Quotation,
+  kind: 'new' | 'revised',
+  lang: string,
+): { title: string; detail: string } {
+  const texts = lang === 'ar' ? NOTICES.ar : NOTICES.en;
+  return { title: texts[kind], detail: texts.detail(quotationNumber(quotation), quotation.title) };
+}
+
 async function notifyCustomer(db: Kysely<Database>, quotation: Quotation, kind: 'new' | 'revised') {
   const user = await db.selectFrom('users').select('lang').where('id', '=', quotation.user_id).executeTakeFirst();
-  const texts = user?.lang === 'ar' ? NOTICES.ar : NOTICES.en;
-  await sendNotification(db, quotation.user_id, {
-    title: texts[kind],
-    detail: texts.detail(quotationNumber(quotation), quotation.title),
-  });
+  await sendNotification(db, quotation.user_id, quotationNotice(quotation, kind, user?.lang ?? 'en'));
 }
 
 const isNone = (value: number | null | undefined): value is null | undefined => value === null || value === undefined;

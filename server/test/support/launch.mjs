@@ -1,12 +1,26 @@
 // The server as a process of its own, as the server tests, the browser tests and the benchmarks start it: on a free
 // port, and handed over only once /readyz answers 200, so that no caller takes "listening" for "its engines answer".
 import { spawn } from 'node:child_process';
+import { get } from 'node:http';
 
 /** The demo customer the demo data creates; a launched server is given these rather than relying on defaults. */
 export const DEMO = Object.freeze({ phone: '+97455501234', localPhone: '55501234', password: 'demo1234' });
 
 const LISTENING = /Listening on (http:\/\/\S+:(\d+))/;
 const READY_POLL_MS = 50;
+
+/**
+ * The status of one GET on a connection of its own: a probe that kept its connection alive would hold a stopping
+ * server in its drain's grace for nothing.
+ */
+function probeStatus(url) {
+  return new Promise((resolve) => {
+    get(url, { agent: false }, (response) => {
+      response.resume();
+      response.once('end', () => resolve(response.statusCode ?? 0));
+    }).once('error', () => resolve(0));
+  });
+}
 
 /**
  * Starts `node ...args` with `env` over the launcher's defaults and resolves once the process announces its address
@@ -64,10 +78,7 @@ export async function launchServer({ args, env = {}, readyPath = '/readyz', time
       const probe = `http://127.0.0.1:${port}${readyPath}`;
       for (;;) {
         if (child.exitCode !== null || child.signalCode !== null) break;
-        const status = await fetch(probe).then(
-          (response) => response.arrayBuffer().then(() => response.status),
-          () => 0,
-        );
+        const status = await probeStatus(probe);
         if (status === 200) return { url, port: Number(port) };
         await new Promise((wake) => setTimeout(wake, READY_POLL_MS));
       }

@@ -30,6 +30,7 @@ describe('settings from the environment', () => {
       demoPassword: 'demo1234',
       seed: true,
       cspMapOrigins: ['https://tile.openstreetmap.org'],
+      appLinks: { android: undefined, ios: undefined },
       company: {
         bankName: 'Corniche Bank',
         account: '0100-245678-001',

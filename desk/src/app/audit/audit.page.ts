@@ -1,5 +1,4 @@
 import { Component, effect, inject, signal, untracked } from '@angular/core';
-import { FormsModule } from '@angular/forms';
 import { MatButtonModule } from '@angular/material/button';
 import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatInputModule } from '@angular/material/input';
@@ -34,7 +33,6 @@ export interface AuditFilter {
 @Component({
   selector: 'desk-audit',
   imports: [
-    FormsModule,
     MatTableModule,
     MatFormFieldModule,
     MatInputModule,

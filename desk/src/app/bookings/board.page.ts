@@ -1,5 +1,4 @@
 import { Component, computed, effect, inject, signal, untracked } from '@angular/core';
-import { FormsModule } from '@angular/forms';
 import { MatButtonModule } from '@angular/material/button';
 import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatInputModule } from '@angular/material/input';
@@ -40,7 +39,6 @@ const PAGE_SIZE = 25;
 @Component({
   selector: 'desk-board',
   imports: [
-    FormsModule,
     RouterLink,
     MatTableModule,
     MatSortModule,

@@ -1,5 +1,5 @@
 import { Component, inject, signal } from '@angular/core';
-import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { FormControl, FormGroup, FormGroupDirective, ReactiveFormsModule, Validators } from '@angular/forms';
 import { MatButtonModule } from '@angular/material/button';
 import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatInputModule } from '@angular/material/input';
@@ -39,7 +39,7 @@ const required = (max: number) =>
           <li class="muted">{{ 'No saved reply yet' | translate }}</li>
         }
       </ul>
-      <form [formGroup]="form" (ngSubmit)="add()" class="filters" novalidate>
+      <form [formGroup]="form" #replyForm="ngForm" (ngSubmit)="add(replyForm)" class="filters" novalidate>
         <mat-form-field appearance="outline">
           <mat-label>{{ 'Title' | translate }}</mat-label>
           <input matInput formControlName="title" />
@@ -95,11 +95,12 @@ export class SavedReplies {
     void this.run(async () => undefined);
   }
 
-  protected async add(): Promise<void> {
+  protected async add(form: FormGroupDirective): Promise<void> {
     if (this.form.invalid) return this.form.markAllAsTouched();
     await this.run(async () => {
       await firstValueFrom(this.api.post(['replies'], this.form.getRawValue()));
-      this.form.reset();
+      // Cleared as a new form: an empty field after a saved reply is no mistake to point at.
+      form.resetForm();
     });
   }
 

@@ -1,5 +1,5 @@
 import { Component, inject, signal } from '@angular/core';
-import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { FormControl, FormGroup, FormGroupDirective, ReactiveFormsModule, Validators } from '@angular/forms';
 import { MatButtonModule } from '@angular/material/button';
 import { MatDialog } from '@angular/material/dialog';
 import { MatFormFieldModule } from '@angular/material/form-field';
@@ -63,11 +63,11 @@ export class StaffPage {
     await this.run(async () => this.staff.set(await firstValueFrom(this.api.get<StaffMember[]>(['staff']))));
   }
 
-  protected async add(): Promise<void> {
+  protected async add(form: FormGroupDirective): Promise<void> {
     if (this.form.invalid) return this.form.markAllAsTouched();
     await this.run(async () => {
       const added = await firstValueFrom(this.api.post<StaffMember>(['staff'], this.form.getRawValue()));
-      this.form.reset({ name: '', email: '', password: '', role: 'agent' });
+      form.resetForm({ name: '', email: '', password: '', role: 'agent' });
       this.done.set(`${added.name}`);
       await this.getData();
     });

@@ -19,6 +19,7 @@ import { assignProvider, findBooking, setBookingStatus } from '../../services/bo
 import { inLanguage } from '../../services/chats.js';
 import { listProviders } from '../../services/providers.js';
 import { pushToCustomer } from '../../services/push.js';
+import { pushBookingStatus } from '../../services/pushes.js';
 
 const PAGE = 25;
 
@@ -94,10 +95,7 @@ const bookingRoutes: FastifyPluginAsyncTypebox = async (app) => {
         },
         request.ip,
       );
-      void pushToCustomer(db, app.push, booking.user_id, (lang) => ({
-        heading: lang === 'en' ? booking.title : booking.ar_title,
-        content: lang === 'en' ? (note ?? booking.status_note) : (arNote ?? booking.status_note),
-      }));
+      void pushBookingStatus(db, app.push, booking);
       return bookingFileView(request, await bookingFile(db, id));
     },
   );
@@ -126,10 +124,16 @@ const bookingRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const file = await bookingFile(db, id);
       if (file.provider) {
         const provider = file.provider;
-        void pushToCustomer(db, app.push, booking.user_id, (lang) => ({
-          heading: lang === 'en' ? booking.title : booking.ar_title,
-          content: inLanguage(lang, provider),
-        }));
+        void pushToCustomer(
+          db,
+          app.push,
+          booking.user_id,
+          (lang) => ({
+            heading: lang === 'en' ? booking.title : booking.ar_title,
+            content: inLanguage(lang, provider),
+          }),
+          { kind: 'booking', id: booking.id },
+        );
       }
       return bookingFileView(request, file);
     },

@@ -128,10 +128,13 @@ const inboxRoutes: FastifyPluginAsyncTypebox = async (app) => {
         },
         request.ip,
       );
-      void pushToCustomer(db, app.push, userId, async (lang) => ({
-        heading: await partyName(db, providerId, lang),
-        content: message.message_text,
-      }));
+      void pushToCustomer(
+        db,
+        app.push,
+        userId,
+        async (lang) => ({ heading: await partyName(db, providerId, lang), content: message.message_text }),
+        { kind: 'chat', id: providerId },
+      );
       return reply.code(201).send(messageView(message));
     },
   );

@@ -10,6 +10,7 @@ import {
 } from '../../schemas/bookings.js';
 import { clientErrors } from '../../schemas/common.js';
 import { assignProvider, listBookings, setBookingStatus } from '../../services/bookings.js';
+import { pushBookingStatus } from '../../services/pushes.js';
 
 const bookingRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
@@ -32,11 +33,14 @@ const bookingRoutes: FastifyPluginAsyncTypebox = async (app) => {
         response: { 200: OpsBookingView, ...clientErrors },
       },
     },
-    async (request) =>
-      opsBookingView(
-        request,
-        await setBookingStatus(app.db, request.params.id, request.body.status, { note: request.body.note }),
-      ),
+    async (request) => {
+      const booking = await setBookingStatus(app.db, request.params.id, request.body.status, {
+        note: request.body.note,
+      });
+      // Stored first; the push follows on its own.
+      void pushBookingStatus(app.db, app.push, booking);
+      return opsBookingView(request, booking);
+    },
   );
 
   app.put(

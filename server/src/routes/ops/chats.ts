@@ -48,10 +48,13 @@ const chatRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request, reply) => {
       const { userId, providerId } = request.params;
       const { message } = await answerAsStaff(db, userId, providerId, request.body.messageText);
-      void pushToCustomer(db, app.push, userId, async (lang) => ({
-        heading: await partyName(db, providerId, lang),
-        content: message.message_text,
-      }));
+      void pushToCustomer(
+        db,
+        app.push,
+        userId,
+        async (lang) => ({ heading: await partyName(db, providerId, lang), content: message.message_text }),
+        { kind: 'chat', id: providerId },
+      );
       return reply.code(201).send(opsMessageView(message));
     },
   );

@@ -37,10 +37,13 @@ const invoiceRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request, reply) => {
       const { invoice, notification } = await issueInvoice(db, request.body);
       // Stored and notified first; the push follows on its own.
-      void pushToCustomer(db, app.push, invoice.user_id, () => ({
-        heading: notification.title,
-        content: notification.detail,
-      }));
+      void pushToCustomer(
+        db,
+        app.push,
+        invoice.user_id,
+        () => ({ heading: notification.title, content: notification.detail }),
+        { kind: 'invoice', id: invoice.id },
+      );
       return reply.code(201).send(opsInvoiceView(invoice));
     },
   );

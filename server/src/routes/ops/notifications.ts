@@ -22,10 +22,13 @@ const notificationRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request, reply) => {
       const notification = await sendNotification(app.db, request.params.id, request.body);
       // Stored first; the push follows on its own, so a push service that is down delays nothing.
-      void pushToCustomer(app.db, app.push, notification.user_id, () => ({
-        heading: notification.title,
-        content: notification.detail,
-      }));
+      void pushToCustomer(
+        app.db,
+        app.push,
+        notification.user_id,
+        () => ({ heading: notification.title, content: notification.detail }),
+        { kind: 'notifications', id: notification.id },
+      );
       return reply.code(201).send(notificationView(notification));
     },
   );

@@ -20,6 +20,7 @@ import {
   reviseQuotation,
   sendQuotation,
 } from '../../services/quotations.js';
+import { pushQuotationSent } from '../../services/pushes.js';
 
 const quotationRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { db } = app;
@@ -61,7 +62,11 @@ const quotationRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     '/quotations/:id/send',
     { schema: { params: QuotationParams, response: { 200: OpsQuotationView, ...clientErrors } } },
-    async (request) => opsQuotationView(await sendQuotation(db, request.params.id)),
+    async (request) => {
+      const quotation = await sendQuotation(db, request.params.id);
+      void pushQuotationSent(db, app.push, quotation, 'new');
+      return opsQuotationView(quotation);
+    },
   );
 
   // The answer to a customer's "Revise": a new version, sent at once, with what the body changes.
@@ -70,8 +75,11 @@ const quotationRoutes: FastifyPluginAsyncTypebox = async (app) => {
     {
       schema: { params: QuotationParams, body: QuotationChanges, response: { 201: OpsQuotationView, ...clientErrors } },
     },
-    async (request, reply) =>
-      reply.code(201).send(opsQuotationView(await reviseQuotation(db, request.params.id, request.body))),
+    async (request, reply) => {
+      const quotation = await reviseQuotation(db, request.params.id, request.body);
+      void pushQuotationSent(db, app.push, quotation, 'revised');
+      return reply.code(201).send(opsQuotationView(quotation));
+    },
   );
 };
 

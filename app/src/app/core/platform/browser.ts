@@ -8,6 +8,7 @@ import {
   DeviceKind,
   DevicePlatform,
   FilesPort,
+  LinksPort,
   LocationAccuracyPort,
   Permission,
   PermissionState,
@@ -88,12 +89,24 @@ export class BrowserPush extends PushPort {
     return EMPTY;
   }
 
+  clicked(): Observable<never> {
+    return EMPTY;
+  }
+
   async playerId(): Promise<null> {
     return null;
   }
 
   clearAll(): void {
     // Nothing to clear.
+  }
+}
+
+/** A desktop browser opens addresses itself; none is handed to the app. */
+@Injectable()
+export class BrowserLinks extends LinksPort {
+  opened(): Observable<never> {
+    return EMPTY;
   }
 }
 

@@ -8,6 +8,7 @@ import {
   DeviceKind,
   DevicePlatform,
   FilesPort,
+  LinksPort,
   LocationAccuracyPort,
   Permission,
   PermissionState,
@@ -106,6 +107,7 @@ export class NativePosition extends PositionPort {
 @Injectable()
 export class NativePush extends PushPort {
   private readonly notices = new Subject<PushNotice>();
+  private readonly clicks = new Subject<PushNotice>();
   private showInForeground = true;
   private plugin?: Promise<typeof import('onesignal-cordova-plugin').default>;
 
@@ -123,6 +125,14 @@ export class NativePush extends PushPort {
         });
         if (!this.showInForeground) event.preventDefault();
       });
+      // The service keeps the tap that started the app until this listener is there.
+      OneSignal.Notifications.addEventListener('click', ({ notification }) =>
+        this.clicks.next({
+          title: notification.title,
+          body: notification.body,
+          data: notification.additionalData as Record<string, unknown>,
+        }),
+      );
       void OneSignal.Notifications.requestPermission(false);
       return OneSignal;
     });
@@ -132,6 +142,10 @@ export class NativePush extends PushPort {
     return this.notices.asObservable();
   }
 
+  clicked(): Observable<PushNotice> {
+    return this.clicks.asObservable();
+  }
+
   async playerId(): Promise<string | null> {
     const OneSignal = await this.plugin;
     return (await OneSignal?.User.pushSubscription.getIdAsync()) ?? null;
@@ -139,6 +153,34 @@ export class NativePush extends PushPort {
 
   clearAll(): void {
     void this.plugin?.then((OneSignal) => OneSignal.Notifications.clearAll());
+  }
+}
+
+/**
+ * `appUrlOpen` of `@capacitor/app`. iOS keeps the address that started the app until a listener comes; Android does
+ * not, so there the launch address is read once first.
+ */
+@Injectable()
+export class NativeLinks extends LinksPort {
+  opened(): Observable<string> {
+    return new Observable<string>((subscriber) => {
+      let removed = false;
+      let remove: (() => Promise<void>) | undefined;
+      void import('@capacitor/app').then(async ({ App }) => {
+        if (Capacitor.getPlatform() === 'android') {
+          const launch = await App.getLaunchUrl().catch(() => undefined);
+          if (launch?.url && !removed) subscriber.next(launch.url);
+        }
+        if (removed) return;
+        const handle = await App.addListener('appUrlOpen', (event) => subscriber.next(event.url));
+        remove = () => handle.remove();
+        if (removed) void remove();
+      });
+      return () => {
+        removed = true;
+        void remove?.();
+      };
+    });
   }
 }
 

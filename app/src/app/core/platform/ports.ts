@@ -68,9 +68,17 @@ export abstract class PushPort {
   abstract start(options: PushStart): void;
   /** Notifications received while the app runs. */
   abstract received(): Observable<PushNotice>;
+  /** Notifications the customer tapped in the system's list, also one that started the app. */
+  abstract clicked(): Observable<PushNotice>;
   /** The device's player id at the push service, or null when there is none. */
   abstract playerId(): Promise<string | null>;
   abstract clearAll(): void;
+}
+
+/** Addresses the system hands the app: its own scheme's links and verified https links. */
+export abstract class LinksPort {
+  /** Each address the app is asked to open, the one that started it first. */
+  abstract opened(): Observable<string>;
 }
 
 /** Turning on the device's high-accuracy location mode before the position is needed. */

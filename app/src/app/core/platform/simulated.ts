@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { Observable, Subject } from 'rxjs';
+import { Observable, Subject, concat, defer, of } from 'rxjs';
 
 import { isRecord, parseJson } from '../records/json';
 import { downloadBlob, stripDataUrl } from './file-download';
@@ -9,6 +9,7 @@ import {
   DeviceKind,
   DevicePlatform,
   FilesPort,
+  LinksPort,
   LocationAccuracyPort,
   Permission,
   PermissionState,
@@ -44,6 +45,8 @@ export interface SimulatedDeviceSettings {
   photo: SimulatedPhoto;
   position: Position | { error: string };
   locationAccuracy: SimulatedAccuracySettings;
+  /** The address the app is started with, as a tapped link starts it; null for an ordinary start. */
+  launchUrl: string | null;
 }
 
 /** What a simulated device remembers of a file it was given. */
@@ -68,6 +71,7 @@ export class SimulatedDevice implements SimulatedDeviceSettings {
   photo: SimulatedPhoto = 'chooser';
   position: Position | { error: string } = DOHA;
   locationAccuracy: SimulatedAccuracySettings = { canRequest: true, request: 'accept' };
+  launchUrl: string | null = null;
   /** Location-accuracy checks ("can the service ask?") and high-accuracy requests made so far. */
   accuracyChecks = 0;
   accuracyRequests = 0;
@@ -80,6 +84,8 @@ export class SimulatedDevice implements SimulatedDeviceSettings {
   /** Notifications delivered while the push service showed them in the foreground. */
   readonly shownBySystem: PushNotice[] = [];
   readonly notices = new Subject<PushNotice>();
+  readonly clicks = new Subject<PushNotice>();
+  readonly links = new Subject<string>();
   /** Files handed to the customer so far, in order. */
   readonly offeredFiles: OfferedFile[] = [];
 
@@ -91,6 +97,17 @@ export class SimulatedDevice implements SimulatedDeviceSettings {
     if (this.push === null) return;
     if (this.push.showInForeground) this.shownBySystem.push(notice);
     this.notices.next(notice);
+  }
+
+  /** The customer taps a notification in the system's list: the app hears the tap, not a new arrival. */
+  tapPush(notice: PushNotice = {}): void {
+    if (this.push === null) return;
+    this.clicks.next(notice);
+  }
+
+  /** The system hands the app an address, as when a link of its scheme or host is tapped. */
+  openUrl(url: string): void {
+    this.links.next(url);
   }
 
   pressBack(): void {
@@ -213,12 +230,28 @@ export class SimulatedPush extends PushPort {
     return this.device.notices.asObservable();
   }
 
+  clicked(): Observable<PushNotice> {
+    return this.device.clicks.asObservable();
+  }
+
   async playerId(): Promise<string | null> {
     return this.device.push ? this.device.playerId : null;
   }
 
   clearAll(): void {
     this.device.pushCleared++;
+  }
+}
+
+@Injectable()
+export class SimulatedLinks extends LinksPort {
+  private readonly device = inject(SimulatedDevice);
+
+  opened(): Observable<string> {
+    return defer(() => {
+      const launch = this.device.launchUrl;
+      return launch === null ? this.device.links : concat(of(launch), this.device.links);
+    });
   }
 }
 

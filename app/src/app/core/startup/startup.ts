@@ -5,6 +5,7 @@ import { Platform } from '@ionic/angular/standalone';
 import { LanguageEvents } from '../i18n/language-events';
 import { Language } from '../i18n/language';
 import { Navigate } from '../navigation/navigate';
+import { DeviceOpens } from '../platform/device-opens';
 import { DevicePlatform, PushPort, SplashPort, StatusBarPort } from '../platform/ports';
 import { APP_SETTINGS } from '../settings/app-settings';
 import { KeyOneSignal } from '../store/keys';
@@ -28,12 +29,15 @@ export class Startup {
   private readonly statusBar = inject(StatusBarPort);
   private readonly splash = inject(SplashPort);
   private readonly push = inject(PushPort);
+  private readonly opens = inject(DeviceOpens);
   private readonly settings = inject(APP_SETTINGS);
   private readonly tabPaths = inject(APP_TABS).map((tab) => tab.path);
 
   start(): void {
     void this.platform.ready().then(() => this.platformReady());
     this.navigate.root('sign-in');
+    // Heard from the start: a link or a notification may be what started the app.
+    this.opens.start();
     this.languageEvents.getLanguageObservable().subscribe((code) => {
       // The base address opens no screen: the one on display stays, with its texts switched in place.
       this.navigate.root('');

@@ -1,6 +1,7 @@
 import { HttpTestingController } from '@angular/common/http/testing';
-import { Subject } from 'rxjs';
+import { EMPTY, Subject } from 'rxjs';
 
+import { OpenTarget } from '../navigation/open-target';
 import { DeviceKind, PushNotice, PushPort } from '../platform/ports';
 import { KEYToken, KEYUser, KeyOneSignal } from '../store/keys';
 import { LocalStore } from '../store/local-store';
@@ -25,6 +26,9 @@ class FakePush extends PushPort {
   received() {
     return this.notices.asObservable();
   }
+  clicked() {
+    return EMPTY;
+  }
   async playerId() {
     return 'player-1';
   }
@@ -37,15 +41,21 @@ describe('MyTabsPage', () => {
   let http: HttpTestingController;
   let push: FakePush;
   let store: LocalStore;
+  let tabsAppeared: ReturnType<typeof vi.fn>;
 
-  function frame(kind: DeviceKind = 'android'): MyTabsPage {
+  function frame(
+    kind: DeviceKind = 'android',
+    stored = { [KEYUser]: '{"id":7}', [KEYToken]: '"token-7"' },
+  ): MyTabsPage {
     push = new FakePush();
+    tabsAppeared = vi.fn();
     const rig = openPage(MyTabsPage, {
-      stored: { [KEYUser]: '{"id":7}', [KEYToken]: '"token-7"' },
+      stored,
       device: { kind },
       providers: [
         { provide: PushPort, useValue: push },
         { provide: APP_TABS, useValue: TAB_TABLE },
+        { provide: OpenTarget, useValue: { tabsAppeared } },
       ],
     });
     ({ http, store } = rig);
@@ -117,5 +127,21 @@ describe('MyTabsPage', () => {
     await settle();
     http.expectNone('/api/updateOneSignal');
     expect(push.starts).toEqual([]);
+  });
+
+  it('lets a waiting link open each time it appears with a customer', async () => {
+    const page = frame();
+    appear(page);
+    answerCount(0);
+    await settle();
+    http.expectOne('/api/updateOneSignal').flush({});
+    appear(page);
+    answerCount(0);
+    expect(tabsAppeared).toHaveBeenCalledTimes(2);
+  });
+
+  it('opens no waiting link without a customer', () => {
+    appear(frame('android', {}));
+    expect(tabsAppeared).not.toHaveBeenCalled();
   });
 });

@@ -4,6 +4,7 @@ import { IonBadge, IonIcon, IonLabel, IonTabBar, IonTabButton, IonTabs } from '@
 import { TranslatePipe } from '@ngx-translate/core';
 
 import { Api } from '../api/api';
+import { OpenTarget } from '../navigation/open-target';
 import { DevicePlatform, PushPort } from '../platform/ports';
 import { APP_SETTINGS } from '../settings/app-settings';
 import { KeyOneSignal } from '../store/keys';
@@ -23,6 +24,7 @@ export class MyTabsPage {
   private readonly push = inject(PushPort);
   private readonly settings = inject(APP_SETTINGS);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly opener = inject(OpenTarget);
   private readonly session = sessionGuard();
 
   protected readonly tabs = inject(APP_TABS);
@@ -53,6 +55,8 @@ export class MyTabsPage {
 
   ionViewDidEnter(): void {
     if (this.session === null) return;
+    // A link or a tapped notification that waited for sign-in or start-up opens its screen over the tabs.
+    this.opener.tabsAppeared();
     if (!this.registered) this.setUpPush();
     this.api
       .get('getUserNotificationsCount/', {
