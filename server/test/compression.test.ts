@@ -55,6 +55,28 @@ describe('compressed answers', () => {
     expect(again.rawPayload.length).toBe(0);
   });
 
+  it('compresses a large answer built per call as well', async () => {
+    const created_at = new Date().toISOString();
+    const detail = 'Your technician is on the way and will arrive within the hour. '.repeat(4);
+    await t.app.db
+      .insertInto('notifications')
+      .values(
+        Array.from({ length: 400 }, (_, index) => ({ user_id: t.userId, title: `Visit ${index}`, detail, created_at })),
+      )
+      .execute();
+    const plain = await get(`getUserNotifications/${t.userId}`);
+    expect(plain.rawPayload.length).toBeGreaterThan(64 * 1024);
+    for (const [accept, encoding] of [
+      ['br', 'br'],
+      ['gzip', 'gzip'],
+    ] as const) {
+      const packed = await get(`getUserNotifications/${t.userId}`, { 'accept-encoding': accept });
+      expect(packed.headers['content-encoding']).toBe(encoding);
+      expect(Number(packed.headers['content-length'])).toBe(packed.rawPayload.length);
+      expect(JSON.parse(DECODE[encoding]!(packed.rawPayload).toString())).toEqual(JSON.parse(plain.body));
+    }
+  });
+
   it('leaves a small answer as it is', async () => {
     const response = await get(`getUserNotificationsCount/${t.userId}`, { 'accept-encoding': 'br, gzip' });
     expect(response.statusCode).toBe(200);

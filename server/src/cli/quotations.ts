@@ -18,7 +18,7 @@ import { type Command, jsonFile, oneLine, type Output, required, UsageError, who
 
 export const QUOTATION_USAGE = `  quotation requests                open quotation requests, oldest first
   quotation prepare (--request <id> | --user <id or +974 phone>) --file <quotation.json>
-                                    a draft quotation; the file holds title, lines and the rest (see the README)
+                                    a draft quotation; the file holds title, lines and the rest (see docs/operations.md)
   quotation send --quotation <id>   send a draft: the customer is notified and may book, revise or reject it
   quotation revise --quotation <id> [--file <changes.json>]
                                     answer a revision with a new version, sent at once; the file changes
