@@ -57,12 +57,12 @@ test.describe('booking tracking', () => {
 
       await openOnPhone(page, customer, lang);
 
-      // Not yet given to a provider and not done: only View.
+      // Not yet given to a provider and not done: View, and the customer may still move or cancel it.
       let list = await openBookingGroup(page, texts.upcoming);
       let info = await openBookingInfo(page, list, title(waiting), waiting.id);
       await expect(info.locator('ion-title')).toHaveText(`${texts.bookingId} ${waiting.id}`);
       await expect(info.locator('ion-card-title')).toHaveText(title(waiting));
-      await expect(info.locator('.actions ion-button')).toHaveText([texts.view]);
+      await expect(info.locator('.actions ion-button')).toHaveText([texts.view, texts.changeTime, texts.cancelBooking]);
       await expect(info.locator('.timeline .name')).toHaveText([shownStatus(lang, 'Requested')]);
       await goBack(page, 'app-booking-info');
 

@@ -17,6 +17,7 @@ import { DESK_API, deskRouteList } from './plugins/staff-session.js';
 import storage from './plugins/storage.js';
 import accountRoutes from './routes/account.js';
 import addressRoutes from './routes/addresses.js';
+import bookingChangeRoutes from './routes/booking-changes.js';
 import bookingRoutes from './routes/bookings.js';
 import catalogueRoutes from './routes/catalogue.js';
 import deskRoutes from './routes/desk/index.js';
@@ -87,6 +88,7 @@ export async function buildApp({ config }: AppOptions) {
   await app.register(notificationRoutes, { prefix: '/api' });
   await app.register(addressRoutes, { prefix: '/api' });
   await app.register(bookingRoutes, { prefix: '/api' });
+  await app.register(bookingChangeRoutes, { prefix: '/api' });
   await app.register(ratingRoutes, { prefix: '/api' });
   await app.register(messagingRoutes, { prefix: '/api' });
   await app.register(quotationRoutes, { prefix: '/api' });

@@ -40,6 +40,8 @@ interface Owned {
   invoiceId: number;
   /** A plan on offer, which belongs to nobody. */
   planId: number;
+  /** Bookings far enough ahead for the owner to cancel one and move the other. */
+  changeable: { cancel: number; move: number };
 }
 
 interface Route {
@@ -161,6 +163,24 @@ const routes: Route[] = [
   {
     name: 'GET bookingHistory/',
     request: ({ bookingId }) => ({ method: 'GET', url: `/api/bookingHistory/${bookingId}` }),
+  },
+  {
+    name: 'POST cancelBooking/',
+    request: ({ changeable }) => ({
+      method: 'POST',
+      url: `/api/cancelBooking/${changeable.cancel}`,
+      payload: { reason: 'Plans changed.' },
+    }),
+    records: true,
+  },
+  {
+    name: 'POST rescheduleBooking/',
+    request: ({ changeable }) => ({
+      method: 'POST',
+      url: `/api/rescheduleBooking/${changeable.move}`,
+      payload: { staringDate: bookableStart(4, 15).toISOString() },
+    }),
+    records: true,
   },
   {
     name: 'GET checkRating/',
@@ -362,6 +382,7 @@ describe('access to the authorised routes', () => {
       providerId: (await createProvider(t.app)).id,
       invoiceId: 0,
       planId: (await createPlan(t.app.db)).id,
+      changeable: { cancel: 0, move: 0 },
     };
     const made = await t.app.inject({
       method: 'POST',
@@ -369,7 +390,20 @@ describe('access to the authorised routes', () => {
       headers: bearer(owner.token),
       payload: booking(partial, owner),
     });
-    owned = { ...partial, bookingId: made.json<{ booking: { id: number } }>().booking.id };
+    const another = async () =>
+      (
+        await t.app.inject({
+          method: 'POST',
+          url: '/api/addBookingMobile',
+          headers: bearer(owner.token),
+          payload: booking(partial, owner),
+        })
+      ).json<{ booking: { id: number } }>().booking.id;
+    owned = {
+      ...partial,
+      bookingId: made.json<{ booking: { id: number } }>().booking.id,
+      changeable: { cancel: await another(), move: await another() },
+    };
     await assignProvider(t.app.db, owned.bookingId, owned.providerId);
     await setBookingStatus(t.app.db, owned.bookingId, 'Ended');
     owned.invoiceId = (await createInvoice(t.app.db, owned.bookingId)).id;

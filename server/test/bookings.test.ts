@@ -198,7 +198,10 @@ describe('booking service API', () => {
       const timeline = await history(booking.id);
       expect(timeline.json()).toEqual({
         booking,
-        history: [{ id: expect.any(Number), bookingId: booking.id, status: 'Requested', date: expect.any(String) }],
+        history: [
+          { id: expect.any(Number), bookingId: booking.id, status: 'Requested', date: expect.any(String), note: null },
+        ],
+        changeCutoffHours: 2,
       });
     });
 

@@ -392,7 +392,10 @@ describe('kept answers', () => {
         url: `/ops/bookings?userId=${customer.id}`,
         headers: bearer(OPS_TOKEN),
       });
-      const all = ops.json<Record<string, unknown>[]>().map(({ status: _status, ...booking }) => booking);
+      // The operator side adds the status and who cancelled the booking to what the app reads.
+      const all = ops
+        .json<Record<string, unknown>[]>()
+        .map(({ status: _status, cancelledBy: _by, cancelReason: _reason, ...booking }) => booking);
       expect(listed).toEqual(all);
       // All three start at the same hour: the latest booked comes first.
       expect(listed.map((booking) => booking.id)).toEqual(

@@ -11,6 +11,7 @@ import { pushToCustomer } from '../services/push.js';
 import { pushBookingStatus } from '../services/pushes.js';
 import { getSetting, listSettings, setSetting } from '../services/settings.js';
 import { openStorage, type Storage } from '../storage.js';
+import { BOOKING_CHANGE_USAGE, bookingChangeCommands, cancelledByText } from './booking-changes.js';
 import { COMMERCE_USAGE, commerceCommands } from './commerce.js';
 import { MESSAGING_USAGE, messagingCommands } from './messaging.js';
 import { QUOTATION_USAGE, quotationCommands } from './quotations.js';
@@ -40,6 +41,7 @@ Commands:
   booking list [--user <id or +974 phone>] [--status <status>]
   booking status --booking <id> --status <status> [--note <text shown to the customer>]
   booking assign --booking <id> --provider <id, or none to take the provider away>
+${BOOKING_CHANGE_USAGE}
   credit list --user <id or +974 phone>             the customer's credit and every change of it
   credit add --user <id or +974 phone> --amount <QAR, such as 150 or 25.50> --reason <text>
   credit remove --user <id or +974 phone> --amount <QAR> --reason <text>   (never below zero)
@@ -124,7 +126,8 @@ const commands = (output: Output): Record<string, Command> => ({
     for (const booking of await listBookings(db, { userId, status })) {
       const provider = booking.provider_id === null ? '' : `\tprovider ${booking.provider_id}`;
       out(
-        `${booking.id}\t${booking.staring_date}\t${booking.status}\tuser ${booking.user_id}\t${booking.title}${provider}`,
+        `${booking.id}\t${booking.staring_date}\t${booking.status}\tuser ${booking.user_id}\t${booking.title}${provider}` +
+          cancelledByText(booking),
       );
     }
   },
@@ -163,6 +166,7 @@ const commands = (output: Output): Record<string, Command> => ({
     await changeCredit(db, flags, output, removeCredit, 'Removed');
   },
 
+  ...bookingChangeCommands,
   ...quotationCommands,
   ...commerceCommands,
   ...messagingCommands,
@@ -216,6 +220,7 @@ export async function runOps(args: string[], config: Config, output: Output): Pr
         file: { type: 'string' },
         amount: { type: 'string' },
         reason: { type: 'string' },
+        kind: { type: 'string' },
         phone: { type: 'string' },
         text: { type: 'string' },
         details: { type: 'string' },

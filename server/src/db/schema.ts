@@ -113,7 +113,14 @@ export interface BookingsTable {
   signature: string | null;
   created_at: string;
   updated_at: string;
+  /** Who cancelled the booking, while it is cancelled: the customer from the app, or staff. */
+  cancelled_by: CancelledBy | null;
+  cancel_reason: string | null;
+  /** Goes up with each change the customer makes; a change made on an older count is refused. */
+  version: Generated<number>;
 }
+
+export type CancelledBy = 'customer' | 'staff';
 
 export interface BookingHistoryTable {
   id: Generated<number>;
@@ -124,6 +131,18 @@ export interface BookingHistoryTable {
   note: ColumnType<string | null, string | null | undefined, string | null>;
   ar_note: ColumnType<string | null, string | null | undefined, string | null>;
 }
+
+/** A customer's own change to a booking, for the help desk to see. */
+export interface DeskNoticesTable {
+  id: Generated<number>;
+  booking_id: number;
+  user_id: number;
+  kind: DeskNoticeKind;
+  detail: string;
+  created_at: string;
+}
+
+export type DeskNoticeKind = 'cancelled' | 'moved';
 
 /** A change of a customer's credit, in dirhams (hundredths of a riyal): positive added, negative taken. */
 export interface CreditEntriesTable {
@@ -386,6 +405,7 @@ export interface Database {
   chat_notes: ChatNotesTable;
   saved_replies: SavedRepliesTable;
   chat_presence: ChatPresenceTable;
+  desk_notices: DeskNoticesTable;
 }
 
 export type User = Selectable<UsersTable>;
@@ -396,6 +416,7 @@ export type Notification = Selectable<NotificationsTable>;
 export type Address = Selectable<AddressesTable>;
 export type Booking = Selectable<BookingsTable>;
 export type BookingHistoryEntry = Selectable<BookingHistoryTable>;
+export type DeskNotice = Selectable<DeskNoticesTable>;
 export type CreditEntry = Selectable<CreditEntriesTable>;
 export type Plan = Selectable<PlansTable>;
 export type QuotationRequest = Selectable<QuotationRequestsTable>;

@@ -15,10 +15,11 @@ import {
   BookingHistoryView,
   BookingView,
   bookingView,
-  historyEntry,
+  historyEntryIn,
 } from '../schemas/bookings.js';
 import { clientErrors, IdParams, isNoId, NotModified, recordId } from '../schemas/common.js';
 import { IdempotencyHeaders } from '../schemas/idempotency.js';
+import { changeCutoffHours } from '../services/booking-changes.js';
 import { bookingHistory, bookingsVersion, createBooking, customerBookings, findBooking } from '../services/bookings.js';
 
 /** An optional reference: null when left out, its number when it is one, 404 for anything else. */
@@ -136,7 +137,8 @@ const bookingRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const booking = await findBooking(db, recordId(request.params.id), user.id);
       return {
         booking: bookingView(request, booking),
-        history: (await bookingHistory(db, booking.id)).map(historyEntry),
+        history: (await bookingHistory(db, booking.id)).map(historyEntryIn(user.lang)),
+        changeCutoffHours: await changeCutoffHours(db),
       };
     },
   );

@@ -93,16 +93,27 @@ export const HistoryEntry = Type.Object({
   bookingId: Type.Number(),
   status: Type.String(),
   date: Type.String(),
+  /** The note of the change in the customer's language (the other one when it has none), or null. */
+  note: Nullable(Type.String()),
 });
 
-export const historyEntry = (entry: BookingHistoryEntry): Static<typeof HistoryEntry> => ({
-  id: entry.id,
-  bookingId: entry.booking_id,
-  status: entry.status,
-  date: entry.created_at,
-});
+/** History entries as a customer with the language `lang` reads them. */
+export const historyEntryIn =
+  (lang: string) =>
+  (entry: BookingHistoryEntry): Static<typeof HistoryEntry> => ({
+    id: entry.id,
+    bookingId: entry.booking_id,
+    status: entry.status,
+    date: entry.created_at,
+    note: (lang === 'en' ? (entry.note ?? entry.ar_note) : (entry.ar_note ?? entry.note)) ?? null,
+  });
 
-export const BookingHistoryView = Type.Object({ booking: BookingView, history: Type.Array(HistoryEntry) });
+export const BookingHistoryView = Type.Object({
+  booking: BookingView,
+  history: Type.Array(HistoryEntry),
+  /** How many hours before its start the customer may still cancel or move the booking. */
+  changeCutoffHours: Type.Number(),
+});
 
 // The operator side
 
@@ -122,10 +133,17 @@ export const BookingStatusBody = Type.Object({
 
 export const BookingProviderBody = Type.Object({ providerId: Nullable(RecordId) });
 
-/** A booking as the operator side reads it: the app's view and the status by name. */
-export const OpsBookingView = Type.Object({ ...BookingView.properties, status: Type.String() });
+/** A booking as the operator side reads it: the app's view, the status by name and who cancelled it, and why. */
+export const OpsBookingView = Type.Object({
+  ...BookingView.properties,
+  status: Type.String(),
+  cancelledBy: Nullable(Type.Union([Type.Literal('customer'), Type.Literal('staff')])),
+  cancelReason: Nullable(Type.String()),
+});
 
 export const opsBookingView = (request: FastifyRequest, booking: Booking): Static<typeof OpsBookingView> => ({
   ...bookingView(request, booking),
   status: booking.status,
+  cancelledBy: booking.cancelled_by,
+  cancelReason: booking.cancel_reason,
 });

@@ -305,10 +305,17 @@ export async function setBookingStatus(
   const now = at.toISOString();
   const flags = STATUS_FLAGS[status];
   const endedDate = flags.ended === 1 ? now : flags.ended === 0 ? null : booking.ended_date;
+  // Staff cancel with the note as the reason; a booking no longer cancelled has nobody who cancelled it.
+  const cancelledBy =
+    flags.cancelled === 1
+      ? { cancelled_by: 'staff' as const, cancel_reason: note?.trim() || notes?.note || notes?.arNote || null }
+      : flags.cancelled === 0
+        ? { cancelled_by: null, cancel_reason: null }
+        : {};
   return inTransaction(db, async (trx) => {
     const updated = await trx
       .updateTable('bookings')
-      .set({ ...flags, status, status_note: statusNote, ended_date: endedDate, updated_at: now })
+      .set({ ...flags, ...cancelledBy, status, status_note: statusNote, ended_date: endedDate, updated_at: now })
       .where('id', '=', booking.id)
       .returningAll()
       .executeTakeFirstOrThrow();

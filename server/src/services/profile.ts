@@ -3,6 +3,7 @@ import { type Database, inTransaction, type User } from '../db/index.js';
 import { badRequest, notFound } from '../errors.js';
 import type { MediaStore } from '../lib/media.js';
 import { lockLiveUser, personName } from './accounts.js';
+import { forgetChangeReasons } from './booking-changes.js';
 import { discardUploads, keepUploads, writeUploads } from './uploads.js';
 
 const EARLIEST_BIRTH = Date.UTC(1900, 0, 1);
@@ -113,6 +114,7 @@ export async function deleteAccount({ db, media }: ProfileStore, userId: number)
     await trx.deleteFrom('idempotency_keys').where('user_id', '=', userId).execute();
     await trx.updateTable('quotations').set({ customer_note: null }).where('user_id', '=', userId).execute();
     await trx.updateTable('ratings').set({ details: '' }).where('user_id', '=', userId).execute();
+    await forgetChangeReasons(trx, userId);
     await trx
       .deleteFrom('addresses')
       .where('user_id', '=', userId)

@@ -10,6 +10,7 @@ import { up as tokenUseAndUploads } from './0008_token_use_and_uploads.js';
 import { up as invoices } from './0009_invoices.js';
 import { up as speed } from './0010_speed.js';
 import { up as idempotencyKeys } from './0011_idempotency_keys.js';
+import { up as bookingChanges } from './0012_booking_changes.js';
 import { up as staff } from './0013_staff.js';
 import { up as keptAnswers } from './0016_kept_answers.js';
 import type { Dialect, Step } from './step.js';
@@ -30,6 +31,7 @@ const steps: Record<string, Step> = {
   '0009_invoices': invoices,
   '0010_speed': speed,
   '0011_idempotency_keys': idempotencyKeys,
+  '0012_booking_changes': bookingChanges,
   '0013_staff': staff,
   '0016_kept_answers': keptAnswers,
 };

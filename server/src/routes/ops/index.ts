@@ -2,6 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { HttpError } from '../../errors.js';
 import { bearerToken, sameSecret } from '../../lib/bearer.js';
 import { bodySummary, OPERATOR, recordAudit } from '../../services/audit.js';
+import bookingChangeRoutes from './booking-changes.js';
 import bookingRoutes from './bookings.js';
 import catalogueRoutes from './catalogue.js';
 import chatRoutes from './chats.js';
@@ -52,6 +53,7 @@ const opsRoutes: FastifyPluginAsyncTypebox = async (app) => {
   await app.register(settingsRoutes);
   await app.register(catalogueRoutes);
   await app.register(bookingRoutes);
+  await app.register(bookingChangeRoutes);
   await app.register(notificationRoutes);
   await app.register(providerRoutes);
   await app.register(ratingRoutes);

@@ -22,7 +22,9 @@ describe('BookingPage', () => {
   let device: SimulatedDevice;
   let close: ReturnType<typeof vi.fn>;
 
-  function open(inputs: { jsonBooking?: string; jsonSubService?: string; jsonQuotation?: string } = {}): BookingPage {
+  function open(
+    inputs: { jsonBooking?: string; jsonSubService?: string; jsonQuotation?: string; jsonChange?: string } = {},
+  ): BookingPage {
     close = vi.fn(() => Promise.resolve());
     ({ http, nav, toasts, indicators, device } = setUpPage({
       providers: [{ provide: Sheets, useValue: { close } }],
@@ -148,5 +150,35 @@ describe('BookingPage', () => {
     await settle();
     expect(device.accuracyRequests).toBe(requests);
     expect(nav.navigateForward.mock.calls.map(([path]) => path)).toEqual(paths);
+  });
+
+  describe('moving a booking to another time', () => {
+    const jsonChange = JSON.stringify({ addressId: '8', staringDate: '2026-03-11T07:00:00.000Z' });
+
+    it("offers only the booking's address, chosen, and no other can be chosen", () => {
+      const page = loaded([home, office], { jsonChange });
+      expect(page.addressList().map((address) => address.title)).toEqual(['Office']);
+      expect(page.selectedAddressId()).toBe('8');
+      page.selectAddress(home as never);
+      expect(page.selectedAddressId()).toBe('8');
+    });
+
+    it('closes with the chosen start instead of going to the confirmation', async () => {
+      const page = loaded([home, office], { jsonChange });
+      page.faqExpandToggle(3);
+      page.selectHour('15');
+      page.booking_confirmation();
+      await settle();
+      expect(close).toHaveBeenCalledWith(expect.any(HTMLElement), { staringDate: '2026-03-11T12:00:00.000Z' });
+      expect(nav.navigateForward).not.toHaveBeenCalled();
+      expect(toasts).toEqual([]);
+    });
+
+    it('still asks for a day and a time, and sends nobody to the address editor when the address is gone', () => {
+      const page = loaded([], { jsonChange });
+      page.booking_confirmation();
+      expect(toasts).toEqual(['t:select_date']);
+      expect(nav.navigateForward).not.toHaveBeenCalled();
+    });
   });
 });

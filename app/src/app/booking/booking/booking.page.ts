@@ -20,7 +20,7 @@ import { Api, readList } from '../../core/api/api';
 import { LoadingIndicator } from '../../core/api/loading';
 import { FuncService } from '../../core/func/func.service';
 import { Navigate } from '../../core/navigation/navigate';
-import { Sheets } from '../../core/navigation/sheets';
+import { ChosenTime, Sheets } from '../../core/navigation/sheets';
 import { DevicePlatform, LocationAccuracyPort, PermissionsPort } from '../../core/platform/ports';
 import { Address, newAddress } from '../../core/records/address';
 import { toAddresses } from '../../core/records/address.convert';
@@ -30,10 +30,12 @@ import { sessionGuard } from '../../core/store/session';
 import {
   SLOT_HOURS,
   continueProblem,
+  currentStart,
   dayOfMonth,
   dayWindow,
   offeredSlots,
   rangeDate,
+  readTimeChange,
   slotLabel,
   startingDate,
   weekday,
@@ -82,6 +84,9 @@ export class BookingPage implements OnInit {
   readonly jsonBooking = input<string>();
   readonly jsonSubService = input<string>();
   readonly jsonQuotation = input<string>();
+  /** Set when the sheet moves a booking to another time instead of making one (booking information opens it so). */
+  readonly jsonChange = input<string>();
+  readonly change = computed(() => readTimeChange(this.jsonChange()));
 
   readonly days = signal<Date[]>([]);
   private day0Date = new Date();
@@ -97,6 +102,7 @@ export class BookingPage implements OnInit {
   protected readonly dayOfMonth = dayOfMonth;
   protected readonly weekday = weekday;
   protected readonly rangeDate = rangeDate;
+  protected readonly currentStart = currentStart;
 
   constructor() {
     addIcons({ addCircleOutline });
@@ -112,12 +118,18 @@ export class BookingPage implements OnInit {
     indicator.dismiss();
     this.day0Date = new Date();
     this.days.set(dayWindow(this.day0Date));
+    const change = this.change();
+    if (change !== null) this.selectedAddressId.set(String(change.addressId));
   }
 
   pushData(answer: unknown): void {
+    const change = this.change();
     const list = toAddresses(readList(answer));
-    this.addressList.set(list);
-    if (list.length === 0) {
+    // A booking that moves keeps its address: only that one is shown, already chosen.
+    this.addressList.set(
+      change === null ? list : list.filter((address) => String(address.id) === String(change.addressId)),
+    );
+    if (list.length === 0 && change === null) {
       this.func.toastKey('set_address_first');
       this.openAddressEditor();
     }
@@ -149,6 +161,7 @@ export class BookingPage implements OnInit {
   }
 
   selectAddress(address: Address): void {
+    if (this.change() !== null) return;
     this.selectedAddressId.set(String(address.id));
   }
 
@@ -157,6 +170,11 @@ export class BookingPage implements OnInit {
     const day = this.dayVal();
     if (problem !== null || day === null) {
       this.func.toastKey(problem ?? 'select_date');
+      return;
+    }
+    if (this.change() !== null) {
+      const chosen: ChosenTime = { staringDate: startingDate(day, this.hourVal()) };
+      void this.sheets.close(this.host.nativeElement, chosen);
       return;
     }
     const address = this.addressList().find((item) => String(item.id) === this.selectedAddressId());

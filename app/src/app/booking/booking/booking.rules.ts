@@ -1,4 +1,6 @@
 import { DATE_PATTERNS, showDate } from '../../core/records/dates';
+import { parseJson, readRecord } from '../../core/records/json';
+import { Id } from '../../core/records/user';
 
 /** The hour values of the eleven slots, 10:00 to 20:00. */
 export const SLOT_HOURS = [10, 11, 12, 13, 14, 15, 16, 17, 18, 19, 20] as const;
@@ -46,6 +48,24 @@ export function continueProblem(
   if (selectedAddressId === '') return 'select_address';
   return null;
 }
+
+/** The booking that the sheet moves to another time: its address stays, its current start is shown. */
+export interface TimeChange {
+  addressId: Id;
+  staringDate: string;
+}
+
+/** The `jsonChange` parameter; null when the sheet makes a new booking. */
+export function readTimeChange(text: string | undefined): TimeChange | null {
+  const change = readRecord<Partial<TimeChange>>(parseJson(text));
+  if (change === null || typeof change.staringDate !== 'string') return null;
+  const addressId = change.addressId;
+  return typeof addressId === 'number' || typeof addressId === 'string'
+    ? { addressId, staringDate: change.staringDate }
+    : null;
+}
+
+export const currentStart = (staringDate: string): string => showDate(staringDate, DATE_PATTERNS.listTimeMarker);
 
 export const dayOfMonth = (day: Date): string => showDate(day, DATE_PATTERNS.dayOfMonth);
 export const weekday = (day: Date): string => showDate(day, DATE_PATTERNS.weekday);

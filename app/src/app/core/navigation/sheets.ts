@@ -11,6 +11,14 @@ export interface Sheet {
 export type SheetName = 'booking';
 
 /**
+ * What the booking sheet closes with when it moves a booking (it is given `jsonChange`: the booking's `addressId`
+ * and `staringDate`): the new start, as ISO 8601 UTC text.
+ */
+export interface ChosenTime {
+  staringDate: string;
+}
+
+/**
  * The app's sheets by name, each loaded at first use. The app supplies them, so a feature opens another feature's
  * sheet without importing it.
  */
@@ -53,25 +61,36 @@ export class Sheets {
 
   /** Presents the named sheet with its parameters, each a text (records as their JSON text). */
   async open(name: SheetName, props: Record<string, string>): Promise<void> {
+    await this.present(name, props);
+  }
+
+  /** Presents the named sheet and gives what it closes with: undefined when it closes without a choice. */
+  async choose(name: SheetName, props: Record<string, string>): Promise<unknown> {
+    const sheet = await this.present(name, props);
+    return (await sheet.onWillDismiss()).data;
+  }
+
+  /**
+   * Closes the sheet that holds this element, handing `data` to the one who chose it. The sheet's own handle waits
+   * until it is fully presented, where the toolkit's controller finds no sheet while one is still coming in.
+   */
+  async close(content: Element, data?: unknown): Promise<void> {
+    const sheet = content.closest('ion-modal');
+    if (sheet) await this.dismiss(sheet, data);
+  }
+
+  private async present(name: SheetName, props: Record<string, string>): Promise<HTMLIonModalElement> {
     const { component, options } = await this.sheets[name]();
     const opener = this.router.url;
     const sheet = await this.modals.create({ ...options, component, componentProps: props });
     this.shown.set(sheet, opener);
     await sheet.present();
+    return sheet;
   }
 
-  /**
-   * Closes the sheet that holds this element. The sheet's own handle waits until it is fully presented, where the
-   * toolkit's controller finds no sheet while one is still coming in.
-   */
-  async close(content: Element): Promise<void> {
-    const sheet = content.closest('ion-modal');
-    if (sheet) await this.dismiss(sheet);
-  }
-
-  private async dismiss(sheet: HTMLIonModalElement): Promise<void> {
+  private async dismiss(sheet: HTMLIonModalElement, data?: unknown): Promise<void> {
     this.shown.delete(sheet);
-    await sheet.dismiss();
+    await sheet.dismiss(data);
   }
 
   private own(element: EventTarget | null | undefined): HTMLIonModalElement | undefined {

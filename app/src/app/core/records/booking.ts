@@ -66,6 +66,8 @@ export interface BookingStatusEntry {
   bookingId: Id;
   status: string;
   date: string;
+  /** Who made the change and how, when the customer made it themselves: in the customer's language. */
+  note?: string;
 }
 
 export function newBookingStatusEntry(): BookingStatusEntry {
