@@ -9,6 +9,15 @@ pg_version="$(ls /usr/lib/postgresql | sort -V | tail -n 1)"
 if ! pg_lsclusters -h | awk -v v="$pg_version" '$1 == v && $2 == "main" { found = 1 } END { exit !found }'; then
   pg_createcluster "$pg_version" main >/dev/null
 fi
+# The server tests run their files side by side, each with its pools, change listeners and server processes: more
+# than the default 100 connections at their peak on a machine with many cores.
+pg_max_connections=300
+if [ "$(pg_conftool -s "$pg_version" main show max_connections)" != "$pg_max_connections" ]; then
+  pg_conftool "$pg_version" main set max_connections "$pg_max_connections"
+  if pg_lsclusters -h | awk -v v="$pg_version" '$1 == v && $2 == "main" && $4 == "online" { up = 1 } END { exit !up }'; then
+    pg_ctlcluster "$pg_version" main restart
+  fi
+fi
 if ! pg_lsclusters -h | awk -v v="$pg_version" '$1 == v && $2 == "main" && $4 == "online" { up = 1 } END { exit !up }'; then
   pg_ctlcluster "$pg_version" main start
 fi
@@ -29,11 +38,11 @@ if [ "$(pg_psql "select 1 from pg_roles where rolname = '$pg_test_role'")" != "1
 else
   pg_psql "alter role \\\"$pg_test_role\\\" createdb"
 fi
-pg_psql "grant pg_signal_backend to \\\"$pg_test_role\\\""
+pg_psql "set client_min_messages to warning; grant pg_signal_backend to \\\"$pg_test_role\\\""
 if [ "$(pg_psql "select 1 from pg_database where datname = 'server_test'")" != "1" ]; then
   pg_psql "create database server_test owner \\\"$pg_test_role\\\""
 fi
 
 export TEST_DATABASE_URL="postgresql://$pg_test_role@localhost/server_test?host=/var/run/postgresql&port=$pg_port"
 unset -f pg_psql
-unset pg_version pg_port pg_test_role
+unset pg_version pg_port pg_test_role pg_max_connections
