@@ -202,8 +202,10 @@ describe.skipIf(!onPostgres)('a server process under booking load while PostgreS
         // What a restart does: every connection ends, mid-statement or idle, and new ones fail for a while.
         proxy.refuse(true);
         proxy.cut();
+        // Only the server's own sessions: an autovacuum worker may be at work on this database, and ending it
+        // takes a superuser.
         await admin.query(
-          'select pg_terminate_backend(pid) from pg_stat_activity where datname = current_database() and pid <> pg_backend_pid()',
+          "select pg_terminate_backend(pid) from pg_stat_activity where datname = current_database() and pid <> pg_backend_pid() and usename = current_user and backend_type = 'client backend'",
         );
         await once(() => seen(503) > refused);
         proxy.refuse(false);
