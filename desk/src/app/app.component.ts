@@ -1,4 +1,4 @@
-import { Component, Injector, effect, inject, untracked } from '@angular/core';
+import { Component, Injector, computed, effect, inject, untracked } from '@angular/core';
 import { MatButtonModule } from '@angular/material/button';
 import { MatToolbarModule } from '@angular/material/toolbar';
 import { Router, RouterLink, RouterLinkActive, RouterOutlet } from '@angular/router';
@@ -7,6 +7,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { SignedOut } from './core/api';
 import { DeskEvents } from './core/events';
 import { Language } from './core/language';
+import { SECTIONS } from './core/sections';
 import { Session, mayAct } from './core/session';
 
 @Component({
@@ -18,18 +19,9 @@ import { Session, mayAct } from './core/session';
       <span class="brand">{{ 'Help desk console' | translate }}</span>
       @if (session.state() === 'signed-in') {
         <nav [attr.aria-label]="'Sections' | translate">
-          <a mat-button routerLink="/bookings" routerLinkActive="active" ariaCurrentWhenActive="page">{{
-            'Bookings' | translate
-          }}</a>
-          <a mat-button routerLink="/inbox" routerLinkActive="active" ariaCurrentWhenActive="page">{{
-            'Inbox' | translate
-          }}</a>
-          @if (isAdmin()) {
-            <a mat-button routerLink="/staff" routerLinkActive="active" ariaCurrentWhenActive="page">{{
-              'Staff' | translate
-            }}</a>
-            <a mat-button routerLink="/audit" routerLinkActive="active" ariaCurrentWhenActive="page">{{
-              'Audit log' | translate
+          @for (section of sections(); track section.path) {
+            <a mat-button [routerLink]="section.path" routerLinkActive="active" ariaCurrentWhenActive="page">{{
+              section.label | translate
             }}</a>
           }
         </nav>
@@ -52,11 +44,20 @@ import { Session, mayAct } from './core/session';
   styles: `
     mat-toolbar {
       gap: 8px;
+      flex-wrap: wrap;
+      height: auto;
+      min-height: 64px;
+      white-space: normal;
       background: var(--mat-sys-surface-container);
     }
     .brand {
       font: var(--mat-sys-title-medium);
       margin-inline-end: 16px;
+    }
+    nav {
+      display: flex;
+      flex-wrap: wrap;
+      gap: 4px;
     }
     .spacer {
       flex: 1;
@@ -91,7 +92,7 @@ export class AppComponent {
   private readonly signedOut = inject(SignedOut);
   private readonly injector = inject(Injector);
 
-  protected readonly isAdmin = () => mayAct(this.session.role(), 'admin');
+  protected readonly sections = computed(() => SECTIONS.filter((section) => mayAct(this.session.role(), section.role)));
   protected readonly otherLanguage = () => (this.language.code() === 'en' ? 'ar' : 'en');
 
   constructor() {
