@@ -2,8 +2,11 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import staffSession from '../../plugins/staff-session.js';
 import auditRoutes from './audit.js';
 import bookingRoutes from './bookings.js';
+import catalogueRoutes from './catalogue.js';
 import eventRoutes from './events.js';
 import inboxRoutes from './inbox.js';
+import planRoutes from './plans.js';
+import providerRoutes from './providers.js';
 import sessionRoutes from './session.js';
 import staffRoutes from './staff.js';
 
@@ -16,6 +19,9 @@ const deskRoutes: FastifyPluginAsyncTypebox = async (app) => {
   await app.register(auditRoutes);
   await app.register(bookingRoutes);
   await app.register(inboxRoutes);
+  await app.register(catalogueRoutes);
+  await app.register(providerRoutes);
+  await app.register(planRoutes);
   await app.register(eventRoutes);
 };
 
