@@ -8,6 +8,7 @@ import inboxRoutes from './inbox.js';
 import planRoutes from './plans.js';
 import providerRoutes from './providers.js';
 import sessionRoutes from './session.js';
+import settingsRoutes from './settings.js';
 import staffRoutes from './staff.js';
 
 // The staff console's calls, under /desk/api: a cookie session per staff member (or the operator
@@ -22,6 +23,7 @@ const deskRoutes: FastifyPluginAsyncTypebox = async (app) => {
   await app.register(catalogueRoutes);
   await app.register(providerRoutes);
   await app.register(planRoutes);
+  await app.register(settingsRoutes);
   await app.register(eventRoutes);
 };
 
