@@ -5,6 +5,7 @@ import bookingRoutes from './bookings.js';
 import eventRoutes from './events.js';
 import inboxRoutes from './inbox.js';
 import sessionRoutes from './session.js';
+import settingsRoutes from './settings.js';
 import staffRoutes from './staff.js';
 
 // The staff console's calls, under /desk/api: a cookie session per staff member (or the operator
@@ -16,6 +17,7 @@ const deskRoutes: FastifyPluginAsyncTypebox = async (app) => {
   await app.register(auditRoutes);
   await app.register(bookingRoutes);
   await app.register(inboxRoutes);
+  await app.register(settingsRoutes);
   await app.register(eventRoutes);
 };
 
