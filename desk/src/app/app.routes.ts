@@ -1,6 +1,7 @@
 import { inject } from '@angular/core';
 import { CanActivateFn, Router, Routes } from '@angular/router';
 
+import { askBeforeLeaving } from './core/leave-guard';
 import { Role, Session, mayAct } from './core/session';
 
 /** Screens for the signed-in; the server refuses every call of a role that may not make it anyway. */
@@ -46,6 +47,24 @@ export const routes: Routes = [
     path: 'audit',
     canActivate: [signedIn('admin')],
     loadComponent: () => import('./audit/audit.page').then((m) => m.AuditPage),
+  },
+  {
+    path: 'catalogue',
+    canActivate: [signedIn('admin')],
+    canDeactivate: [askBeforeLeaving],
+    loadComponent: () => import('./catalogue/catalogue.page').then((m) => m.CataloguePage),
+  },
+  {
+    path: 'providers',
+    canActivate: [signedIn('dispatcher')],
+    canDeactivate: [askBeforeLeaving],
+    loadComponent: () => import('./providers/providers.page').then((m) => m.ProvidersPage),
+  },
+  {
+    path: 'plans',
+    canActivate: [signedIn('admin')],
+    canDeactivate: [askBeforeLeaving],
+    loadComponent: () => import('./plans/plans.page').then((m) => m.PlansPage),
   },
   { path: '**', redirectTo: 'bookings' },
 ];
