@@ -1,6 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import staffSession from '../../plugins/staff-session.js';
 import auditRoutes from './audit.js';
+import bookingChangeRoutes from './booking-changes.js';
 import bookingRoutes from './bookings.js';
 import eventRoutes from './events.js';
 import inboxRoutes from './inbox.js';
@@ -16,6 +17,7 @@ const deskRoutes: FastifyPluginAsyncTypebox = async (app) => {
   await app.register(staffRoutes);
   await app.register(auditRoutes);
   await app.register(bookingRoutes);
+  await app.register(bookingChangeRoutes);
   await app.register(inboxRoutes);
   await app.register(settingsRoutes);
   await app.register(eventRoutes);
