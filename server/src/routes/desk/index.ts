@@ -2,6 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import staffSession from '../../plugins/staff-session.js';
 import auditRoutes from './audit.js';
 import bookingRoutes from './bookings.js';
+import customerRoutes from './customers.js';
 import eventRoutes from './events.js';
 import inboxRoutes from './inbox.js';
 import sessionRoutes from './session.js';
@@ -16,6 +17,7 @@ const deskRoutes: FastifyPluginAsyncTypebox = async (app) => {
   await app.register(auditRoutes);
   await app.register(bookingRoutes);
   await app.register(inboxRoutes);
+  await app.register(customerRoutes);
   await app.register(eventRoutes);
 };
 
