@@ -39,6 +39,11 @@ export const routes: Routes = [
     loadComponent: () => import('./inbox/inbox.page').then((m) => m.InboxPage),
   },
   {
+    path: 'changes',
+    canActivate: [signedIn()],
+    loadComponent: () => import('./changes/changes.page').then((m) => m.ChangesPage),
+  },
+  {
     path: 'staff',
     canActivate: [signedIn('admin')],
     loadComponent: () => import('./staff/staff.page').then((m) => m.StaffPage),

@@ -12,6 +12,7 @@ export interface Section {
 export const SECTIONS: readonly Section[] = [
   { path: '/bookings', label: 'Bookings', role: 'agent' },
   { path: '/inbox', label: 'Inbox', role: 'agent' },
+  { path: '/changes', label: 'Customers’ changes', role: 'agent' },
   { path: '/providers', label: 'Providers', role: 'dispatcher' },
   { path: '/catalogue', label: 'Catalogue', role: 'admin' },
   { path: '/plans', label: 'Plans', role: 'admin' },
