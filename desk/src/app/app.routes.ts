@@ -2,6 +2,7 @@ import { inject } from '@angular/core';
 import { CanActivateFn, Router, Routes } from '@angular/router';
 
 import { Role, Session, mayAct } from './core/session';
+import { askBeforeLeaving } from './settings/leave-guard';
 
 /** Screens for the signed-in; the server refuses every call of a role that may not make it anyway. */
 const signedIn =
@@ -46,6 +47,12 @@ export const routes: Routes = [
     path: 'audit',
     canActivate: [signedIn('admin')],
     loadComponent: () => import('./audit/audit.page').then((m) => m.AuditPage),
+  },
+  {
+    path: 'settings',
+    canActivate: [signedIn('admin')],
+    canDeactivate: [askBeforeLeaving],
+    loadComponent: () => import('./settings/settings.page').then((m) => m.SettingsPage),
   },
   { path: '**', redirectTo: 'bookings' },
 ];

@@ -14,4 +14,5 @@ export const SECTIONS: readonly Section[] = [
   { path: '/inbox', label: 'Inbox', role: 'agent' },
   { path: '/staff', label: 'Staff', role: 'admin' },
   { path: '/audit', label: 'Audit log', role: 'admin' },
+  { path: '/settings', label: 'Settings', role: 'admin' },
 ];
