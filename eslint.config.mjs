@@ -133,6 +133,16 @@ export default tseslint.config(
   ...deviceAdapters,
   ...serverLayers,
   {
+    // The staff console runs the money rules in the browser too: they stay free of any import.
+    files: [`${SERVER}/lib/money.ts`],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ regex: '.*', message: 'The console imports this module: it imports nothing.' }] },
+      ],
+    },
+  },
+  {
     files: ['app/src/**/*.html'],
     extends: [...angular.configs.templateRecommended, ...angular.configs.templateAccessibility],
   },
@@ -144,10 +154,19 @@ export default tseslint.config(
       '@angular-eslint/component-selector': ['error', { type: 'element', prefix: 'desk', style: 'kebab-case' }],
       '@angular-eslint/directive-selector': ['error', { type: 'attribute', prefix: 'desk', style: 'camelCase' }],
       '@angular-eslint/prefer-inject': 'error',
-      // The console is its own app: it shares no code with the customer app.
+      // The console is its own app: it shares no code with the customer app, and of the server only the
+      // money rules, so that its editors reckon amounts exactly as the server stores them.
       'no-restricted-imports': [
         'error',
-        { patterns: [{ group: ['**/app/src/**'], message: 'The console is its own app.' }] },
+        {
+          patterns: [
+            { group: ['**/app/src/**'], message: 'The console is its own app.' },
+            {
+              regex: '^(@server/(?!lib/money$)|(\\.\\./)+server/)',
+              message: 'The console imports of the server only @server/lib/money, a module of pure rules.',
+            },
+          ],
+        },
       ],
     },
   },

@@ -4,6 +4,8 @@ import auditRoutes from './audit.js';
 import bookingRoutes from './bookings.js';
 import eventRoutes from './events.js';
 import inboxRoutes from './inbox.js';
+import invoiceRoutes from './invoices.js';
+import quotationRoutes from './quotations.js';
 import sessionRoutes from './session.js';
 import staffRoutes from './staff.js';
 
@@ -16,6 +18,8 @@ const deskRoutes: FastifyPluginAsyncTypebox = async (app) => {
   await app.register(auditRoutes);
   await app.register(bookingRoutes);
   await app.register(inboxRoutes);
+  await app.register(quotationRoutes);
+  await app.register(invoiceRoutes);
   await app.register(eventRoutes);
 };
 
