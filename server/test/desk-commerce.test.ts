@@ -203,6 +203,7 @@ describe('quotations in the console', () => {
       name: 'Mariam Al-Sulaiti',
       mobileNumber: customer.mobileNumber,
       lang: 'en',
+      currency: 'QAR',
       addresses: [{ id: addressId, text: expect.stringContaining('Villa 7, Al Waab') }],
     });
   });

@@ -35,10 +35,15 @@ export const QuotedCustomerView = Type.Object({
   name: Type.String(),
   mobileNumber: Type.String(),
   lang: Type.String(),
+  /** What the documents' amounts are in. */
+  currency: Type.String(),
   addresses: Type.Array(Type.Object({ id: Type.Number(), text: Type.String() })),
 });
 
-export const quotedCustomerView = (customer: QuotedCustomer): Static<typeof QuotedCustomerView> => customer;
+export const quotedCustomerView = (customer: QuotedCustomer, currency: string): Static<typeof QuotedCustomerView> => ({
+  ...customer,
+  currency,
+});
 
 /** What the customer's document shows, and its PDF prints: amounts already followed by the currency. */
 export const PrintedDocumentView = Type.Object({
@@ -82,6 +87,7 @@ export const InvoiceDraftView = Type.Object({
     status: Type.String(),
   }),
   quotationId: Nullable(Type.Number()),
+  currency: Type.String(),
   content: Type.Object({
     details: Type.Optional(Type.String()),
     paymentTerms: Type.Optional(Type.String()),
@@ -98,8 +104,9 @@ export const InvoiceDraftView = Type.Object({
   }),
 });
 
-export const invoiceDraftView = (draft: InvoiceDraft): Static<typeof InvoiceDraftView> => ({
+export const invoiceDraftView = (draft: InvoiceDraft, currency: string): Static<typeof InvoiceDraftView> => ({
   ...draft,
+  currency,
   content: {
     ...draft.content,
     discount: draft.content.discount === undefined ? undefined : String(draft.content.discount),

@@ -32,6 +32,12 @@ const amount = (text: string, places: number, blank?: bigint): bigint | undefine
   return units === undefined || units < 0n ? undefined : units;
 };
 
+/** Whether a typed amount is a decimal of at most `places` places and not below zero; blank as told. */
+export const readable = (text: string, places: number, blankAllowed: boolean): boolean =>
+  text.trim() === '' ? blankAllowed : amount(text, places) !== undefined;
+
+export { MONEY_PLACES, PERCENT_PLACES, QUANTITY_PLACES };
+
 /** One line's total in dirhams, or undefined while it cannot be read or its discount is more than its amount. */
 function lineUnits(line: AmountsText): bigint | undefined {
   const price = amount(line.price, MONEY_PLACES);

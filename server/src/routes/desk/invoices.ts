@@ -16,6 +16,7 @@ import {
 import { answers, created, DeskRefusal, IdParams } from '../../schemas/desk.js';
 import { opsInvoiceView } from '../../schemas/invoices.js';
 import { recordAudit } from '../../services/audit.js';
+import { documentCurrency } from '../../services/document-content.js';
 import { documentCustomer, printedInvoice, staffInvoiceContent } from '../../services/documents.js';
 import {
   findInvoice,
@@ -72,7 +73,7 @@ const invoiceRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/invoice-drafts/:id',
     { config: { desk: 'dispatcher' }, schema: { params: BookingParams, response: answers(InvoiceDraftView) } },
-    async (request) => invoiceDraftView(await invoiceDraft(db, request.params.id)),
+    async (request) => invoiceDraftView(await invoiceDraft(db, request.params.id), await documentCurrency(db)),
   );
 
   app.get(

@@ -23,6 +23,7 @@ import {
   QuotationContent,
 } from '../../schemas/quotations.js';
 import { recordAudit } from '../../services/audit.js';
+import { documentCurrency } from '../../services/document-content.js';
 import { type DocumentContent, drawDocument, staffQuotationContent } from '../../services/documents.js';
 import { pushQuotationSent } from '../../services/pushes.js';
 import {
@@ -107,7 +108,7 @@ const quotationRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/quotations/customers/:userId',
     { config: { desk: 'agent' }, schema: { params: CustomerParams, response: answers(QuotedCustomerView) } },
-    async (request) => quotedCustomerView(await quotedCustomer(db, request.params.userId)),
+    async (request) => quotedCustomerView(await quotedCustomer(db, request.params.userId), await documentCurrency(db)),
   );
 
   app.get(
