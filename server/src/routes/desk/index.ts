@@ -2,11 +2,15 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import staffSession from '../../plugins/staff-session.js';
 import auditRoutes from './audit.js';
 import bookingRoutes from './bookings.js';
+import catalogueRoutes from './catalogue.js';
 import eventRoutes from './events.js';
 import inboxRoutes from './inbox.js';
 import invoiceRoutes from './invoices.js';
 import quotationRoutes from './quotations.js';
+import planRoutes from './plans.js';
+import providerRoutes from './providers.js';
 import sessionRoutes from './session.js';
+import settingsRoutes from './settings.js';
 import staffRoutes from './staff.js';
 
 // The staff console's calls, under /desk/api: a cookie session per staff member (or the operator
@@ -20,6 +24,10 @@ const deskRoutes: FastifyPluginAsyncTypebox = async (app) => {
   await app.register(inboxRoutes);
   await app.register(quotationRoutes);
   await app.register(invoiceRoutes);
+  await app.register(catalogueRoutes);
+  await app.register(providerRoutes);
+  await app.register(planRoutes);
+  await app.register(settingsRoutes);
   await app.register(eventRoutes);
 };
 
