@@ -72,6 +72,11 @@ export const routes: Routes = [
     loadComponent: () => import('./invoices/invoice.page').then((m) => m.InvoicePage),
   },
   {
+    path: 'changes',
+    canActivate: [signedIn()],
+    loadComponent: () => import('./changes/changes.page').then((m) => m.ChangesPage),
+  },
+  {
     path: 'staff',
     canActivate: [signedIn('admin')],
     loadComponent: () => import('./staff/staff.page').then((m) => m.StaffPage),

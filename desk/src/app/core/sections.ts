@@ -14,6 +14,7 @@ export const SECTIONS: readonly Section[] = [
   { path: '/inbox', label: 'Inbox', role: 'agent' },
   { path: '/quotations', label: 'Quotations', role: 'agent' },
   { path: '/invoices', label: 'Invoices', role: 'agent' },
+  { path: '/changes', label: 'Customers’ changes', role: 'agent' },
   { path: '/staff', label: 'Staff', role: 'admin' },
   { path: '/audit', label: 'Audit log', role: 'admin' },
 ];

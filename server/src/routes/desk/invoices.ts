@@ -37,7 +37,6 @@ const ENDED = { ended: true };
 
 const invoiceRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { db } = app;
-  const { company } = app.config;
 
   type Names = Awaited<ReturnType<typeof customerNames>>;
   const named = (invoice: PricedInvoice, names: Names) => ({
@@ -91,7 +90,7 @@ const invoiceRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/invoices/:id/pdf',
     { config: { desk: 'agent' }, schema: { params: IdParams, response: { 401: DeskRefusal, ...clientErrors } } },
-    async (request, reply) => sendPdf(reply, await staffInvoiceContent(db, request.params.id), company),
+    async (request, reply) => sendPdf(reply, await staffInvoiceContent(db, request.params.id)),
   );
 
   app.post(
@@ -103,7 +102,7 @@ const invoiceRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     '/invoices/preview/pdf',
     { config: { desk: 'dispatcher' }, schema: { body: InvoiceBody, response: { 401: DeskRefusal, ...clientErrors } } },
-    async (request, reply) => sendPdf(reply, await preview(request.body), company),
+    async (request, reply) => sendPdf(reply, await preview(request.body)),
   );
 
   app.post(

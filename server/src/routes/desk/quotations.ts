@@ -26,6 +26,7 @@ import { recordAudit } from '../../services/audit.js';
 import { documentCurrency } from '../../services/document-content.js';
 import { type DocumentContent, drawDocument, staffQuotationContent } from '../../services/documents.js';
 import { pushQuotationSent } from '../../services/pushes.js';
+import { companyDetails } from '../../services/settings.js';
 import {
   changeDraft,
   customerNames,
@@ -41,12 +42,9 @@ import {
 } from '../../services/quotations.js';
 
 /** Sends a document's PDF file as the customer's download names it. */
-export async function sendPdf(
-  reply: FastifyReply,
-  content: DocumentContent,
-  company: FastifyRequest['server']['config']['company'],
-) {
-  const file = await drawDocument(content, company);
+export async function sendPdf(reply: FastifyReply, content: DocumentContent) {
+  const { db, config } = reply.server;
+  const file = await drawDocument(content, await companyDetails(db, config.company));
   // The file name is made of the document's number, letters, digits and dashes only, so it needs no quoting.
   return reply
     .type('application/pdf')
@@ -59,7 +57,6 @@ export async function sendPdf(
 // than the texts.
 const quotationRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { db } = app;
-  const { company } = app.config;
 
   type Names = Awaited<ReturnType<typeof customerNames>>;
   const named = (quotation: PricedQuotation, names: Names) => ({
@@ -126,7 +123,7 @@ const quotationRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/quotations/:id/pdf',
     { config: { desk: 'agent' }, schema: { params: IdParams, response: { 401: DeskRefusal, ...clientErrors } } },
-    async (request, reply) => sendPdf(reply, await staffQuotationContent(db, request.params.id), company),
+    async (request, reply) => sendPdf(reply, await staffQuotationContent(db, request.params.id)),
   );
 
   app.post(
