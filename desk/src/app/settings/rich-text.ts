@@ -18,7 +18,7 @@ import { Editor } from '@tiptap/core';
 import StarterKit from '@tiptap/starter-kit';
 import { firstValueFrom } from 'rxjs';
 
-import { LinkDialog } from './dialogs';
+import { LinkDialog } from './link-dialog';
 import { emptyHtml } from './settings.rules';
 
 type Mode = 'formatted' | 'html';

@@ -2,6 +2,7 @@ import { DOCUMENT, Component, HostListener, computed, inject, signal } from '@an
 import { toSignal } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule, ValidatorFn, Validators } from '@angular/forms';
 import { MatButtonModule } from '@angular/material/button';
+import { MatDialog } from '@angular/material/dialog';
 import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatInputModule } from '@angular/material/input';
 import { MatProgressBarModule } from '@angular/material/progress-bar';
@@ -11,7 +12,8 @@ import { displayHtml } from '@common/display-html';
 import { firstValueFrom } from 'rxjs';
 
 import { DeskApi, failureText } from '../core/api';
-import { HoldsChanges } from './leave-guard';
+import { confirmLeaving } from '../core/leave-dialog';
+import { Unsaved } from '../core/unsaved';
 import { RichText } from './rich-text';
 import {
   DETAIL_KEYS,
@@ -43,8 +45,9 @@ type Controls = Record<SettingKey, FormControl<string>>;
   templateUrl: './settings.page.html',
   styleUrl: './settings.page.scss',
 })
-export class SettingsPage implements HoldsChanges {
+export class SettingsPage implements Unsaved {
   private readonly api = inject(DeskApi);
+  private readonly dialog = inject(MatDialog);
   private readonly sanitizer = inject(DomSanitizer);
   private readonly document = inject(DOCUMENT);
 
@@ -77,14 +80,14 @@ export class SettingsPage implements HoldsChanges {
     void this.getData();
   }
 
-  unsaved(): boolean {
-    return this.form.dirty;
+  mayLeave(): boolean | Promise<boolean> {
+    return !this.form.dirty || confirmLeaving(this.dialog);
   }
 
   // Closing or reloading the tab with changes asks too.
   @HostListener('window:beforeunload', ['$event'])
   protected beforeUnload(event: BeforeUnloadEvent): void {
-    if (this.unsaved()) event.preventDefault();
+    if (this.form.dirty) event.preventDefault();
   }
 
   private async getData(): Promise<void> {

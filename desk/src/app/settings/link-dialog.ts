@@ -6,21 +6,6 @@ import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatInputModule } from '@angular/material/input';
 import { TranslatePipe } from '@ngx-translate/core';
 
-/** Asks whether to leave a screen whose changes are not saved; closes with true to leave. */
-@Component({
-  selector: 'desk-leave-dialog',
-  imports: [MatDialogModule, MatButtonModule, TranslatePipe],
-  template: `
-    <h2 mat-dialog-title>{{ 'Leave without saving?' | translate }}</h2>
-    <mat-dialog-content>{{ 'The changes on this screen are not saved yet.' | translate }}</mat-dialog-content>
-    <mat-dialog-actions>
-      <button mat-button type="button" [mat-dialog-close]="false">{{ 'Stay' | translate }}</button>
-      <button mat-flat-button type="button" [mat-dialog-close]="true">{{ 'Leave' | translate }}</button>
-    </mat-dialog-actions>
-  `,
-})
-export class LeaveDialog {}
-
 /** Asks for a link's address; closes with it, or with nothing when cancelled. */
 @Component({
   selector: 'desk-link-dialog',
