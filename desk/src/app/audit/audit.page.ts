@@ -59,6 +59,7 @@ export class AuditPage {
     'bookings',
     'chats',
     'notifications',
+    'settings',
   ];
   protected readonly entries = signal<AuditEntry[]>([]);
   protected readonly next = signal<number | null>(null);

@@ -7,9 +7,9 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { Observable, firstValueFrom } from 'rxjs';
 
 import { DeskApi, failureText } from '../core/api';
-import { EDITOR_OPTIONS } from '../core/editor-dialog';
+import { EDITOR_OPTIONS, mayLeaveEditor } from '../core/editor-dialog';
 import { Language } from '../core/language';
-import { HoldsInput } from '../core/leave-guard';
+import { Unsaved } from '../core/unsaved';
 import { bothNames, CatalogueEntry, Category, movedOrder, SubService } from './catalogue.rules';
 import { EntryDialog, EntryDialogData } from './entry-dialog';
 
@@ -20,7 +20,7 @@ import { EntryDialog, EntryDialogData } from './entry-dialog';
   templateUrl: './catalogue.page.html',
   styleUrl: './catalogue.page.scss',
 })
-export class CataloguePage implements HoldsInput {
+export class CataloguePage implements Unsaved {
   private readonly api = inject(DeskApi);
   private readonly dialog = inject(MatDialog);
   protected readonly language = inject(Language);
@@ -36,12 +36,8 @@ export class CataloguePage implements HoldsInput {
     void this.run(() => this.getData());
   }
 
-  hasUnsavedInput(): boolean {
-    return this.editor?.componentInstance?.hasUnsavedInput() ?? false;
-  }
-
-  discardInput(): void {
-    this.editor?.close();
+  mayLeave(): Promise<boolean> {
+    return mayLeaveEditor(this.dialog, this.editor);
   }
 
   private async getData(): Promise<void> {

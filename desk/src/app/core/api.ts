@@ -74,12 +74,12 @@ export class DeskApi {
     return this.http.post<T>(apiPath(this.base, ...path), body);
   }
 
-  patch<T>(path: (string | number)[], body: unknown): Observable<T> {
-    return this.http.patch<T>(apiPath(this.base, ...path), body);
-  }
-
   put<T>(path: (string | number)[], body: unknown): Observable<T> {
     return this.http.put<T>(apiPath(this.base, ...path), body);
+  }
+
+  patch<T>(path: (string | number)[], body: unknown): Observable<T> {
+    return this.http.patch<T>(apiPath(this.base, ...path), body);
   }
 
   delete<T>(path: (string | number)[]): Observable<T> {

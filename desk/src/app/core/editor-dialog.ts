@@ -3,7 +3,7 @@ import { MatDialog, MatDialogRef } from '@angular/material/dialog';
 import { filter } from 'rxjs';
 
 import { failureText } from './api';
-import { mayDiscard } from './leave-guard';
+import { confirmLeaving } from './leave-dialog';
 
 /** What an editor dialog is given: its save, which it calls and waits for, keeping the input when it fails. */
 export interface EditorData<Body> {
@@ -38,7 +38,7 @@ export abstract class EditorDialog {
   }
 
   protected async cancel(): Promise<void> {
-    if (this.hasUnsavedInput() && !(await mayDiscard(this.dialog))) return;
+    if (this.hasUnsavedInput() && !(await confirmLeaving(this.dialog))) return;
     this.ref.close();
   }
 
@@ -58,3 +58,10 @@ export abstract class EditorDialog {
 
 /** How the screens open an editor: it stays over the screen on navigation, which the screen's guard decides. */
 export const EDITOR_OPTIONS = { disableClose: true, closeOnNavigation: false, autoFocus: 'first-tabbable' } as const;
+
+/** Whether the screen under an editor may be left: asked when the editor holds unsaved input, which then closes. */
+export async function mayLeaveEditor(dialog: MatDialog, editor: MatDialogRef<EditorDialog> | undefined) {
+  if (editor?.componentInstance?.hasUnsavedInput() && !(await confirmLeaving(dialog))) return false;
+  editor?.close();
+  return true;
+}

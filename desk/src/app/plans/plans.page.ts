@@ -13,9 +13,9 @@ import { qatarTime } from '../bookings/board.rules';
 import { bothNames } from '../catalogue/catalogue.rules';
 import { DeskApi, failureText } from '../core/api';
 import { ConfirmDialog, Confirmation } from '../core/confirm-dialog';
-import { EDITOR_OPTIONS } from '../core/editor-dialog';
+import { EDITOR_OPTIONS, mayLeaveEditor } from '../core/editor-dialog';
 import { Language } from '../core/language';
-import { HoldsInput } from '../core/leave-guard';
+import { Unsaved } from '../core/unsaved';
 import { PlanDialog, PlanDialogData } from './plan-dialog';
 import { Plan, running, Subscription } from './plans.rules';
 
@@ -36,7 +36,7 @@ const PAGE_SIZE = 25;
   templateUrl: './plans.page.html',
   styleUrl: './plans.page.scss',
 })
-export class PlansPage implements HoldsInput {
+export class PlansPage implements Unsaved {
   private readonly api = inject(DeskApi);
   private readonly dialog = inject(MatDialog);
   protected readonly language = inject(Language);
@@ -65,12 +65,8 @@ export class PlansPage implements HoldsInput {
     });
   }
 
-  hasUnsavedInput(): boolean {
-    return this.editor?.componentInstance?.hasUnsavedInput() ?? false;
-  }
-
-  discardInput(): void {
-    this.editor?.close();
+  mayLeave(): Promise<boolean> {
+    return mayLeaveEditor(this.dialog, this.editor);
   }
 
   private async getPlans(): Promise<void> {

@@ -9,9 +9,9 @@ import { firstValueFrom } from 'rxjs';
 import { qatarTime } from '../bookings/board.rules';
 import { DeskApi, failureText } from '../core/api';
 import { ConfirmDialog, Confirmation } from '../core/confirm-dialog';
-import { EDITOR_OPTIONS } from '../core/editor-dialog';
+import { EDITOR_OPTIONS, mayLeaveEditor } from '../core/editor-dialog';
 import { Language } from '../core/language';
-import { HoldsInput } from '../core/leave-guard';
+import { Unsaved } from '../core/unsaved';
 import { bothNames } from '../catalogue/catalogue.rules';
 import { ProviderDialog, ProviderDialogData } from './provider-dialog';
 import { Provider, rosterOrder } from './providers.rules';
@@ -23,7 +23,7 @@ import { Provider, rosterOrder } from './providers.rules';
   templateUrl: './providers.page.html',
   styleUrl: './providers.page.scss',
 })
-export class ProvidersPage implements HoldsInput {
+export class ProvidersPage implements Unsaved {
   private readonly api = inject(DeskApi);
   private readonly dialog = inject(MatDialog);
   protected readonly language = inject(Language);
@@ -41,12 +41,8 @@ export class ProvidersPage implements HoldsInput {
     void this.run(() => this.getData());
   }
 
-  hasUnsavedInput(): boolean {
-    return this.editor?.componentInstance?.hasUnsavedInput() ?? false;
-  }
-
-  discardInput(): void {
-    this.editor?.close();
+  mayLeave(): Promise<boolean> {
+    return mayLeaveEditor(this.dialog, this.editor);
   }
 
   private async getData(): Promise<void> {

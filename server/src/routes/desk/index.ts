@@ -7,6 +7,8 @@ import catalogueRoutes from './catalogue.js';
 import customerRoutes from './customers.js';
 import eventRoutes from './events.js';
 import inboxRoutes from './inbox.js';
+import invoiceRoutes from './invoices.js';
+import quotationRoutes from './quotations.js';
 import planRoutes from './plans.js';
 import providerRoutes from './providers.js';
 import sessionRoutes from './session.js';
@@ -23,6 +25,8 @@ const deskRoutes: FastifyPluginAsyncTypebox = async (app) => {
   await app.register(bookingRoutes);
   await app.register(bookingChangeRoutes);
   await app.register(inboxRoutes);
+  await app.register(quotationRoutes);
+  await app.register(invoiceRoutes);
   await app.register(customerRoutes);
   await app.register(catalogueRoutes);
   await app.register(providerRoutes);
