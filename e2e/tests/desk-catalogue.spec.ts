@@ -22,6 +22,12 @@ async function pullToRefresh(page: Page): Promise<void> {
   await screenReady(page, 'app-home');
 }
 
+/** The console's open dialog once it has come in: while it fades in, its colours are not yet its own. */
+async function openedDialog(desk: Page): Promise<Locator> {
+  await desk.locator('mat-dialog-container.mdc-dialog--open:not(.mdc-dialog--opening)').waitFor();
+  return desk.getByRole('dialog');
+}
+
 /** The console's section of one category, found by its heading. */
 const categorySection = (desk: Page, name: string): Locator =>
   desk.locator('section.category').filter({ has: desk.getByRole('heading', { name, level: 2 }) });
@@ -66,7 +72,7 @@ test.describe('the catalogue, providers and plans in the console', () => {
       await expectAccessible(desk);
 
       await section.getByRole('button', { name: `${say(lang, 'Change')} ${shown(before)}` }).click();
-      const editor = desk.getByRole('dialog');
+      const editor = await openedDialog(desk);
       await expect(editor.getByRole('heading', { name: say(lang, 'Change the category') })).toBeVisible();
       await editor.getByLabel(say(lang, 'Name in English')).fill(after.name);
       await editor.getByLabel(say(lang, 'Name in Arabic')).fill(after.arName);
@@ -111,7 +117,7 @@ test.describe('the catalogue, providers and plans in the console', () => {
       await openSection(desk, lang, 'Providers');
       await expect(desk.getByRole('row').nth(1)).toBeVisible();
       await desk.getByRole('button', { name: say(lang, 'Add a provider') }).click();
-      await expect(desk.getByRole('dialog')).toBeVisible();
+      await expect(await openedDialog(desk)).toBeVisible();
       await expectAccessible(desk);
       await desk
         .getByRole('dialog')
