@@ -13,6 +13,7 @@ import { up as idempotencyKeys } from './0011_idempotency_keys.js';
 import { up as bookingChanges } from './0012_booking_changes.js';
 import { up as staff } from './0013_staff.js';
 import { up as keptAnswers } from './0016_kept_answers.js';
+import { up as notificationsAnnounced } from './0021_notifications_announced.js';
 import type { Dialect, Step } from './step.js';
 
 export type { Dialect } from './step.js';
@@ -34,6 +35,7 @@ const steps: Record<string, Step> = {
   '0012_booking_changes': bookingChanges,
   '0013_staff': staff,
   '0016_kept_answers': keptAnswers,
+  '0021_notifications_announced': notificationsAnnounced,
 };
 
 export function migrationProvider(dialect: Dialect): MigrationProvider {
