@@ -17,6 +17,21 @@ const STANDALONE = {
   message: 'Import each component from @ionic/angular/standalone.',
 };
 
+// The app and the console are two apps: what both use lives in common/ (`@common/*`).
+const CONSOLE = { group: ['**/desk/src/**'], message: 'The app shares code with the console through common/ only.' };
+const COMMON = {
+  group: [
+    '**/app/src/**',
+    '**/desk/src/**',
+    '**/server/**',
+    '@ionic/*',
+    '@capacitor/*',
+    '@angular/material*',
+    '@angular/cdk*',
+  ],
+  message: 'common/ is shared by the app and the console: it imports neither of them, nor what only one of them uses.',
+};
+
 /**
  * The import rule of a file `depth` folders below the app folder: of the app-level files only the path list, and
  * none of the given folders. Features reach each other through routes and the records in the core.
@@ -27,7 +42,7 @@ function restricted(depth, folders, device = true) {
     group: [`${up}app.*`, `!${up}app.paths`, ...folders.map((folder) => `${up}${folder}/**`)],
     message: 'The core imports no feature; a feature imports the core, the paths and its own files only.',
   };
-  return ['error', { patterns: [...(device ? [DEVICE] : []), STANDALONE, boundary] }];
+  return ['error', { patterns: [...(device ? [DEVICE] : []), STANDALONE, CONSOLE, boundary] }];
 }
 
 /** The source files `depth` folders below the app folder inside `folder`. */
@@ -126,12 +141,22 @@ export default tseslint.config(
       '@angular-eslint/component-selector': ['error', { type: 'element', prefix: 'app', style: 'kebab-case' }],
       '@angular-eslint/directive-selector': ['error', { type: 'attribute', prefix: 'app', style: 'camelCase' }],
       '@angular-eslint/prefer-inject': 'error',
-      'no-restricted-imports': ['error', { patterns: [DEVICE, STANDALONE] }],
+      'no-restricted-imports': ['error', { patterns: [DEVICE, STANDALONE, CONSOLE] }],
     },
   },
   ...boundaries,
   ...deviceAdapters,
   ...serverLayers,
+  {
+    // The staff console runs the money rules in the browser too: they stay free of any import.
+    files: [`${SERVER}/lib/money.ts`],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ regex: '.*', message: 'The console imports this module: it imports nothing.' }] },
+      ],
+    },
+  },
   {
     files: ['app/src/**/*.html'],
     extends: [...angular.configs.templateRecommended, ...angular.configs.templateAccessibility],
@@ -144,12 +169,25 @@ export default tseslint.config(
       '@angular-eslint/component-selector': ['error', { type: 'element', prefix: 'desk', style: 'kebab-case' }],
       '@angular-eslint/directive-selector': ['error', { type: 'attribute', prefix: 'desk', style: 'camelCase' }],
       '@angular-eslint/prefer-inject': 'error',
-      // The console is its own app: it shares no code with the customer app.
+      // The console is its own app: it shares code with the customer app through common/ only, and of the
+      // server it imports only the money rules, so that its editors reckon amounts as the server stores them.
       'no-restricted-imports': [
         'error',
-        { patterns: [{ group: ['**/app/src/**'], message: 'The console is its own app.' }] },
+        {
+          patterns: [
+            { group: ['**/app/src/**'], message: 'The console is its own app.' },
+            {
+              regex: '^(@server/(?!lib/money$)|(\\.\\./)+server/)',
+              message: 'The console imports of the server only @server/lib/money, a module of pure rules.',
+            },
+          ],
+        },
       ],
     },
+  },
+  {
+    files: ['common/**/*.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [COMMON] }] },
   },
   {
     files: ['desk/src/**/*.html'],

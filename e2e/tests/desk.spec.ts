@@ -212,6 +212,69 @@ test.describe('the staff console', () => {
       await expect(entry).toContainText(say(lang, 'Operator token'.toLowerCase()));
       await expectAccessible(adminDesk);
     });
+    test(`an agent takes a thread and finds it among their own (${lang})`, async ({ browser, request, baseURL }) => {
+      const customers = [await registerCustomer(request, { lang }), await registerCustomer(request, { lang })];
+      for (const customer of customers) {
+        const sent = await request.post('/api/sendMessage', {
+          headers: { authorization: `Bearer ${customer.token}` },
+          data: { clientId: customer.id, providerId: 0, messageText: `Question from ${customer.phone}` },
+        });
+        expect(sent.ok()).toBe(true);
+      }
+      const agent = await addStaff(request, 'agent', `Aisha ${lang}`);
+      const desk = await openDesk(browser, baseURL ?? '', lang);
+      await deskSignIn(desk, lang, agent);
+      await openSection(desk, lang, 'Inbox');
+      const list = desk.getByRole('region', { name: say(lang, 'Threads') });
+      const [taken, left] = customers.map((customer) =>
+        list.getByRole('link').filter({ hasText: `Question from ${customer.phone}` }),
+      );
+      await expect(left).toBeVisible();
+      await taken.click();
+      await expect(desk.locator('.messages li').first()).toContainText(`Question from ${customers[0].phone}`);
+      await choose(desk, say(lang, 'Assigned to'), agent.name);
+      await expect(desk.getByRole('combobox', { name: say(lang, 'Assigned to') })).toContainText(agent.name);
+
+      await choose(desk, say(lang, 'Owned by'), say(lang, 'Me'));
+      await expect(list.getByRole('link')).toHaveCount(1);
+      await expect(taken).toBeVisible();
+      await expectAccessible(desk);
+      await choose(desk, say(lang, 'Owned by'), say(lang, 'Anyone'));
+      await expect(left).toBeVisible();
+    });
+
+    test(`an agent follows the bookings customers cancel, live, with their reason (${lang})`, async ({
+      browser,
+      request,
+      baseURL,
+    }) => {
+      const customer = await registerCustomer(request, { lang });
+      const booking = await bookVisit(request, customer, 'Leak Repair');
+      const agent = await addStaff(request, 'agent', `Fatma ${lang}`);
+      const desk = await openDesk(browser, baseURL ?? '', lang);
+      await deskSignIn(desk, lang, agent);
+      await openSection(desk, lang, 'Customers’ changes');
+      const row = desk.getByRole('row', { name: new RegExp(`#${booking.id}\\b`) });
+      await expect(row).toHaveCount(0);
+
+      const reason = `Travelling ${customer.phone}`;
+      const cancelled = await request.post(`/api/cancelBooking/${booking.id}`, {
+        headers: { authorization: `Bearer ${customer.token}` },
+        data: { reason },
+      });
+      expect(cancelled.ok(), await cancelled.text()).toBe(true);
+      await expect(row).toContainText(say(lang, 'Cancelled by the customer'));
+      await expect(row).toContainText(reason);
+      await expect(row).toContainText(customer.phone);
+      await expectAccessible(desk);
+
+      await choose(desk, say(lang, 'Change'), say(lang, 'Moved by the customer'));
+      await expect(row).toHaveCount(0);
+      await choose(desk, say(lang, 'Change'), say(lang, 'Every change'));
+      await row.getByRole('link', { name: new RegExp(`#${booking.id}`) }).click();
+      await expect(desk.getByRole('heading', { name: new RegExp(`#${booking.id}`) })).toBeVisible();
+    });
+
     test(`an agent may enrol an authenticator and is then asked for its code (${lang})`, async ({
       browser,
       request,

@@ -27,7 +27,15 @@ afterAll(() => t.close());
 
 interface ThreadAnswer {
   unread: number;
-  threads: { userId: number; providerId: number; unread: number; state: string; waitingSince: string | null }[];
+  threads: {
+    id: number;
+    userId: number;
+    providerId: number;
+    unread: number;
+    state: string;
+    waitingSince: string | null;
+    lastMessageAt: string;
+  }[];
 }
 
 const inbox = async (view = agent) => (await view.call('GET', '/desk/api/threads')).json<ThreadAnswer>();
@@ -59,6 +67,27 @@ describe('the inbox', () => {
       .where('user_id', '=', first.id)
       .executeTakeFirstOrThrow();
     expect(chat.client_unread).toBe(0);
+  });
+
+  it('pages through threads written to in the same moment, each once, and refuses half a page mark', async () => {
+    const customers = await Promise.all(Array.from({ length: 105 }, () => createCustomer(t.app.db)));
+    for (const customer of customers) {
+      await sendClientMessage(t.app.db, customer.id, 0, { text: 'Same moment', clientDate: null });
+    }
+    await t.app.db.updateTable('chats').set({ last_message_at: '2026-12-01T09:00:00.000Z' }).execute();
+    const seen: number[] = [];
+    let query = '';
+    for (;;) {
+      const page = (await agent.call('GET', `/desk/api/threads${query}`)).json<ThreadAnswer>();
+      seen.push(...page.threads.map((thread) => thread.id));
+      if (page.threads.length < 100) break;
+      const last = page.threads.at(-1)!;
+      query = `?before=${encodeURIComponent(last.lastMessageAt)}&beforeId=${last.id}`;
+    }
+    const all = await t.app.db.selectFrom('chats').select('id').orderBy('id', 'desc').execute();
+    expect(seen).toEqual(all.map((chat) => chat.id));
+    const half = await agent.call('GET', '/desk/api/threads?before=2026-12-01T09:00:00.000Z');
+    expect(half.statusCode).toBe(400);
   });
 
   it('ends the wait with an answer, which the customer reads at their next poll; a new message reopens', async () => {

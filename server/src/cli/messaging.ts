@@ -25,7 +25,7 @@ export const messagingCommands: Record<string, Command> = {
   async 'provider list'({ db }, _args, _flags, { out }) {
     for (const provider of await listProviders(db)) {
       out(
-        `${provider.id}\t${provider.name} / ${provider.ar_name}\t${provider.phone}${provider.image ? '' : '\t(no picture)'}`,
+        `${provider.id}\t${provider.name} / ${provider.ar_name}\t${provider.phone}${provider.image ? '' : '\t(no picture)'}${provider.retired_at ? `\tretired ${provider.retired_at}` : ''}`,
       );
     }
   },

@@ -45,6 +45,7 @@ export interface CategoriesTable {
   ar_name: string;
   image: string | null;
   position: number;
+  hidden: Generated<Flag>;
 }
 
 export interface SubServicesTable {
@@ -55,6 +56,7 @@ export interface SubServicesTable {
   image: string | null;
   rate: number;
   position: number;
+  hidden: Generated<Flag>;
 }
 
 export interface NotificationsTable {
@@ -162,6 +164,8 @@ export interface PlansTable {
   months: number;
   /** Decimal text in riyals, such as "499.00". */
   price: string;
+  /** When the plan stopped being offered; running subscriptions keep their end. */
+  retired_at: string | null;
 }
 
 export interface SubscriptionsTable {
@@ -246,6 +250,8 @@ export interface ProvidersTable {
   image: string | null;
   phone: string;
   created_at: string;
+  /** When the provider stopped working for the company: no booking may be given to them after. */
+  retired_at: string | null;
 }
 
 /** One rating per booking, by its customer; `level` is 1 to 3. */

@@ -19,7 +19,7 @@ const catalogueRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request, reply) => {
       const generation = app.changes.generation('catalogue');
       const answer = await answers.get(mediaBase(request), generation?.toString(), async () => {
-        const { categories, subServices } = await listCatalogue(app.db);
+        const { categories, subServices } = await listCatalogue(app.db, { offered: true });
         return contentAnswer(serialized(reply, catalogueView(request, categories, subServices)));
       });
       return sendAnswer(request, reply, answer, 'public');

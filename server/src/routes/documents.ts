@@ -11,6 +11,7 @@ import {
   invoiceContent,
   quotationContent,
 } from '../services/documents.js';
+import { companyDetails } from '../services/settings.js';
 
 // A file is a few hundred kilobytes: the files of a few hundred documents, at most 32 MB.
 const FILES_KEPT = 256;
@@ -18,7 +19,7 @@ const FILE_BYTES_KEPT = 32 * 1024 * 1024;
 
 const documentRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { db } = app;
-  const { company, rateLimitMax, rateLimitWindowMs } = app.config;
+  const { rateLimitMax, rateLimitWindowMs } = app.config;
   // Drawn once for each version of a document; its tag lets the client ask again without a download.
   const files = new AnswerCache(FILES_KEPT, FILE_BYTES_KEPT);
   // Drawing a file keeps the one thread busy for tens of milliseconds: a tenth of the general count,
@@ -35,6 +36,8 @@ const documentRoutes: FastifyPluginAsyncTypebox = async (app) => {
   };
 
   async function sendFile(request: FastifyRequest, reply: FastifyReply, key: string, content: DocumentContent) {
+    // The settings as they stand now: a changed detail makes another version, never the kept file.
+    const company = await companyDetails(db, app.config.company);
     const version = await documentVersion(content, company);
     if (answeredByTag(request, reply, version, 'private')) return reply;
     const file = await files.get(key, version, async () => ({

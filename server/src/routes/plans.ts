@@ -12,7 +12,10 @@ const planRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/plans',
     { onRequest: app.requireUser, schema: { response: { 200: PlansView, ...clientErrors } } },
-    async () => ({ currency: await documentCurrency(db), plans: (await listPlans(db)).map(planView) }),
+    async () => ({
+      currency: await documentCurrency(db),
+      plans: (await listPlans(db, { offered: true })).map(planView),
+    }),
   );
 
   app.post(

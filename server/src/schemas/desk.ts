@@ -254,7 +254,9 @@ export const ThreadParams = Type.Object({ userId: RecordId, providerId: Party })
 export const InboxQuery = Type.Object({
   state: Type.Optional(ThreadState),
   assigneeId: Type.Optional(RecordId),
+  /** With beforeId: the last thread of the page before, whose last message came at this moment. */
   before: Type.Optional(IsoTime),
+  beforeId: Type.Optional(RecordId),
 });
 
 export const ThreadView = Type.Object({

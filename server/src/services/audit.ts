@@ -93,3 +93,36 @@ export function bodySummary(body: unknown): string {
     })
     .join(', ');
 }
+
+/** What changed between two versions of a record, member by member, as `name "A" → "B"`; long texts shortened. */
+export function changeSummary<T extends object>(
+  before: T,
+  after: T,
+  labels: Partial<Record<keyof T & string, string>>,
+): string {
+  const shown = (value: unknown) => {
+    const text = JSON.stringify(value) ?? 'none';
+    return text.length > 60 ? `${text.slice(0, 59)}…` : text;
+  };
+  return Object.entries(labels)
+    .flatMap(([key, label]) => {
+      const [was, now] = [before[key as keyof T], after[key as keyof T]];
+      if (was === now) return [];
+      if (key === 'image') return [now === null ? 'picture taken away' : 'new picture'];
+      return [`${label as string} ${shown(was)} → ${shown(now)}`];
+    })
+    .join(', ');
+}
+
+/** Appends an entry for a change to a record, summed up by changeSummary; nothing when nothing changed. */
+export async function recordChange<T extends object>(
+  db: Kysely<Database>,
+  actor: Actor,
+  change: Omit<AuditChange, 'summary'>,
+  [before, after]: [T, T],
+  labels: Partial<Record<keyof T & string, string>>,
+  address: string | null = null,
+): Promise<void> {
+  const summary = changeSummary(before, after, labels);
+  if (summary) await recordAudit(db, actor, { ...change, summary }, address);
+}

@@ -7,7 +7,7 @@ import {
   readArrays,
   type User,
 } from '../db/index.js';
-import { badRequest, notFound } from '../errors.js';
+import { badRequest, conflict, notFound } from '../errors.js';
 import { imageKind, MAX_IMAGE_BYTES, type MediaStore } from '../lib/media.js';
 import { isoDateTime } from '../lib/qatar-time.js';
 import { findAddress } from './addresses.js';
@@ -87,10 +87,13 @@ async function whatIsBooked(db: Kysely<Database>, booked: BookedService) {
         'categories.id as category_id',
         'categories.name as category_name',
         'categories.ar_name as category_ar_name',
+        'sub_services.hidden',
+        'categories.hidden as category_hidden',
       ])
       .where('sub_services.id', '=', booked.subServiceId)
       .executeTakeFirst();
     if (!sub) throw notFound(`No sub-service ${booked.subServiceId}`);
+    if (sub.hidden || sub.category_hidden) throw conflict(`Sub-service ${sub.id} is no longer offered`);
     if (booked.categoryId !== null && booked.categoryId !== sub.category_id) {
       throw badRequest(`Sub-service ${sub.id} is not in category ${booked.categoryId}`);
     }
@@ -105,10 +108,11 @@ async function whatIsBooked(db: Kysely<Database>, booked: BookedService) {
   if (booked.categoryId !== null) {
     const category = await db
       .selectFrom('categories')
-      .select(['id', 'name', 'ar_name'])
+      .select(['id', 'name', 'ar_name', 'hidden'])
       .where('id', '=', booked.categoryId)
       .executeTakeFirst();
     if (!category) throw notFound(`No category ${booked.categoryId}`);
+    if (category.hidden) throw conflict(`Category ${category.id} is no longer offered`);
     return { ...none, category_id: category.id, title: category.name, ar_title: category.ar_name };
   }
   throw badRequest('A booking needs a sub-service, a category or a quotation');
@@ -334,7 +338,10 @@ export async function assignProvider(
     throw badRequest('A provider id is a whole number from 1');
   }
   const booking = await findBooking(db, bookingId);
-  if (providerId !== null) await findProvider(db, providerId);
+  if (providerId !== null) {
+    const provider = await findProvider(db, providerId);
+    if (provider.retired_at !== null) throw conflict(`Provider ${provider.id} has retired`);
+  }
   return db
     .updateTable('bookings')
     .set({ provider_id: providerId, updated_at: new Date().toISOString() })

@@ -11,8 +11,8 @@ export const INBOX_PAGE = 100;
 export interface InboxFilter {
   state?: ThreadState | undefined;
   assigneeId?: number | undefined;
-  /** Only threads whose last message came before this moment: the next page. */
-  before?: string | undefined;
+  /** The next page: threads after this one in the list's order, given by its last message's moment and its id. */
+  before?: { at: string; id: number } | undefined;
   chatId?: number | undefined;
 }
 
@@ -51,7 +51,16 @@ export function inboxThreads(db: Kysely<Database>, filter: InboxFilter): Promise
     ]);
   if (filter.state !== undefined) query = query.where('chats.state', '=', filter.state);
   if (filter.assigneeId !== undefined) query = query.where('chats.assignee_id', '=', filter.assigneeId);
-  if (filter.before !== undefined) query = query.where('chats.last_message_at', '<', filter.before);
+  // Threads written to in the same moment share a page boundary, so the id breaks the tie.
+  const { before } = filter;
+  if (before !== undefined) {
+    query = query.where((eb) =>
+      eb.or([
+        eb('chats.last_message_at', '<', before.at),
+        eb.and([eb('chats.last_message_at', '=', before.at), eb('chats.id', '<', before.id)]),
+      ]),
+    );
+  }
   if (filter.chatId !== undefined) query = query.where('chats.id', '=', filter.chatId);
   return query.orderBy('chats.last_message_at', 'desc').orderBy('chats.id', 'desc').limit(INBOX_PAGE).execute();
 }

@@ -1,7 +1,7 @@
 import type { Kysely } from 'kysely';
 import type { Database, Notification } from '../db/index.js';
 import { checkText } from '../lib/text.js';
-import { liveCustomerId } from './accounts.js';
+import { type Language, liveCustomerId } from './accounts.js';
 
 export const TITLE_MAX_LENGTH = 200;
 export const DETAIL_MAX_LENGTH = 4000;
@@ -112,4 +112,31 @@ export async function listNotifications(
   const { notifications, mark } = await readNotifications(db, userId, at);
   await recordSeen(db, userId, mark);
   return notifications;
+}
+
+/** A notice written by staff in both languages. */
+export interface BilingualNotice {
+  en: NewNotification;
+  ar: NewNotification;
+}
+
+/**
+ * Records a notice for a live account in the language that the customer uses, which is also the one
+ * their push is in; both texts are checked, whichever is kept.
+ */
+export async function sendNotice(
+  db: Kysely<Database>,
+  userId: number,
+  notice: BilingualNotice,
+): Promise<{ notification: Notification; lang: Language }> {
+  for (const [language, texts] of [
+    ['English', notice.en],
+    ['Arabic', notice.ar],
+  ] as const) {
+    checkText(texts.title, `The ${language} title`, textRule(TITLE_MAX_LENGTH));
+    checkText(texts.detail, `The ${language} detail`, textRule(DETAIL_MAX_LENGTH));
+  }
+  const user = await db.selectFrom('users').select('lang').where('id', '=', userId).executeTakeFirst();
+  const lang = user?.lang === 'ar' ? 'ar' : 'en';
+  return { notification: await sendNotification(db, userId, notice[lang]), lang };
 }

@@ -49,9 +49,12 @@ export async function nextPlanChange(db: Kysely<Database>, userId: number, at: D
   return moments[0] === undefined ? undefined : new Date(moments[0]);
 }
 
-/** The plans on offer, in the order they were added. */
-export const listPlans = (db: Kysely<Database>): Promise<Plan[]> =>
-  db.selectFrom('plans').selectAll().orderBy('id').execute();
+/** The plans in the order they were added: every one, or those on offer. */
+export function listPlans(db: Kysely<Database>, { offered = false }: { offered?: boolean } = {}): Promise<Plan[]> {
+  let query = db.selectFrom('plans').selectAll();
+  if (offered) query = query.where('retired_at', 'is', null);
+  return query.orderBy('id').execute();
+}
 
 export async function findPlan(db: Kysely<Database>, id: number | undefined): Promise<Plan> {
   const plan =
@@ -129,6 +132,7 @@ export async function subscribeToPlan(
 ): Promise<Subscription> {
   return inTransaction(db, async (trx) => {
     const plan = await findPlan(trx, planId);
+    if (plan.retired_at !== null) throw conflict(`The plan "${plan.name}" is no longer offered`);
     // With the account locked, two subscriptions at once cannot both find no plan. The time is read once the lock
     // is held: one read before it could fall before the start of a plan that another request stored meanwhile.
     if (!(await lockLiveUser(trx, userId))) throw notFound(`No user ${userId}`);
@@ -140,4 +144,60 @@ export async function subscribeToPlan(
     await trx.insertInto('subscriptions').values({ user_id: userId, plan_id: plan.id, starts, ends }).execute();
     return { plan, starts, ends };
   });
+}
+
+/** Takes a plan off offer; running subscriptions keep their end. */
+export async function retirePlan(db: Kysely<Database>, id: number, at = new Date()): Promise<Plan> {
+  const plan = await findPlan(db, id);
+  if (plan.retired_at !== null) throw conflict(`The plan "${plan.name}" retired already`);
+  return db
+    .updateTable('plans')
+    .set({ retired_at: at.toISOString() })
+    .where('id', '=', id)
+    .returningAll()
+    .executeTakeFirstOrThrow();
+}
+
+export interface SubscriptionRow {
+  id: number;
+  plan_id: number;
+  plan_name: string;
+  plan_ar_name: string;
+  user_id: number;
+  first_name: string;
+  last_name: string;
+  mobile_number: string;
+  starts: string;
+  ends: string;
+}
+
+/** Subscriptions newest first, of one plan or of all, a page at a time. */
+export async function listSubscriptions(
+  db: Kysely<Database>,
+  { planId, page, size }: { planId?: number | undefined; page: number; size: number },
+): Promise<{ total: number; rows: SubscriptionRow[] }> {
+  let base = db.selectFrom('subscriptions');
+  if (planId !== undefined) base = base.where('subscriptions.plan_id', '=', planId);
+  const counted = await base.select((eb) => eb.fn.countAll<string | number>().as('total')).executeTakeFirstOrThrow();
+  const rows = await base
+    .innerJoin('plans', 'plans.id', 'subscriptions.plan_id')
+    .innerJoin('users', 'users.id', 'subscriptions.user_id')
+    .select([
+      'subscriptions.id',
+      'subscriptions.plan_id',
+      'plans.name as plan_name',
+      'plans.ar_name as plan_ar_name',
+      'subscriptions.user_id',
+      'users.first_name',
+      'users.last_name',
+      'users.mobile_number',
+      'subscriptions.starts',
+      'subscriptions.ends',
+    ])
+    .orderBy('subscriptions.starts', 'desc')
+    .orderBy('subscriptions.id', 'desc')
+    .limit(size)
+    .offset(page * size)
+    .execute();
+  return { total: Number(counted.total), rows };
 }

@@ -2,7 +2,7 @@ import { DOCUMENT } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { DomSanitizer } from '@angular/platform-browser';
 
-import { displayHtml } from './info-text';
+import { displayHtml } from '@common/display-html';
 
 /** Parses the cleaned text inertly, to look at what a screen would hold. */
 function cleaned(html: string): DocumentFragment {

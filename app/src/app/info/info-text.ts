@@ -1,6 +1,7 @@
-import { DOCUMENT, Directive, OnInit, SecurityContext, computed, inject, signal } from '@angular/core';
+import { DOCUMENT, Directive, OnInit, computed, inject, signal } from '@angular/core';
 import { DomSanitizer } from '@angular/platform-browser';
 import type { RefresherCustomEvent } from '@ionic/angular/standalone';
+import { displayHtml } from '@common/display-html';
 
 import { closeRefresherAfter } from '../core/api/refresh';
 import { SettingsReader } from '../core/api/settings-reader';
@@ -14,28 +15,6 @@ export interface InfoText {
 
 export const ABOUT_TEXT: InfoText = { settingKey: 'about_us', titleKey: 'about_us' };
 export const TERMS_TEXT: InfoText = { settingKey: 'terms', titleKey: 'Terms_and_conditions' };
-
-/** Link targets a tap may follow; anything else (data:, blob:, file:, unsafe:...) loses its target. */
-const FOLLOWED_LINK = /^(?:https?:|mailto:|tel:|[^:]*(?:[/?#]|$))/i;
-const LINK_ATTRIBUTES = ['href', 'xlink:href'];
-
-/**
- * The setting's HTML as Angular's sanitiser leaves it (no scripts, handlers, styles or script links), and without
- * link targets that could open a document of their own, such as data: addresses, which that sanitiser lets through.
- */
-export function displayHtml(sanitizer: DomSanitizer, document: Document, html: string): string {
-  const safe = sanitizer.sanitize(SecurityContext.HTML, html) ?? '';
-  // A template's content is inert: nothing in it loads or runs while it is read.
-  const template = document.createElement('template');
-  template.innerHTML = safe;
-  for (const element of Array.from(template.content.querySelectorAll('*'))) {
-    for (const name of LINK_ATTRIBUTES) {
-      const target = element.getAttribute(name);
-      if (target !== null && !FOLLOWED_LINK.test(target.trim())) element.removeAttribute(name);
-    }
-  }
-  return template.innerHTML;
-}
 
 /** The about and terms screens: a text from the settings list, from the cache when it holds one. */
 @Directive()

@@ -13,8 +13,9 @@ import { firstValueFrom } from 'rxjs';
 import { DeskApi, failureText } from '../core/api';
 import { DeskEvents } from '../core/events';
 import { Language, inLanguage } from '../core/language';
+import { Session } from '../core/session';
 import { qatarTime } from '../bookings/board.rules';
-import { Viewer, fromStaff, presenceWarning, replyIn, waitedFor } from './inbox.rules';
+import { Viewer, fromStaff, pageMark, presenceWarning, replyIn, waitedFor, withOlder } from './inbox.rules';
 
 export type ThreadState = 'open' | 'waiting' | 'resolved';
 
@@ -55,6 +56,8 @@ interface SavedReply {
   arText: string;
 }
 
+/** Threads the server sends at a time. */
+const PAGE = 100;
 /** How often an open thread tells colleagues that it is still open. */
 const PRESENCE_MS = 10_000;
 /** Typing is told at most this often. */
@@ -80,6 +83,7 @@ export class InboxPage {
   private readonly api = inject(DeskApi);
   private readonly events = inject(DeskEvents);
   protected readonly language = inject(Language);
+  protected readonly session = inject(Session);
 
   readonly userId = input<string>();
   readonly providerId = input<string>();
@@ -87,10 +91,19 @@ export class InboxPage {
   protected readonly threads = signal<Thread[]>([]);
   protected readonly unread = signal(0);
   protected readonly stateFilter = signal<ThreadState | ''>('');
+  /** A staff id, or '' for every thread. */
+  protected readonly ownerFilter = signal('');
+  /** The pages shown below the first, read with "Show older threads". */
+  private readonly older = signal<Thread[]>([]);
+  /** Whether the last page read was full, so that older threads may follow. */
+  protected readonly hasOlder = signal(false);
+  private firstPage: Thread[] = [];
+  private olderFor: object | null = null;
   protected readonly file = signal<ThreadFile | null>(null);
   protected readonly colleagues = signal<{ id: number; name: string }[]>([]);
   protected readonly replies = signal<SavedReply[]>([]);
   protected readonly loadingList = signal(false);
+  protected readonly loadingOlder = signal(false);
   protected readonly loadingThread = signal(false);
   protected readonly sending = signal(false);
   protected readonly failure = signal('');
@@ -125,9 +138,9 @@ export class InboxPage {
     void firstValueFrom(this.api.get<SavedReply[]>(['replies'])).then((list) => this.replies.set(list));
 
     effect(() => {
-      const state = this.stateFilter();
+      const filter = this.filter();
       this.events.changes.chats();
-      untracked(() => void this.getThreads(state));
+      untracked(() => void this.getThreads(filter));
     });
     effect(() => {
       const selected = this.selected();
@@ -152,18 +165,49 @@ export class InboxPage {
     destroyRef.onDestroy(() => clearInterval(clock));
   }
 
-  private async getThreads(state: ThreadState | ''): Promise<void> {
+  private readonly filter = computed(() => ({
+    state: this.stateFilter() || undefined,
+    assigneeId: this.ownerFilter() || undefined,
+  }));
+
+  private async getThreads(filter: { state?: string; assigneeId?: string }): Promise<void> {
     this.loadingList.set(true);
     try {
-      const answer = await firstValueFrom(
-        this.api.get<{ unread: number; threads: Thread[] }>(['threads'], { state: state || undefined }),
-      );
-      this.threads.set(answer.threads);
+      const answer = await firstValueFrom(this.api.get<{ unread: number; threads: Thread[] }>(['threads'], filter));
+      if (filter !== this.filter()) return;
+      // Another filter starts the list again; a live change reads the first page and keeps the older ones.
+      if (this.olderFor !== filter) {
+        this.older.set([]);
+        this.olderFor = filter;
+      }
+      this.firstPage = answer.threads;
+      if (this.older().length === 0) this.hasOlder.set(answer.threads.length === PAGE);
+      this.threads.set(withOlder(answer.threads, this.older()));
       this.unread.set(answer.unread);
     } catch (error) {
       this.failure.set(failureText(error));
     } finally {
       this.loadingList.set(false);
+    }
+  }
+
+  protected async showOlder(): Promise<void> {
+    const mark = pageMark(this.threads());
+    if (!mark) return;
+    const filter = this.filter();
+    this.loadingOlder.set(true);
+    try {
+      const answer = await firstValueFrom(
+        this.api.get<{ unread: number; threads: Thread[] }>(['threads'], { ...filter, ...mark }),
+      );
+      if (filter !== this.filter()) return;
+      this.older.set([...this.older(), ...answer.threads]);
+      this.hasOlder.set(answer.threads.length === PAGE);
+      this.threads.set(withOlder(this.firstPage, this.older()));
+    } catch (error) {
+      this.failure.set(failureText(error));
+    } finally {
+      this.loadingOlder.set(false);
     }
   }
 

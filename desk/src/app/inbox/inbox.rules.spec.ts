@@ -1,4 +1,4 @@
-import { fromStaff, presenceWarning, replyIn, waitedFor } from './inbox.rules';
+import { fromStaff, pageMark, presenceWarning, replyIn, waitedFor, withOlder } from './inbox.rules';
 
 const NOW = Date.parse('2030-05-04T10:00:00.000Z');
 
@@ -32,5 +32,12 @@ describe('the inbox', () => {
     const reply = { text: 'Thank you', arText: 'شكرا' };
     expect([replyIn('en', reply), replyIn('ar', reply)]).toEqual(['Thank you', 'شكرا']);
     expect(['client', 'help_desk', 'provider'].map(fromStaff)).toEqual([false, true, true]);
+  });
+
+  it('keeps the older pages under a fresh first page, without the threads that moved up into it', () => {
+    const thread = (id: number) => ({ id, lastMessageAt: `2030-05-0${id}T10:00:00.000Z` });
+    expect(withOlder([thread(9), thread(3)], [thread(5), thread(3), thread(2)]).map((t) => t.id)).toEqual([9, 3, 5, 2]);
+    expect(pageMark([thread(9), thread(4)])).toEqual({ before: '2030-05-04T10:00:00.000Z', beforeId: 4 });
+    expect(pageMark([])).toBeNull();
   });
 });

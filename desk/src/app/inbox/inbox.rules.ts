@@ -36,3 +36,18 @@ export const replyIn = (lang: string, reply: { text: string; arText: string }) =
 
 /** Whether a message is the company's (shown on the other side from the customer's). */
 export const fromStaff = (sender: string) => sender !== 'client';
+
+/**
+ * The first page as just read, then the older pages already shown, less the threads that moved up into the first:
+ * a live refresh keeps what was scrolled to.
+ */
+export function withOlder<T extends { id: number }>(first: T[], older: T[]): T[] {
+  const fresh = new Set(first.map((thread) => thread.id));
+  return [...first, ...older.filter((thread) => !fresh.has(thread.id))];
+}
+
+/** Where the page after a list ends: its last thread. */
+export const pageMark = (threads: { id: number; lastMessageAt: string }[]) => {
+  const last = threads.at(-1);
+  return last ? { before: last.lastMessageAt, beforeId: last.id } : null;
+};

@@ -13,6 +13,8 @@ import { up as idempotencyKeys } from './0011_idempotency_keys.js';
 import { up as bookingChanges } from './0012_booking_changes.js';
 import { up as staff } from './0013_staff.js';
 import { up as keptAnswers } from './0016_kept_answers.js';
+import { up as customerSearch } from './0017_customer_search.js';
+import { up as catalogueDesk } from './0018_catalogue_desk.js';
 import { up as notificationsAnnounced } from './0021_notifications_announced.js';
 import type { Dialect, Step } from './step.js';
 
@@ -35,6 +37,8 @@ const steps: Record<string, Step> = {
   '0012_booking_changes': bookingChanges,
   '0013_staff': staff,
   '0016_kept_answers': keptAnswers,
+  '0017_customer_search': customerSearch,
+  '0018_catalogue_desk': catalogueDesk,
   '0021_notifications_announced': notificationsAnnounced,
 };
 

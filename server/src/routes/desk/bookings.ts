@@ -49,7 +49,7 @@ const bookingRoutes: FastifyPluginAsyncTypebox = async (app) => {
       schema: { response: answers(Type.Array(Type.Object({ ...ChoiceView.properties, phone: Type.String() }))) },
     },
     async () =>
-      (await listProviders(db)).map((provider) => ({
+      (await listProviders(db, { working: true })).map((provider) => ({
         id: provider.id,
         name: provider.name,
         arName: provider.ar_name,

@@ -1,6 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 import type { FastifyRequest } from 'fastify';
+import { badRequest } from '../../errors.js';
 import { deskCaller } from '../../plugins/staff-session.js';
 import {
   answers,
@@ -62,7 +63,10 @@ const inboxRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/threads',
     { config: { desk: 'agent' }, schema: { querystring: InboxQuery, response: answers(InboxAnswer) } },
     async (request) => {
-      const [unread, threads] = await Promise.all([deskUnread(db), inboxThreads(db, request.query)]);
+      const { before, beforeId, ...filter } = request.query;
+      if ((before === undefined) !== (beforeId === undefined)) throw badRequest('before and beforeId go together');
+      const page = before !== undefined && beforeId !== undefined ? { at: before, id: beforeId } : undefined;
+      const [unread, threads] = await Promise.all([deskUnread(db), inboxThreads(db, { ...filter, before: page })]);
       return { unread, threads: threads.map(threadView) };
     },
   );
