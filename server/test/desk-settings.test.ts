@@ -51,7 +51,7 @@ const settingLog = () =>
   t.app.db
     .selectFrom('audit_log')
     .select(['actor_kind', 'actor_name', 'action', 'record_id', 'summary'])
-    .where('record_type', '=', 'setting')
+    .where('record_type', '=', 'settings')
     .orderBy('id')
     .execute();
 
@@ -115,6 +115,14 @@ describe('the console’s settings', () => {
     expect(first?.summary).toMatch(/^unset → 207 characters #[0-9a-f]{8}$/);
     const digest = first?.summary.split('#')[1];
     expect(second?.summary).toMatch(new RegExp(`^207 characters #${digest} → 219 characters #[0-9a-f]{8}$`));
+  });
+
+  it('takes both texts at their longest in Arabic at once', async () => {
+    const longest = (letter: string) => `<p>${letter.repeat(100_000 - 7)}</p>`;
+    const response = await change({ about_us: longest('م'), terms: longest('ش') });
+    expect(response.statusCode).toBe(200);
+    const rows = await settings();
+    expect([rows.about_us?.value.length, rows.terms?.value.length]).toEqual([100_000, 100_000]);
   });
 
   it.each([

@@ -208,7 +208,7 @@ export async function changeSettings(
         actor,
         {
           action: 'setting',
-          recordType: 'setting',
+          recordType: 'settings',
           recordId: key,
           summary: `${logged(before.get(key))} → ${logged(value)}`,
         },
