@@ -15,6 +15,7 @@ import { MatButtonToggleModule } from '@angular/material/button-toggle';
 import { MatDialog } from '@angular/material/dialog';
 import { TranslatePipe } from '@ngx-translate/core';
 import { Editor } from '@tiptap/core';
+import Image from '@tiptap/extension-image';
 import StarterKit from '@tiptap/starter-kit';
 import { firstValueFrom } from 'rxjs';
 
@@ -153,7 +154,7 @@ export class RichText implements ControlValueAccessor, OnDestroy {
     afterNextRender(() => {
       this.editor = new Editor({
         element: this.surface().nativeElement,
-        extensions: [StarterKit.configure({ link: { openOnClick: false }, codeBlock: false, code: false })],
+        extensions: [StarterKit.configure({ link: { openOnClick: false }, codeBlock: false, code: false }), Image],
         content: this.html(),
         textDirection: 'auto',
         editable: !this.disabled(),
