@@ -37,6 +37,9 @@ async function openSettings(desk: Page, lang: Lang): Promise<void> {
   await expect(desk.getByRole('textbox', { name: say(lang, 'Currency'), exact: true })).toHaveValue('QAR');
 }
 
+/** The directives of the console's content policy that refused something since the listener was added. */
+const refusedBy = (desk: Page) => desk.evaluate(() => (window as { refused?: string[] }).refused ?? []);
+
 /** What the customer app shows on its about screen. */
 async function appAbout(page: Page, lang: Lang) {
   await openAccount(page, lang);
@@ -59,6 +62,12 @@ test.describe('the console’s settings', () => {
       try {
         const admin = await addStaff(request, 'admin', 'Maryam');
         const desk = await openDesk(browser, baseURL ?? '', lang);
+        // The console is one page from here on: what its content policy refuses is heard here.
+        await desk.evaluate(() =>
+          document.addEventListener('securitypolicyviolation', (event) =>
+            ((window as { refused?: string[] }).refused ??= []).push(event.violatedDirective),
+          ),
+        );
         await deskSignIn(desk, lang, admin);
         await openSettings(desk, lang);
         await expectAccessible(desk);
@@ -73,6 +82,8 @@ test.describe('the console’s settings', () => {
         await editor.press('End');
         await editor.press('Enter');
         await editor.pressSequentially(WRITTEN[lang].line);
+        // The formatted editor works within the console's content policy.
+        expect(await refusedBy(desk)).toEqual([]);
         await about.getByRole('radio', { name: 'HTML' }).click();
         const source = about.getByRole('textbox', { name: `${say(lang, 'About us')} (HTML)` });
         await expect(source).toHaveValue(new RegExp(`<h2 dir="auto">${WRITTEN[lang].heading}</h2>`));
@@ -117,6 +128,8 @@ test.describe('the console’s settings', () => {
         await desk.getByRole('button', { name: say(lang, 'Save'), exact: true }).click();
         await expect(desk.getByRole('status')).toHaveText(say(lang, 'Saved'));
         await desk.screenshot({ path: test.info().outputPath(`desk-settings-${lang}.png`) });
+        // Beyond the editor's own work, the policy refused only the handler typed as HTML, wherever it was parsed.
+        expect(new Set(await refusedBy(desk))).toEqual(new Set(['script-src-attr']));
         // Saved, the screen leaves without asking.
         await desk
           .getByRole('navigation')

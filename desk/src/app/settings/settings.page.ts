@@ -16,6 +16,7 @@ import { confirmLeaving } from '../core/leave-dialog';
 import { Unsaved } from '../core/unsaved';
 import { RichText } from './rich-text';
 import {
+  BOOKING_KEYS,
   DETAIL_KEYS,
   EXPECTED,
   LABELS,
@@ -52,13 +53,27 @@ export class SettingsPage implements Unsaved {
   private readonly document = inject(DOCUMENT);
 
   protected readonly textKeys = TEXT_KEYS;
-  protected readonly detailKeys = DETAIL_KEYS;
+  /** The form fields by section: the company's details, then the customers' own booking changes. */
+  protected readonly fieldSections = [
+    {
+      heading: 'Currency and company details',
+      note: 'Quotations and invoices print these from their next download on.',
+      keys: DETAIL_KEYS,
+    },
+    {
+      heading: 'Booking changes',
+      note: 'Customers cancel or move a booking in the app up to this long before it starts.',
+      keys: BOOKING_KEYS,
+    },
+  ] as const;
   protected readonly labels = LABELS;
+  /** Names take their direction from what is typed; codes and numbers read left to right. */
+  protected readonly names: readonly string[] = ['company_bank_name', 'company_legal_name', 'company_trading_name'];
   protected readonly expected = EXPECTED;
 
   protected readonly form = new FormGroup(
     Object.fromEntries(
-      [...TEXT_KEYS, ...DETAIL_KEYS].map((key) => [key, new FormControl('', { nonNullable: true })]),
+      [...TEXT_KEYS, ...DETAIL_KEYS, ...BOOKING_KEYS].map((key) => [key, new FormControl('', { nonNullable: true })]),
     ) as Controls,
   );
   protected readonly rows = signal<Partial<Record<SettingKey, SettingRow>>>({});
@@ -131,7 +146,7 @@ export class SettingsPage implements Unsaved {
 
   private show(settings: SettingRow[]): void {
     this.rows.set(Object.fromEntries(settings.map((row) => [row.key, row])));
-    for (const key of DETAIL_KEYS) {
+    for (const key of [...DETAIL_KEYS, ...BOOKING_KEYS]) {
       const row = this.rows()[key];
       const pattern = patternOf(row);
       const validators: ValidatorFn[] = [Validators.required, Validators.maxLength(row?.maxLength ?? 200)];

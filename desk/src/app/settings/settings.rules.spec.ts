@@ -23,7 +23,8 @@ describe('the settings screen', () => {
 
   it.each([
     ['a 400 naming a setting of the screen', 400, { field: 'company_iban' }, 'company_iban'],
-    ['a 400 naming another setting', 400, { field: 'booking_change_cutoff_hours' }, undefined],
+    ['a 400 naming another setting', 400, { field: 'welcome_banner' }, undefined],
+    ['a 400 naming the cut-off', 400, { field: 'booking_change_cutoff_hours' }, 'booking_change_cutoff_hours'],
     ['a 400 naming none', 400, { message: 'Bad' }, undefined],
     ['another refusal', 403, { field: 'currency' }, undefined],
   ])('reads which field %s is about', (_case, status, body, field) => {

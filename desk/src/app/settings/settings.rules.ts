@@ -11,8 +11,9 @@ export const DETAIL_KEYS = [
   'company_legal_name',
   'company_trading_name',
 ] as const;
+export const BOOKING_KEYS = ['booking_change_cutoff_hours'] as const;
 export type TextKey = (typeof TEXT_KEYS)[number];
-export type DetailKey = (typeof DETAIL_KEYS)[number];
+export type DetailKey = (typeof DETAIL_KEYS)[number] | (typeof BOOKING_KEYS)[number];
 export type SettingKey = TextKey | DetailKey;
 
 /** One setting as the server answers it. */
@@ -37,6 +38,7 @@ export const LABELS: Record<SettingKey, string> = {
   company_iban: 'IBAN',
   company_legal_name: 'Legal name',
   company_trading_name: 'Trading name',
+  booking_change_cutoff_hours: 'Cut-off in hours',
 };
 
 /** What each detail must look like, for its error message. */
@@ -48,6 +50,7 @@ export const EXPECTED: Record<DetailKey, string> = {
   company_iban: 'A Qatari IBAN of 29 characters',
   company_legal_name: 'One line of text',
   company_trading_name: 'One line of text',
+  booking_change_cutoff_hours: 'A number of hours from 0 to 168',
 };
 
 /** Only what differs from what the server last answered: nothing else is sent or logged. */
@@ -68,7 +71,7 @@ export const valuesOf = (rows: readonly SettingRow[]): Partial<Record<SettingKey
 export function refusedSetting(error: unknown): SettingKey | undefined {
   if (!(error instanceof HttpErrorResponse) || error.status !== 400) return undefined;
   const field = (error.error as { field?: string } | null)?.field;
-  return [...TEXT_KEYS, ...DETAIL_KEYS].find((key) => key === field);
+  return [...TEXT_KEYS, ...DETAIL_KEYS, ...BOOKING_KEYS].find((key) => key === field);
 }
 
 /** The server's pattern as a check of the whole value; none when there is no pattern. */
