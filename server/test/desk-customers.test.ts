@@ -169,6 +169,7 @@ describe("a customer's page", () => {
     const page = response.json();
     expect(page).toMatchObject({
       customer: { id: customer.id, name: 'Mariam Page', phone: customer.mobileNumber, email: null, lang: 'ar' },
+      currency: 'QAR',
       credit: '125.50',
       ledger: [
         { amount: '25.50', reason: 'Late visit' },

@@ -38,6 +38,18 @@ export const routes: Routes = [
     loadComponent: () => import('./inbox/inbox.page').then((m) => m.InboxPage),
   },
   {
+    path: 'customers',
+    canActivate: [signedIn()],
+    loadComponent: () => import('./customers/customers.page').then((m) => m.CustomersPage),
+  },
+  {
+    path: 'customers/:userId',
+    canActivate: [signedIn()],
+    // A dialog holding what staff typed asks before the page is left.
+    canDeactivate: [(page: { mayLeave(): boolean }) => page.mayLeave()],
+    loadComponent: () => import('./customers/customer.page').then((m) => m.CustomerPage),
+  },
+  {
     path: 'staff',
     canActivate: [signedIn('admin')],
     loadComponent: () => import('./staff/staff.page').then((m) => m.StaffPage),

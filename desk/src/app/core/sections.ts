@@ -12,6 +12,7 @@ export interface Section {
 export const SECTIONS: readonly Section[] = [
   { path: '/bookings', label: 'Bookings', role: 'agent' },
   { path: '/inbox', label: 'Inbox', role: 'agent' },
+  { path: '/customers', label: 'Customers', role: 'agent' },
   { path: '/staff', label: 'Staff', role: 'admin' },
   { path: '/audit', label: 'Audit log', role: 'admin' },
 ];
