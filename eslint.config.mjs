@@ -148,6 +148,16 @@ export default tseslint.config(
   ...deviceAdapters,
   ...serverLayers,
   {
+    // The staff console runs the money rules in the browser too: they stay free of any import.
+    files: [`${SERVER}/lib/money.ts`],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ regex: '.*', message: 'The console imports this module: it imports nothing.' }] },
+      ],
+    },
+  },
+  {
     files: ['app/src/**/*.html'],
     extends: [...angular.configs.templateRecommended, ...angular.configs.templateAccessibility],
   },
@@ -159,10 +169,19 @@ export default tseslint.config(
       '@angular-eslint/component-selector': ['error', { type: 'element', prefix: 'desk', style: 'kebab-case' }],
       '@angular-eslint/directive-selector': ['error', { type: 'attribute', prefix: 'desk', style: 'camelCase' }],
       '@angular-eslint/prefer-inject': 'error',
-      // The console is its own app: it shares code with the customer app through common/ only.
+      // The console is its own app: it shares code with the customer app through common/ only, and of the
+      // server it imports only the money rules, so that its editors reckon amounts as the server stores them.
       'no-restricted-imports': [
         'error',
-        { patterns: [{ group: ['**/app/src/**'], message: 'The console is its own app.' }] },
+        {
+          patterns: [
+            { group: ['**/app/src/**'], message: 'The console is its own app.' },
+            {
+              regex: '^(@server/(?!lib/money$)|(\\.\\./)+server/)',
+              message: 'The console imports of the server only @server/lib/money, a module of pure rules.',
+            },
+          ],
+        },
       ],
     },
   },

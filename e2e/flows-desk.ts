@@ -91,7 +91,11 @@ export async function deskSignIn(page: Page, lang: Lang, account: StaffAccount):
 }
 
 /** Follows a link of the console's top bar. */
-export async function openSection(page: Page, lang: Lang, section: 'Bookings' | 'Inbox' | 'Staff' | 'Audit log') {
+export async function openSection(
+  page: Page,
+  lang: Lang,
+  section: 'Bookings' | 'Inbox' | 'Customers’ changes' | 'Staff' | 'Audit log',
+) {
   await page
     .getByRole('navigation')
     .getByRole('link', { name: say(lang, section) })

@@ -243,6 +243,38 @@ test.describe('the staff console', () => {
       await expect(left).toBeVisible();
     });
 
+    test(`an agent follows the bookings customers cancel, live, with their reason (${lang})`, async ({
+      browser,
+      request,
+      baseURL,
+    }) => {
+      const customer = await registerCustomer(request, { lang });
+      const booking = await bookVisit(request, customer, 'Leak Repair');
+      const agent = await addStaff(request, 'agent', `Fatma ${lang}`);
+      const desk = await openDesk(browser, baseURL ?? '', lang);
+      await deskSignIn(desk, lang, agent);
+      await openSection(desk, lang, 'Customers’ changes');
+      const row = desk.getByRole('row', { name: new RegExp(`#${booking.id}\\b`) });
+      await expect(row).toHaveCount(0);
+
+      const reason = `Travelling ${customer.phone}`;
+      const cancelled = await request.post(`/api/cancelBooking/${booking.id}`, {
+        headers: { authorization: `Bearer ${customer.token}` },
+        data: { reason },
+      });
+      expect(cancelled.ok(), await cancelled.text()).toBe(true);
+      await expect(row).toContainText(say(lang, 'Cancelled by the customer'));
+      await expect(row).toContainText(reason);
+      await expect(row).toContainText(customer.phone);
+      await expectAccessible(desk);
+
+      await choose(desk, say(lang, 'Change'), say(lang, 'Moved by the customer'));
+      await expect(row).toHaveCount(0);
+      await choose(desk, say(lang, 'Change'), say(lang, 'Every change'));
+      await row.getByRole('link', { name: new RegExp(`#${booking.id}`) }).click();
+      await expect(desk.getByRole('heading', { name: new RegExp(`#${booking.id}`) })).toBeVisible();
+    });
+
     test(`an agent may enrol an authenticator and is then asked for its code (${lang})`, async ({
       browser,
       request,

@@ -27,7 +27,15 @@ afterAll(() => t.close());
 
 interface ThreadAnswer {
   unread: number;
-  threads: { userId: number; providerId: number; unread: number; state: string; waitingSince: string | null }[];
+  threads: {
+    id: number;
+    userId: number;
+    providerId: number;
+    unread: number;
+    state: string;
+    waitingSince: string | null;
+    lastMessageAt: string;
+  }[];
 }
 
 const inbox = async (view = agent) => (await view.call('GET', '/desk/api/threads')).json<ThreadAnswer>();
@@ -70,9 +78,7 @@ describe('the inbox', () => {
     const seen: number[] = [];
     let query = '';
     for (;;) {
-      const page = (await agent.call('GET', `/desk/api/threads${query}`)).json<
-        ThreadAnswer & { threads: { id: number; lastMessageAt: string }[] }
-      >();
+      const page = (await agent.call('GET', `/desk/api/threads${query}`)).json<ThreadAnswer>();
       seen.push(...page.threads.map((thread) => thread.id));
       if (page.threads.length < 100) break;
       const last = page.threads.at(-1)!;

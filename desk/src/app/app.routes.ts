@@ -2,6 +2,7 @@ import { inject } from '@angular/core';
 import { CanActivateFn, Router, Routes } from '@angular/router';
 
 import { Role, Session, mayAct } from './core/session';
+import { askBeforeLeaving } from './core/unsaved';
 
 /** Screens for the signed-in; the server refuses every call of a role that may not make it anyway. */
 const signedIn =
@@ -38,6 +39,44 @@ export const routes: Routes = [
     loadComponent: () => import('./inbox/inbox.page').then((m) => m.InboxPage),
   },
   {
+    path: 'quotations',
+    canActivate: [signedIn()],
+    loadComponent: () => import('./quotations/quotations.page').then((m) => m.QuotationsPage),
+  },
+  {
+    path: 'quotations/new',
+    canActivate: [signedIn()],
+    canDeactivate: [askBeforeLeaving],
+    loadComponent: () => import('./quotations/quotation.page').then((m) => m.QuotationPage),
+  },
+  {
+    path: 'quotations/:id',
+    canActivate: [signedIn()],
+    canDeactivate: [askBeforeLeaving],
+    loadComponent: () => import('./quotations/quotation.page').then((m) => m.QuotationPage),
+  },
+  {
+    path: 'invoices',
+    canActivate: [signedIn()],
+    loadComponent: () => import('./invoices/invoices.page').then((m) => m.InvoicesPage),
+  },
+  {
+    path: 'invoices/new',
+    canActivate: [signedIn('dispatcher')],
+    canDeactivate: [askBeforeLeaving],
+    loadComponent: () => import('./invoices/invoice.page').then((m) => m.InvoicePage),
+  },
+  {
+    path: 'invoices/:id',
+    canActivate: [signedIn()],
+    loadComponent: () => import('./invoices/invoice.page').then((m) => m.InvoicePage),
+  },
+  {
+    path: 'changes',
+    canActivate: [signedIn()],
+    loadComponent: () => import('./changes/changes.page').then((m) => m.ChangesPage),
+  },
+  {
     path: 'customers',
     canActivate: [signedIn()],
     loadComponent: () => import('./customers/customers.page').then((m) => m.CustomersPage),
@@ -45,8 +84,7 @@ export const routes: Routes = [
   {
     path: 'customers/:userId',
     canActivate: [signedIn()],
-    // A dialog holding what staff typed asks before the page is left.
-    canDeactivate: [(page: { mayLeave(): boolean }) => page.mayLeave()],
+    canDeactivate: [askBeforeLeaving],
     loadComponent: () => import('./customers/customer.page').then((m) => m.CustomerPage),
   },
   {

@@ -1,8 +1,8 @@
 import { type Static, Type } from '@sinclair/typebox';
 import type { DeskNotice } from '../db/index.js';
-import { CANCEL_REASON_MAX_LENGTH } from '../services/booking-changes.js';
+import { CANCEL_REASON_MAX_LENGTH, type DeskNoticeRow, movedStarts } from '../services/booking-changes.js';
 import { BookingHistoryView } from './bookings.js';
-import { Nullable, Text } from './common.js';
+import { Nullable, RecordId, Text } from './common.js';
 
 export const CancelBody = Type.Object({
   reason: Type.Optional(Nullable(Text({ maxLength: CANCEL_REASON_MAX_LENGTH }))),
@@ -48,4 +48,39 @@ export const deskNoticeView = (notice: DeskNotice): Static<typeof DeskNoticeView
   kind: notice.kind,
   detail: notice.detail,
   date: notice.created_at,
+});
+
+// The console
+
+export const DeskNoticePageQuery = Type.Object({
+  kind: Type.Optional(Kind),
+  /** With beforeId: the last notice of the page before, made at this moment. */
+  before: Type.Optional(Text({ maxLength: 40 })),
+  beforeId: Type.Optional(RecordId),
+});
+
+export const DeskNoticeRowView = Type.Object({
+  id: Type.Number(),
+  bookingId: Type.Number(),
+  kind: Kind,
+  at: Type.String(),
+  /** The customer's reason of a cancellation; empty when they gave none or their account was deleted. */
+  reason: Nullable(Type.String()),
+  /** The start before a move and the new one. */
+  moved: Nullable(Type.Object({ from: Type.String(), to: Type.String() })),
+  customer: Type.Object({ id: Type.Number(), name: Type.String(), phone: Type.String() }),
+  title: Type.String(),
+  arTitle: Type.String(),
+});
+
+export const deskNoticeRowView = (row: DeskNoticeRow): Static<typeof DeskNoticeRowView> => ({
+  id: row.id,
+  bookingId: row.booking_id,
+  kind: row.kind,
+  at: row.created_at,
+  reason: row.kind === 'cancelled' ? row.detail : null,
+  moved: row.kind === 'moved' ? movedStarts(row.detail) : null,
+  customer: { id: row.user_id, name: `${row.first_name} ${row.last_name}`.trim(), phone: row.mobile_number },
+  title: row.title,
+  arTitle: row.ar_title,
 });

@@ -241,3 +241,50 @@ export function listDeskNotices(db: Kysely<Database>, kind?: DeskNoticeKind): Pr
   if (kind !== undefined) query = query.where('kind', '=', kind);
   return query.orderBy('created_at', 'desc').orderBy('id', 'desc').execute();
 }
+
+export const NOTICE_PAGE = 50;
+
+export interface DeskNoticeRow extends DeskNotice {
+  first_name: string;
+  last_name: string;
+  mobile_number: string;
+  title: string;
+  ar_title: string;
+}
+
+/**
+ * A page of the customers' own changes for the console, the latest first, with the customer and the booking's title;
+ * after `before` (the last notice of the page before) when given.
+ */
+export function deskNoticePage(
+  db: Kysely<Database>,
+  filter: { kind?: DeskNoticeKind | undefined; before?: { at: string; id: number } | undefined },
+): Promise<DeskNoticeRow[]> {
+  let query = db
+    .selectFrom('desk_notices')
+    .innerJoin('users', 'users.id', 'desk_notices.user_id')
+    .innerJoin('bookings', 'bookings.id', 'desk_notices.booking_id')
+    .selectAll('desk_notices')
+    .select(['users.first_name', 'users.last_name', 'users.mobile_number', 'bookings.title', 'bookings.ar_title']);
+  if (filter.kind !== undefined) query = query.where('desk_notices.kind', '=', filter.kind);
+  const { before } = filter;
+  if (before !== undefined) {
+    query = query.where((eb) =>
+      eb.or([
+        eb('desk_notices.created_at', '<', before.at),
+        eb.and([eb('desk_notices.created_at', '=', before.at), eb('desk_notices.id', '<', before.id)]),
+      ]),
+    );
+  }
+  return query
+    .orderBy('desk_notices.created_at', 'desc')
+    .orderBy('desk_notices.id', 'desc')
+    .limit(NOTICE_PAGE)
+    .execute();
+}
+
+/** A move's detail as its two starts, or null for a detail of another form. */
+export function movedStarts(detail: string): { from: string; to: string } | null {
+  const [from, to, ...rest] = detail.split(' -> ');
+  return from && to && rest.length === 0 ? { from, to } : null;
+}

@@ -9,9 +9,9 @@ import { PERCENT_PLACES, QUANTITY_PLACES, moneyText, shortDecimalText } from '..
 import { type CompanyDetails, type DocumentAssets, type PrintedDocument, renderDocument } from '../lib/pdf-document.js';
 import { FONT_SCRIPTS, FONT_WEIGHTS, fontName } from '../lib/pdf-text.js';
 import { documentDate } from '../lib/qatar-time.js';
-import { findInvoice, invoiceNumber } from './invoices.js';
+import { findInvoice, invoiceNumber, type PricedInvoice } from './invoices.js';
 import { documentCurrency, inCurrency } from './document-content.js';
-import { findQuotation, quotationAddress, quotationNumber } from './quotations.js';
+import { findQuotation, type PricedQuotation, quotationAddress, quotationNumber } from './quotations.js';
 
 // The PDF form of a customer's quotation or invoice: the same texts and amounts as the app's view of it.
 
@@ -105,9 +105,17 @@ export async function invoiceContent(
   user: Customer,
   id: number | undefined,
 ): Promise<DocumentContent> {
-  const invoice = await findInvoice(db, id, user.id);
+  return printedInvoice(db, await findInvoice(db, id, user.id), user);
+}
+
+/** What an invoice prints, as its customer gets it: an invoice not issued yet (id 0) prints no number. */
+export async function printedInvoice(
+  db: Kysely<Database>,
+  invoice: PricedInvoice,
+  user: Customer,
+): Promise<DocumentContent> {
   const currency = await documentCurrency(db);
-  const number = invoiceNumber(invoice);
+  const number = invoice.id === 0 ? '' : invoiceNumber(invoice);
   const document: PrintedDocument = {
     kind: 'invoice',
     number,
@@ -128,7 +136,7 @@ export async function invoiceContent(
     paymentTerms: invoice.payment_terms,
     terms: invoice.general_terms === null ? [] : invoice.general_terms.split('\n'),
   };
-  return { fileName: `invoice-${number}.pdf`, document };
+  return { fileName: `invoice-${number || 'preview'}.pdf`, document };
 }
 
 /** What a quotation sent to the customer prints; drafts and other customers' answer as missing. */
@@ -137,7 +145,15 @@ export async function quotationContent(
   user: Customer,
   id: number | undefined,
 ): Promise<DocumentContent> {
-  const quotation = await findQuotation(db, id, user.id);
+  return printedQuotation(db, await findQuotation(db, id, user.id), user);
+}
+
+/** What a quotation prints, as its customer gets it once it is sent. */
+export async function printedQuotation(
+  db: Kysely<Database>,
+  quotation: PricedQuotation,
+  user: Customer,
+): Promise<DocumentContent> {
   const currency = await documentCurrency(db);
   const number = quotationNumber(quotation);
   const document: PrintedDocument = {
@@ -161,4 +177,25 @@ export async function quotationContent(
     terms: quotation.general_terms.split('\n'),
   };
   return { fileName: `quotation-${number}.pdf`, document };
+}
+
+/** The customer a document is for, erased or not: the staff read what was sent as it was. */
+export async function documentCustomer(db: Kysely<Database>, userId: number): Promise<Customer> {
+  return db
+    .selectFrom('users')
+    .select(['id', 'first_name', 'last_name'])
+    .where('id', '=', userId)
+    .executeTakeFirstOrThrow();
+}
+
+/** Any quotation as its customer gets it, drafts included: what the staff check before sending. */
+export async function staffQuotationContent(db: Kysely<Database>, id: number): Promise<DocumentContent> {
+  const quotation = await findQuotation(db, id);
+  return printedQuotation(db, quotation, await documentCustomer(db, quotation.user_id));
+}
+
+/** Any invoice as its customer got it. */
+export async function staffInvoiceContent(db: Kysely<Database>, id: number): Promise<DocumentContent> {
+  const invoice = await findInvoice(db, id);
+  return printedInvoice(db, invoice, await documentCustomer(db, invoice.user_id));
 }

@@ -1,7 +1,7 @@
 import type { Kysely } from 'kysely';
 import { type Database, type Invoice, type InvoiceLine, inTransaction, type Notification } from '../db/index.js';
 import { badRequest, conflict, notFound } from '../errors.js';
-import { moneyText } from '../lib/money.js';
+import { moneyText, PERCENT_PLACES, QUANTITY_PLACES, shortDecimalText } from '../lib/money.js';
 import { checkText } from '../lib/text.js';
 import {
   addressText,
@@ -13,6 +13,7 @@ import {
   withLines,
 } from './document-content.js';
 import { sendNotification } from './notifications.js';
+import { findQuotation } from './quotations.js';
 
 export const DETAILS_MAX_LENGTH = 200;
 export const PAYMENT_TERMS_MAX_LENGTH = 1000;
@@ -135,11 +136,12 @@ export interface IssuedInvoice {
   notification: Notification;
 }
 
-/**
- * Issues an invoice for a booking to the booking's customer, who gets a notification. The address of the
- * booking is printed as it stands now.
- */
-export async function issueInvoice(db: Kysely<Database>, input: NewInvoice, at = new Date()): Promise<IssuedInvoice> {
+type InvoiceColumns = Pick<Invoice, 'discount_percent' | 'payment_terms' | 'general_terms'> & {
+  lines: LineColumns[];
+};
+
+/** An invoice's content checked and in its stored form. */
+function invoiceColumns(input: NewInvoice): InvoiceColumns {
   if (input.lines.length === 0 || input.lines.length > LINES_MAX) {
     throw badRequest(`An invoice has 1 to ${LINES_MAX} lines`);
   }
@@ -152,39 +154,86 @@ export async function issueInvoice(db: Kysely<Database>, input: NewInvoice, at =
   const terms = lineFeeds(input.generalTerms ?? '');
   const generalTerms =
     terms.trim() === '' ? null : checkText(terms, 'The general terms', { max: GENERAL_TERMS_MAX_LENGTH, noNul: true });
+  return { lines, discount_percent: discount, payment_terms: paymentTerms, general_terms: generalTerms };
+}
+
+export interface InvoiceOptions {
+  /** Refuses a booking whose work has not ended (the console invoices ended work only). */
+  ended?: boolean;
+}
+
+/** The booking an invoice is for, of a live customer and not cancelled, with the address it prints. */
+async function invoicedBooking(db: Kysely<Database>, bookingId: number, { ended = false }: InvoiceOptions) {
+  const booking = await db
+    .selectFrom('bookings')
+    .innerJoin('users', 'users.id', 'bookings.user_id')
+    .select(['bookings.id', 'bookings.user_id', 'bookings.title', 'bookings.ar_title', 'bookings.status'])
+    .select(['bookings.cancelled', 'bookings.address_id'])
+    .select('users.lang')
+    .where('bookings.id', '=', bookingId)
+    .where('users.deleted_at', 'is', null)
+    .executeTakeFirst();
+  if (!booking) throw notFound(`No booking ${bookingId} of a live customer`);
+  if (booking.cancelled) throw conflict(`Booking ${booking.id} is cancelled`);
+  if (ended && booking.status !== 'Ended') throw conflict(`Booking ${booking.id} is ${booking.status}, not Ended`);
+  const address = await db.selectFrom('addresses').selectAll().where('id', '=', booking.address_id).executeTakeFirst();
+  return { ...booking, address: address ? addressText(address) : null };
+}
+
+const invoiceDetails = (input: NewInvoice, bookingTitle: string) =>
+  checkText(input.details ?? bookingTitle, 'The details', {
+    max: DETAILS_MAX_LENGTH,
+    noNul: true,
+    required: true,
+    trim: true,
+  });
+
+/**
+ * The invoice as it would be issued now, checked by the same rules and priced, but not stored: its id
+ * is 0, and it has no number yet.
+ */
+export async function previewInvoice(
+  db: Kysely<Database>,
+  input: NewInvoice,
+  options: InvoiceOptions = {},
+  at = new Date(),
+): Promise<PricedInvoice> {
+  const { lines, ...columns } = invoiceColumns(input);
+  const booking = await invoicedBooking(db, input.bookingId, options);
+  const invoice: Invoice = {
+    id: 0,
+    user_id: booking.user_id,
+    booking_id: booking.id,
+    details: invoiceDetails(input, booking.title),
+    address: booking.address,
+    ...columns,
+    issued_at: at.toISOString(),
+  };
+  const stored = lines.map((line, position) => ({ ...line, id: position + 1, invoice_id: 0, position }));
+  return withLines([invoice], stored, () => 0)[0] as PricedInvoice;
+}
+
+/**
+ * Issues an invoice for a booking to the booking's customer, who gets a notification. The address of the
+ * booking is printed as it stands now.
+ */
+export async function issueInvoice(
+  db: Kysely<Database>,
+  input: NewInvoice,
+  at = new Date(),
+  options: InvoiceOptions = {},
+): Promise<IssuedInvoice> {
+  const { lines, ...columns } = invoiceColumns(input);
   return inTransaction(db, async (trx) => {
-    const booking = await trx
-      .selectFrom('bookings')
-      .innerJoin('users', 'users.id', 'bookings.user_id')
-      .select(['bookings.id', 'bookings.user_id', 'bookings.title', 'bookings.ar_title'])
-      .select(['bookings.cancelled', 'bookings.address_id'])
-      .select('users.lang')
-      .where('bookings.id', '=', input.bookingId)
-      .where('users.deleted_at', 'is', null)
-      .executeTakeFirst();
-    if (!booking) throw notFound(`No booking ${input.bookingId} of a live customer`);
-    if (booking.cancelled) throw conflict(`Booking ${booking.id} is cancelled`);
-    const details = checkText(input.details ?? booking.title, 'The details', {
-      max: DETAILS_MAX_LENGTH,
-      noNul: true,
-      required: true,
-      trim: true,
-    });
-    const address = await trx
-      .selectFrom('addresses')
-      .selectAll()
-      .where('id', '=', booking.address_id)
-      .executeTakeFirst();
+    const booking = await invoicedBooking(trx, input.bookingId, options);
     const { id } = await trx
       .insertInto('invoices')
       .values({
         user_id: booking.user_id,
         booking_id: booking.id,
-        details,
-        address: address ? addressText(address) : null,
-        discount_percent: discount,
-        payment_terms: paymentTerms,
-        general_terms: generalTerms,
+        details: invoiceDetails(input, booking.title),
+        address: booking.address,
+        ...columns,
         issued_at: at.toISOString(),
       })
       .returning('id')
@@ -198,4 +247,48 @@ export async function issueInvoice(db: Kysely<Database>, input: NewInvoice, at =
     const notification = await sendNotification(trx, booking.user_id, invoiceNotice(invoice, booking.lang, title));
     return { invoice, notification };
   });
+}
+
+/** What a new invoice for a booking starts from: its booked quotation's content when it has one. */
+export interface InvoiceDraft {
+  booking: { id: number; userId: number; title: string; arTitle: string; status: string };
+  quotationId: number | null;
+  content: Omit<NewInvoice, 'bookingId'>;
+}
+
+export async function invoiceDraft(db: Kysely<Database>, bookingId: number): Promise<InvoiceDraft> {
+  const booking = await invoicedBooking(db, bookingId, {});
+  const quotation = await db
+    .selectFrom('quotations')
+    .select('id')
+    .where('booking_id', '=', booking.id)
+    .orderBy('id', 'desc')
+    .executeTakeFirst();
+  const summary = {
+    id: booking.id,
+    userId: booking.user_id,
+    title: booking.title,
+    arTitle: booking.ar_title,
+    status: booking.status,
+  };
+  if (!quotation) {
+    return { booking: summary, quotationId: null, content: { details: booking.title, lines: [] } };
+  }
+  const quoted = await findQuotation(db, quotation.id);
+  return {
+    booking: summary,
+    quotationId: quoted.id,
+    content: {
+      details: booking.title,
+      paymentTerms: quoted.payment_terms,
+      generalTerms: quoted.general_terms,
+      discount: shortDecimalText(BigInt(quoted.discount_percent), PERCENT_PLACES),
+      lines: quoted.lines.map((line) => ({
+        details: line.details,
+        price: moneyText(BigInt(line.price)),
+        quantity: shortDecimalText(BigInt(line.quantity), QUANTITY_PLACES),
+        discount: moneyText(BigInt(line.discount)),
+      })),
+    },
+  };
 }

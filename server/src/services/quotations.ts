@@ -10,7 +10,7 @@ import { badRequest, conflict, notFound } from '../errors.js';
 import { PERCENT_PLACES, shortDecimalText } from '../lib/money.js';
 import { checkText } from '../lib/text.js';
 import { liveCustomerId } from './accounts.js';
-import { findAddress } from './addresses.js';
+import { findAddress, listAddresses } from './addresses.js';
 import {
   addressText,
   type AmountsInput,
@@ -178,8 +178,14 @@ export interface RequestEntry extends QuotationRequest {
   quotation_ids: number[];
 }
 
-/** Requests of live customers, oldest first; open ones only (no quotation prepared yet) unless told. */
-export async function listRequests(db: Kysely<Database>, { open = true } = {}): Promise<RequestEntry[]> {
+/**
+ * Requests of live customers, oldest first (newest first when told); open ones only (no quotation prepared
+ * yet) unless told.
+ */
+export async function listRequests(
+  db: Kysely<Database>,
+  { open = true, newestFirst = false } = {},
+): Promise<RequestEntry[]> {
   let query = db
     .selectFrom('quotation_requests')
     .innerJoin('users', 'users.id', 'quotation_requests.user_id')
@@ -197,7 +203,11 @@ export async function listRequests(db: Kysely<Database>, { open = true } = {}): 
       ),
     );
   }
-  const requests = await query.orderBy('quotation_requests.created_at').orderBy('quotation_requests.id').execute();
+  const order = newestFirst ? 'desc' : 'asc';
+  const requests = await query
+    .orderBy('quotation_requests.created_at', order)
+    .orderBy('quotation_requests.id', order)
+    .execute();
   if (requests.length === 0) return [];
   const answered = await db
     .selectFrom('quotations')
@@ -342,6 +352,74 @@ export async function prepareQuotation(
     );
     return findQuotation(trx, id);
   });
+}
+
+/**
+ * Changes a draft in place: its content, address and lines as given, the description kept unless given.
+ * A draft sent meanwhile is refused.
+ */
+export async function changeDraft(db: Kysely<Database>, id: number, input: QuotationInput): Promise<PricedQuotation> {
+  const lines = linesColumns(input.lines);
+  return inTransaction(db, async (trx) => {
+    const old = await findQuotation(trx, id);
+    const content = contentColumns({ ...input, description: input.description ?? old.description });
+    const addressId = isNone(input.addressId) ? null : (await findAddress(trx, old.user_id, input.addressId)).id;
+    const changed = await trx
+      .updateTable('quotations')
+      .set({ ...content, address_id: addressId })
+      .where('id', '=', old.id)
+      .where('status', '=', 'Draft')
+      .returning('id')
+      .executeTakeFirst();
+    if (!changed) return refusal(trx, old.id, 'Draft');
+    await trx.deleteFrom('quotation_lines').where('quotation_id', '=', old.id).execute();
+    await trx
+      .insertInto('quotation_lines')
+      .values(lines.map((line, position) => ({ ...line, quotation_id: old.id, position })))
+      .execute();
+    return findQuotation(trx, old.id);
+  });
+}
+
+/** A live customer as a quotation names them, with the addresses it may be made for. */
+export interface QuotedCustomer {
+  id: number;
+  name: string;
+  mobileNumber: string;
+  lang: string;
+  addresses: { id: number; text: string }[];
+}
+
+export async function quotedCustomer(db: Kysely<Database>, userId: number): Promise<QuotedCustomer> {
+  const id = await liveCustomerId(db, userId);
+  const user = await db
+    .selectFrom('users')
+    .select(['first_name', 'last_name', 'mobile_number', 'lang'])
+    .where('id', '=', id)
+    .executeTakeFirstOrThrow();
+  return {
+    id,
+    name: `${user.first_name} ${user.last_name}`,
+    mobileNumber: user.mobile_number,
+    lang: user.lang,
+    addresses: (await listAddresses(db, id)).map((address) => ({ id: address.id, text: addressText(address) })),
+  };
+}
+
+/** The names and phone numbers of customers, for lists of their documents. */
+export async function customerNames(
+  db: Kysely<Database>,
+  userIds: number[],
+): Promise<Map<number, { name: string; mobileNumber: string }>> {
+  if (userIds.length === 0) return new Map();
+  const users = await db
+    .selectFrom('users')
+    .select(['id', 'first_name', 'last_name', 'mobile_number'])
+    .where('id', 'in', [...new Set(userIds)])
+    .execute();
+  return new Map(
+    users.map((user) => [user.id, { name: `${user.first_name} ${user.last_name}`, mobileNumber: user.mobile_number }]),
+  );
 }
 
 /** Why a quotation cannot move from where it is: missing, or in another status. */

@@ -1,11 +1,11 @@
 import { Component, inject, signal } from '@angular/core';
 import { AbstractControl, FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { MatButtonModule } from '@angular/material/button';
-import { MAT_DIALOG_DATA, MatDialogModule, MatDialogRef } from '@angular/material/dialog';
+import { MAT_DIALOG_DATA, MatDialog, MatDialogModule, MatDialogRef } from '@angular/material/dialog';
 import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatInputModule } from '@angular/material/input';
 import { MatProgressBarModule } from '@angular/material/progress-bar';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { TranslatePipe } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 
 import { DeskApi, failureText } from '../core/api';
@@ -86,7 +86,7 @@ export class CreditDialog implements Guarded {
   protected readonly data = inject<CreditData>(MAT_DIALOG_DATA);
   private readonly ref = inject(MatDialogRef<CreditDialog, unknown>);
   private readonly api = inject(DeskApi);
-  private readonly translate = inject(TranslateService);
+  private readonly dialog = inject(MatDialog);
 
   protected readonly reasonMax = REASON_MAX_LENGTH;
   protected readonly saving = signal(false);
@@ -114,12 +114,12 @@ export class CreditDialog implements Guarded {
     guardClose(this.ref, () => this.mayClose());
   }
 
-  mayClose(): boolean {
-    return !this.saving() && mayDiscard(this.form.dirty, this.translate.instant('Discard what you typed?'));
+  async mayClose(): Promise<boolean> {
+    return !this.saving() && (await mayDiscard(this.form.dirty, this.dialog));
   }
 
-  protected cancel(): void {
-    if (this.mayClose()) this.ref.close();
+  protected async cancel(): Promise<void> {
+    if (await this.mayClose()) this.ref.close();
   }
 
   protected async save(): Promise<void> {

@@ -11,6 +11,7 @@ import { DeskApi, failureText } from '../core/api';
 import { DeskEvents } from '../core/events';
 import { Language, inLanguage } from '../core/language';
 import { Session, mayAct } from '../core/session';
+import { Unsaved } from '../core/unsaved';
 import { CreditDialog, CreditWay } from './credit-dialog';
 import { languageName, signedAmount, subscriptionState } from './customers.rules';
 import { EraseDialog } from './erase-dialog';
@@ -50,7 +51,7 @@ export interface CustomerFile {
   templateUrl: './customer.page.html',
   styleUrl: './customer.page.scss',
 })
-export class CustomerPage {
+export class CustomerPage implements Unsaved {
   private readonly api = inject(DeskApi);
   private readonly dialog = inject(MatDialog);
   private readonly events = inject(DeskEvents);
@@ -101,10 +102,10 @@ export class CustomerPage {
   }
 
   /** Whether the page may be left: not with a dialog holding what staff typed, unless they say so. */
-  mayLeave(): boolean {
+  async mayLeave(): Promise<boolean> {
     if (!this.open) return true;
-    if (!this.open.componentInstance.mayClose()) return false;
-    this.open.close();
+    if (!(await this.open.componentInstance.mayClose())) return false;
+    this.open?.close();
     return true;
   }
 

@@ -1,11 +1,11 @@
 import { Component, inject, signal } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { MatButtonModule } from '@angular/material/button';
-import { MAT_DIALOG_DATA, MatDialogModule, MatDialogRef } from '@angular/material/dialog';
+import { MAT_DIALOG_DATA, MatDialog, MatDialogModule, MatDialogRef } from '@angular/material/dialog';
 import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatInputModule } from '@angular/material/input';
 import { MatProgressBarModule } from '@angular/material/progress-bar';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { TranslatePipe } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 
 import { DeskApi, failureText } from '../core/api';
@@ -102,7 +102,7 @@ export class NoticeDialog implements Guarded {
   protected readonly data = inject<NoticeData>(MAT_DIALOG_DATA);
   private readonly ref = inject(MatDialogRef<NoticeDialog, unknown>);
   private readonly api = inject(DeskApi);
-  private readonly translate = inject(TranslateService);
+  private readonly dialog = inject(MatDialog);
 
   protected readonly order = noticeOrder(this.data.lang);
   protected readonly languageName = languageName;
@@ -121,12 +121,12 @@ export class NoticeDialog implements Guarded {
     guardClose(this.ref, () => this.mayClose());
   }
 
-  mayClose(): boolean {
-    return !this.saving() && mayDiscard(this.form.dirty, this.translate.instant('Discard what you typed?'));
+  async mayClose(): Promise<boolean> {
+    return !this.saving() && (await mayDiscard(this.form.dirty, this.dialog));
   }
 
-  protected cancel(): void {
-    if (this.mayClose()) this.ref.close();
+  protected async cancel(): Promise<void> {
+    if (await this.mayClose()) this.ref.close();
   }
 
   protected async send(): Promise<void> {

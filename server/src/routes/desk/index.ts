@@ -1,11 +1,14 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import staffSession from '../../plugins/staff-session.js';
 import auditRoutes from './audit.js';
+import bookingChangeRoutes from './booking-changes.js';
 import bookingRoutes from './bookings.js';
 import catalogueRoutes from './catalogue.js';
 import customerRoutes from './customers.js';
 import eventRoutes from './events.js';
 import inboxRoutes from './inbox.js';
+import invoiceRoutes from './invoices.js';
+import quotationRoutes from './quotations.js';
 import planRoutes from './plans.js';
 import providerRoutes from './providers.js';
 import sessionRoutes from './session.js';
@@ -20,7 +23,10 @@ const deskRoutes: FastifyPluginAsyncTypebox = async (app) => {
   await app.register(staffRoutes);
   await app.register(auditRoutes);
   await app.register(bookingRoutes);
+  await app.register(bookingChangeRoutes);
   await app.register(inboxRoutes);
+  await app.register(quotationRoutes);
+  await app.register(invoiceRoutes);
   await app.register(customerRoutes);
   await app.register(catalogueRoutes);
   await app.register(providerRoutes);

@@ -1,0 +1,180 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { Type } from '@sinclair/typebox';
+import { moneyText } from '../../lib/money.js';
+import { deskCaller } from '../../plugins/staff-session.js';
+import {
+  CustomerParams,
+  CustomerQuery,
+  DeskQuotationView,
+  PrintedDocumentView,
+  printedDocumentView,
+  QuotedCustomerView,
+  quotedCustomerView,
+} from '../../schemas/desk-commerce.js';
+import { answers, created, DeskRefusal, IdParams } from '../../schemas/desk.js';
+import { clientErrors } from '../../schemas/common.js';
+import {
+  OpsQuotationRequestView,
+  opsQuotationRequestView,
+  opsQuotationView,
+  PrepareQuotationBody,
+  QuotationChanges,
+  QuotationContent,
+} from '../../schemas/quotations.js';
+import { recordAudit } from '../../services/audit.js';
+import { documentCurrency } from '../../services/document-content.js';
+import { type DocumentContent, drawDocument, staffQuotationContent } from '../../services/documents.js';
+import { pushQuotationSent } from '../../services/pushes.js';
+import { companyDetails } from '../../services/settings.js';
+import {
+  changeDraft,
+  customerNames,
+  findQuotation,
+  listQuotations,
+  listRequests,
+  type PricedQuotation,
+  prepareQuotation,
+  quotationNumber,
+  quotedCustomer,
+  reviseQuotation,
+  sendQuotation,
+} from '../../services/quotations.js';
+
+/** Sends a document's PDF file as the customer's download names it. */
+export async function sendPdf(reply: FastifyReply, content: DocumentContent) {
+  const { db, config } = reply.server;
+  const file = await drawDocument(content, await companyDetails(db, config.company));
+  // The file name is made of the document's number, letters, digits and dashes only, so it needs no quoting.
+  return reply
+    .type('application/pdf')
+    .header('content-disposition', `attachment; filename="${file.fileName}"`)
+    .header('cache-control', 'no-store')
+    .send(file.pdf);
+}
+
+// Agents prepare and send quotations; every change is in the audit log, with amounts and counts rather
+// than the texts.
+const quotationRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const { db } = app;
+
+  type Names = Awaited<ReturnType<typeof customerNames>>;
+  const named = (quotation: PricedQuotation, names: Names) => ({
+    ...opsQuotationView(quotation),
+    customerName: names.get(quotation.user_id)?.name ?? '',
+    mobileNumber: names.get(quotation.user_id)?.mobileNumber ?? '',
+  });
+  const withNames = async (list: PricedQuotation[]) => {
+    const names = await customerNames(
+      db,
+      list.map(({ user_id }) => user_id),
+    );
+    return list.map((quotation) => named(quotation, names));
+  };
+  const one = async (quotation: PricedQuotation) => named(quotation, await customerNames(db, [quotation.user_id]));
+
+  const audit = (request: FastifyRequest, action: string, quotation: PricedQuotation, summary: string) =>
+    recordAudit(
+      db,
+      deskCaller(request).actor,
+      {
+        action,
+        recordType: 'quotation',
+        recordId: quotation.id,
+        summary: `${quotationNumber(quotation)} for customer ${quotation.user_id}: ${summary}, ${quotation.lines.length} lines, total ${moneyText(quotation.total)}`,
+      },
+      request.ip,
+    );
+
+  app.get(
+    '/quotation-requests',
+    { config: { desk: 'agent' }, schema: { response: answers(Type.Array(OpsQuotationRequestView)) } },
+    async () => (await listRequests(db, { newestFirst: true })).map(opsQuotationRequestView),
+  );
+
+  app.get(
+    '/quotations',
+    {
+      config: { desk: 'agent' },
+      schema: { querystring: CustomerQuery, response: answers(Type.Array(DeskQuotationView)) },
+    },
+    async (request) =>
+      withNames(await listQuotations(db, { userId: request.query.customer, status: request.query.status })),
+  );
+
+  app.get(
+    '/quotations/customers/:userId',
+    { config: { desk: 'agent' }, schema: { params: CustomerParams, response: answers(QuotedCustomerView) } },
+    async (request) => quotedCustomerView(await quotedCustomer(db, request.params.userId), await documentCurrency(db)),
+  );
+
+  app.get(
+    '/quotations/:id',
+    { config: { desk: 'agent' }, schema: { params: IdParams, response: answers(DeskQuotationView) } },
+    async (request) => one(await findQuotation(db, request.params.id)),
+  );
+
+  app.get(
+    '/quotations/:id/document',
+    { config: { desk: 'agent' }, schema: { params: IdParams, response: answers(PrintedDocumentView) } },
+    async (request) => printedDocumentView(await staffQuotationContent(db, request.params.id)),
+  );
+
+  app.get(
+    '/quotations/:id/pdf',
+    { config: { desk: 'agent' }, schema: { params: IdParams, response: { 401: DeskRefusal, ...clientErrors } } },
+    async (request, reply) => sendPdf(reply, await staffQuotationContent(db, request.params.id)),
+  );
+
+  app.post(
+    '/quotations',
+    { config: { desk: 'agent' }, schema: { body: PrepareQuotationBody, response: created(DeskQuotationView) } },
+    async (request, reply) => {
+      const quotation = await prepareQuotation(db, request.body);
+      const answered = quotation.request_id === null ? 'no request' : `request ${quotation.request_id}`;
+      await audit(request, 'quotation prepare', quotation, `draft for ${answered}`);
+      return reply.code(201).send(await one(quotation));
+    },
+  );
+
+  app.put(
+    '/quotations/:id',
+    {
+      config: { desk: 'agent' },
+      schema: { params: IdParams, body: QuotationContent, response: answers(DeskQuotationView) },
+    },
+    async (request) => {
+      const quotation = await changeDraft(db, request.params.id, request.body);
+      await audit(request, 'quotation draft', quotation, 'draft changed');
+      return one(quotation);
+    },
+  );
+
+  app.post(
+    '/quotations/:id/send',
+    { config: { desk: 'agent' }, schema: { params: IdParams, response: answers(DeskQuotationView) } },
+    async (request) => {
+      const quotation = await sendQuotation(db, request.params.id);
+      await audit(request, 'quotation send', quotation, 'Draft → Waiting');
+      void pushQuotationSent(db, app.push, quotation, 'new');
+      return one(quotation);
+    },
+  );
+
+  // The answer to a customer's "Revise": a new version, sent at once, with what the body changes.
+  app.post(
+    '/quotations/:id/versions',
+    {
+      config: { desk: 'agent' },
+      schema: { params: IdParams, body: QuotationChanges, response: created(DeskQuotationView) },
+    },
+    async (request, reply) => {
+      const quotation = await reviseQuotation(db, request.params.id, request.body);
+      await audit(request, 'quotation revise', quotation, `version ${quotation.version} replaces ${request.params.id}`);
+      void pushQuotationSent(db, app.push, quotation, 'revised');
+      return reply.code(201).send(await one(quotation));
+    },
+  );
+};
+
+export default quotationRoutes;

@@ -1,0 +1,120 @@
+import { type Static, Type } from '@sinclair/typebox';
+import type { DocumentContent } from '../services/documents.js';
+import type { InvoiceDraft } from '../services/invoices.js';
+import { QUOTATION_STATUSES, type QuotedCustomer } from '../services/quotations.js';
+import { Nullable, RecordId } from './common.js';
+import { InvoiceContent, OpsInvoiceView } from './invoices.js';
+import { OpsQuotationView } from './quotations.js';
+
+// The console's quotations and invoices: the operator side's contracts, with whose they are and what
+// the customer's document prints.
+
+export const CustomerQuery = Type.Object({
+  customer: Type.Optional(RecordId),
+  status: Type.Optional(Type.Union(QUOTATION_STATUSES.map((status) => Type.Literal(status)))),
+});
+
+export const InvoiceListQuery = Type.Object({
+  customer: Type.Optional(RecordId),
+  booking: Type.Optional(RecordId),
+});
+
+export const BookingParams = Type.Object({ id: RecordId });
+export const CustomerParams = Type.Object({ userId: RecordId });
+
+const Named = {
+  customerName: Type.String(),
+  mobileNumber: Type.String(),
+};
+
+export const DeskQuotationView = Type.Object({ ...OpsQuotationView.properties, ...Named });
+export const DeskInvoiceView = Type.Object({ ...OpsInvoiceView.properties, ...Named });
+
+export const QuotedCustomerView = Type.Object({
+  id: Type.Number(),
+  name: Type.String(),
+  mobileNumber: Type.String(),
+  lang: Type.String(),
+  /** What the documents' amounts are in. */
+  currency: Type.String(),
+  addresses: Type.Array(Type.Object({ id: Type.Number(), text: Type.String() })),
+});
+
+export const quotedCustomerView = (customer: QuotedCustomer, currency: string): Static<typeof QuotedCustomerView> => ({
+  ...customer,
+  currency,
+});
+
+/** What the customer's document shows, and its PDF prints: amounts already followed by the currency. */
+export const PrintedDocumentView = Type.Object({
+  fileName: Type.String(),
+  kind: Type.String(),
+  number: Type.String(),
+  date: Type.String(),
+  clientName: Type.String(),
+  address: Type.String(),
+  rows: Type.Array(
+    Type.Object({
+      details: Type.String(),
+      location: Type.String(),
+      price: Type.String(),
+      quantity: Type.String(),
+      total: Type.String(),
+    }),
+  ),
+  sum: Type.String(),
+  discount: Type.String(),
+  showsDiscount: Type.Boolean(),
+  total: Type.String(),
+  paymentTerms: Type.String(),
+  terms: Type.Array(Type.String()),
+});
+
+export const printedDocumentView = ({ fileName, document }: DocumentContent): Static<typeof PrintedDocumentView> => ({
+  fileName,
+  ...document,
+});
+
+export const InvoiceBody = Type.Object({ bookingId: RecordId, ...InvoiceContent.properties });
+
+/** A new invoice for a booking: the booking, and the content to start from. */
+export const InvoiceDraftView = Type.Object({
+  booking: Type.Object({
+    id: Type.Number(),
+    userId: Type.Number(),
+    title: Type.String(),
+    arTitle: Type.String(),
+    status: Type.String(),
+  }),
+  quotationId: Nullable(Type.Number()),
+  currency: Type.String(),
+  content: Type.Object({
+    details: Type.Optional(Type.String()),
+    paymentTerms: Type.Optional(Type.String()),
+    generalTerms: Type.Optional(Nullable(Type.String())),
+    discount: Type.Optional(Type.String()),
+    lines: Type.Array(
+      Type.Object({
+        details: Type.String(),
+        price: Type.String(),
+        quantity: Type.Optional(Type.String()),
+        discount: Type.Optional(Type.String()),
+      }),
+    ),
+  }),
+});
+
+export const invoiceDraftView = (draft: InvoiceDraft, currency: string): Static<typeof InvoiceDraftView> => ({
+  ...draft,
+  currency,
+  content: {
+    ...draft.content,
+    discount: draft.content.discount === undefined ? undefined : String(draft.content.discount),
+    lines: draft.content.lines.map((line) => ({
+      details: line.details,
+      price: String(line.price),
+      quantity: line.quantity === undefined ? undefined : String(line.quantity),
+      discount: line.discount === undefined ? undefined : String(line.discount),
+    })),
+  },
+});
