@@ -40,7 +40,7 @@ async function registerInApp(page: Page, lang: Lang, firstName: string, lastName
 async function openCustomer(desk: Page, lang: Lang, text: string, name: string) {
   await desk
     .getByRole('navigation')
-    .getByRole('link', { name: say(lang, 'Customers') })
+    .getByRole('link', { name: say(lang, 'Customers'), exact: true })
     .click();
   await expect(desk.getByRole('heading', { name: say(lang, 'Customers'), level: 1 })).toBeVisible();
   await desk.getByLabel(say(lang, 'Phone, e-mail or name')).fill(text);
