@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { changeCutoffHours } from '../src/services/booking-changes.js';
 import { createStaff, signIn, type Console } from './desk-helpers.js';
 import {
   bearer,
@@ -51,7 +52,7 @@ const settingLog = () =>
   t.app.db
     .selectFrom('audit_log')
     .select(['actor_kind', 'actor_name', 'action', 'record_id', 'summary'])
-    .where('record_type', '=', 'setting')
+    .where('record_type', '=', 'settings')
     .orderBy('id')
     .execute();
 
@@ -68,6 +69,7 @@ describe('the console’s settings', () => {
       'company_legal_name',
       'company_trading_name',
       'support_phone',
+      'booking_change_cutoff_hours',
     ]);
     expect(rows.company_iban).toMatchObject({ value: CONFIGURED.COMPANY_IBAN, stored: false });
     expect(rows.support_phone).toMatchObject({ value: '+974 4400 5566', defaultValue: '+974 4400 5566' });
@@ -117,6 +119,14 @@ describe('the console’s settings', () => {
     expect(second?.summary).toMatch(new RegExp(`^207 characters #${digest} → 219 characters #[0-9a-f]{8}$`));
   });
 
+  it('takes both texts at their longest in Arabic at once', async () => {
+    const longest = (letter: string) => `<p>${letter.repeat(100_000 - 7)}</p>`;
+    const response = await change({ about_us: longest('م'), terms: longest('ش') });
+    expect(response.statusCode).toBe(200);
+    const rows = await settings();
+    expect([rows.about_us?.value.length, rows.terms?.value.length]).toEqual([100_000, 100_000]);
+  });
+
   it.each([
     ['a currency in small letters', { currency: 'qar' }, 'currency'],
     ['a currency of two letters', { currency: 'QR' }, 'currency'],
@@ -131,12 +141,21 @@ describe('the console’s settings', () => {
     ['a legal name of blanks', { company_legal_name: '   ' }, 'company_legal_name'],
     ['a trading name too long', { company_trading_name: 'x'.repeat(121) }, 'company_trading_name'],
     ['a text too long', { terms: 'x'.repeat(100_001) }, undefined],
-    ['a setting the console does not edit', { booking_change_cutoff_hours: '3' }, undefined],
+    ['a cut-off that is no number', { booking_change_cutoff_hours: 'two' }, 'booking_change_cutoff_hours'],
+    ['a cut-off longer than a week', { booking_change_cutoff_hours: '169' }, 'booking_change_cutoff_hours'],
+    ['a setting the console does not edit', { welcome_banner: 'Hello' }, undefined],
   ])('refuses %s and stores nothing of the call', async (_case, body, field) => {
     const response = await change({ company_legal_name: 'Renamed W.L.L.', ...body });
     expect(response.statusCode).toBe(400);
     if (field) expect(response.json()).toMatchObject({ field });
     expect(await t.app.db.selectFrom('settings').select('key').execute()).toEqual([]);
+  });
+
+  it('moves the cut-off of the customers’ own changes from its default', async () => {
+    expect((await settings()).booking_change_cutoff_hours).toMatchObject({ value: '2', stored: false });
+    expect(await changeCutoffHours(t.app.db)).toBe(2);
+    expect((await change({ booking_change_cutoff_hours: '4.5' })).statusCode).toBe(200);
+    expect(await changeCutoffHours(t.app.db)).toBe(4.5);
   });
 
   it('is for admins only', async () => {

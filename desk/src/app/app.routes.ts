@@ -97,5 +97,11 @@ export const routes: Routes = [
     canActivate: [signedIn('admin')],
     loadComponent: () => import('./audit/audit.page').then((m) => m.AuditPage),
   },
+  {
+    path: 'settings',
+    canActivate: [signedIn('admin')],
+    canDeactivate: [askBeforeLeaving],
+    loadComponent: () => import('./settings/settings.page').then((m) => m.SettingsPage),
+  },
   { path: '**', redirectTo: 'bookings' },
 ];

@@ -1,5 +1,5 @@
 import { Type } from '@sinclair/typebox';
-import { EDITED_SETTINGS, type EditedSettingKey, HTML_MAX_LENGTH } from '../services/settings.js';
+import { EDITED_SETTINGS, type EditedSettingKey, HTML_MAX_LENGTH, TEXT_SETTINGS } from '../services/settings.js';
 import { Nullable, Text } from './common.js';
 import { answers } from './desk.js';
 
@@ -38,5 +38,8 @@ export const SettingRefusal = Type.Object({
   message: Type.Optional(Type.String()),
   field: Type.Optional(Key),
 });
+
+/** Both texts at their longest, each character written as a JSON escape at worst, and the details. */
+export const SETTINGS_BODY_LIMIT = TEXT_SETTINGS.length * HTML_MAX_LENGTH * 6 + 16 * 1024;
 
 export const settingsAnswers = { 400: SettingRefusal, ...answers(SettingsAnswer) };

@@ -4,6 +4,7 @@ import { type Database, inTransaction, type Setting } from '../db/index.js';
 import { HttpError, badRequest, notFound } from '../errors.js';
 import type { CompanyDetails } from '../lib/pdf-document.js';
 import { type Actor, recordAudit } from './audit.js';
+import { CHANGE_CUTOFF_SETTING, DEFAULT_CHANGE_CUTOFF_HOURS } from './booking-changes.js';
 
 export const SETTING_KEY = '^[A-Za-z0-9_.-]{1,64}$';
 const SETTING_KEY_PATTERN = new RegExp(SETTING_KEY);
@@ -49,6 +50,7 @@ export const EDITED_SETTINGS = [
   ...TEXT_SETTINGS,
   'currency',
   ...(Object.keys(COMPANY_SETTINGS) as CompanySettingKey[]),
+  CHANGE_CUTOFF_SETTING,
 ] as const;
 export type EditedSettingKey = (typeof EDITED_SETTINGS)[number];
 
@@ -56,6 +58,8 @@ export type EditedSettingKey = (typeof EDITED_SETTINGS)[number];
 export const DEFAULT_CURRENCY = 'QAR';
 export const HTML_MAX_LENGTH = 100_000;
 export const NAME_MAX_LENGTH = 120;
+/** A week: the longest cut-off before a visit that customers may still change it. */
+export const CUTOFF_MAX_HOURS = 168;
 
 /** What a value must look like: a pattern the console can check as it is typed, and the server's own check. */
 export interface SettingRule {
@@ -105,6 +109,12 @@ export const SETTING_RULES: Record<EditedSettingKey, SettingRule> = {
   },
   company_legal_name: { maxLength: NAME_MAX_LENGTH, pattern: ONE_LINE, expected: 'a legal name on one line' },
   company_trading_name: { maxLength: NAME_MAX_LENGTH, pattern: ONE_LINE, expected: 'a trading name on one line' },
+  [CHANGE_CUTOFF_SETTING]: {
+    maxLength: 6,
+    pattern: '^[0-9]{1,3}(\\.[0-9]{1,2})?$',
+    expected: `a number of hours from 0 to ${CUTOFF_MAX_HOURS}, with at most two decimals`,
+    check: (value) => Number(value) <= CUTOFF_MAX_HOURS,
+  },
 };
 
 const isEdited = (key: string): key is EditedSettingKey => (EDITED_SETTINGS as readonly string[]).includes(key);
@@ -129,6 +139,7 @@ export interface SettingDefaults {
 
 export function defaultValue(key: EditedSettingKey, defaults: SettingDefaults): string | null {
   if (key === 'currency') return DEFAULT_CURRENCY;
+  if (key === CHANGE_CUTOFF_SETTING) return String(DEFAULT_CHANGE_CUTOFF_HOURS);
   if (key in COMPANY_SETTINGS) return defaults.company[COMPANY_SETTINGS[key as CompanySettingKey]];
   return null;
 }
@@ -208,7 +219,7 @@ export async function changeSettings(
         actor,
         {
           action: 'setting',
-          recordType: 'setting',
+          recordType: 'settings',
           recordId: key,
           summary: `${logged(before.get(key))} → ${logged(value)}`,
         },

@@ -47,7 +47,16 @@ export class AuditPage {
   private readonly api = inject(DeskApi);
 
   protected readonly columns = ['at', 'actor', 'action', 'record', 'summary', 'address'];
-  protected readonly recordTypes = ['staff', 'booking', 'thread', 'saved reply', 'bookings', 'chats', 'notifications'];
+  protected readonly recordTypes = [
+    'staff',
+    'booking',
+    'thread',
+    'saved reply',
+    'bookings',
+    'chats',
+    'notifications',
+    'settings',
+  ];
   protected readonly entries = signal<AuditEntry[]>([]);
   protected readonly next = signal<number | null>(null);
   protected readonly loading = signal(false);

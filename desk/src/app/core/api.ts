@@ -78,6 +78,10 @@ export class DeskApi {
     return this.http.put<T>(apiPath(this.base, ...path), body);
   }
 
+  patch<T>(path: (string | number)[], body: unknown): Observable<T> {
+    return this.http.patch<T>(apiPath(this.base, ...path), body);
+  }
+
   delete<T>(path: (string | number)[]): Observable<T> {
     return this.http.delete<T>(apiPath(this.base, ...path));
   }

@@ -18,4 +18,5 @@ export const SECTIONS: readonly Section[] = [
   { path: '/changes', label: 'Customers’ changes', role: 'agent' },
   { path: '/staff', label: 'Staff', role: 'admin' },
   { path: '/audit', label: 'Audit log', role: 'admin' },
+  { path: '/settings', label: 'Settings', role: 'admin' },
 ];

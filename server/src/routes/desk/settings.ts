@@ -1,6 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { deskCaller } from '../../plugins/staff-session.js';
-import { SettingsBody, settingsAnswers } from '../../schemas/desk-settings.js';
+import { SETTINGS_BODY_LIMIT, SettingsBody, settingsAnswers } from '../../schemas/desk-settings.js';
 import { changeSettings, editedSettings, SETTING_RULES } from '../../services/settings.js';
 
 // The about and terms texts, the currency and the company details that documents print: admins only.
@@ -20,7 +20,11 @@ const settingsRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.patch(
     '/settings',
-    { config: { desk: 'admin' }, schema: { body: SettingsBody, response: settingsAnswers } },
+    {
+      config: { desk: 'admin' },
+      bodyLimit: SETTINGS_BODY_LIMIT,
+      schema: { body: SettingsBody, response: settingsAnswers },
+    },
     async (request) => {
       await changeSettings(db, deskCaller(request).actor, request.body, request.ip);
       return answer();
