@@ -43,12 +43,7 @@ export const routes: Routes = [
     canActivate: [signedIn()],
     loadComponent: () => import('./quotations/quotations.page').then((m) => m.QuotationsPage),
   },
-  {
-    path: 'quotations/new',
-    canActivate: [signedIn()],
-    canDeactivate: [askBeforeLeaving],
-    loadComponent: () => import('./quotations/quotation.page').then((m) => m.QuotationPage),
-  },
+  // `quotations/new` too: saving a new one moves to its id on the same screen.
   {
     path: 'quotations/:id',
     canActivate: [signedIn()],

@@ -45,9 +45,9 @@ export interface PrintedDocument {
             @if (document.kind !== 'invoice') {
               <th scope="col">{{ 'Location' | translate }}</th>
             }
-            <th scope="col">{{ 'Unit price' | translate }}</th>
-            <th scope="col">{{ 'Quantity' | translate }}</th>
-            <th scope="col">{{ 'Total' | translate }}</th>
+            <th scope="col" class="amount">{{ 'Unit price' | translate }}</th>
+            <th scope="col" class="amount">{{ 'Quantity' | translate }}</th>
+            <th scope="col" class="amount">{{ 'Total' | translate }}</th>
           </tr>
         </thead>
         <tbody>
@@ -119,7 +119,11 @@ export interface PrintedDocument {
       text-align: end;
     }
     .totals {
+      grid-template-columns: max-content max-content;
       justify-content: end;
+    }
+    .totals dd {
+      text-align: end;
     }
     .total {
       font-weight: 600;

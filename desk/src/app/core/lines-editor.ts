@@ -78,10 +78,10 @@ export function lineGroup(values: Partial<LineValues> = {}): LineGroup {
           @if (places()) {
             <th scope="col">{{ 'Location' | translate }}</th>
           }
-          <th scope="col">{{ 'Unit price' | translate }}</th>
-          <th scope="col">{{ 'Quantity' | translate }}</th>
-          <th scope="col">{{ 'Line discount' | translate }}</th>
-          <th scope="col">{{ 'Total' | translate }}</th>
+          <th scope="col" class="end">{{ 'Unit price' | translate }}</th>
+          <th scope="col" class="end">{{ 'Quantity' | translate }}</th>
+          <th scope="col" class="end">{{ 'Line discount' | translate }}</th>
+          <th scope="col" class="end">{{ 'Total' | translate }}</th>
           <th scope="col">
             <span class="visually-hidden">{{ 'Actions' | translate }}</span>
           </th>
@@ -171,6 +171,9 @@ export function lineGroup(values: Partial<LineValues> = {}): LineGroup {
     }
     .amount {
       inline-size: 110px;
+    }
+    .end {
+      text-align: end;
     }
     .total {
       white-space: nowrap;

@@ -52,8 +52,8 @@ export class QuotationPage implements Unsaved {
   private readonly dialog = inject(MatDialog);
   private readonly router = inject(Router);
 
-  /** The quotation's id; none for a new one. */
-  readonly id = input<string>();
+  /** The quotation's id, or `new`. */
+  readonly id = input.required<string>();
   /** For a new one: the request it answers and its customer. */
   readonly request = input<string>();
   readonly customer = input<string>();
@@ -108,9 +108,9 @@ export class QuotationPage implements Unsaved {
     if (this.unsaved()) event.preventDefault();
   }
 
-  private async getData(id: string | undefined, request: string | undefined, customer: string | undefined) {
+  private async getData(id: string, request: string | undefined, customer: string | undefined) {
     await this.run(async () => {
-      const quotation = id ? await firstValueFrom(this.api.get<DeskQuotation>(['quotations', id])) : null;
+      const quotation = id === 'new' ? null : await firstValueFrom(this.api.get<DeskQuotation>(['quotations', id]));
       const userId = quotation?.userId ?? customer;
       if (userId === undefined) throw new Error('Choose a request or a customer first');
       const [who, list, requests] = await Promise.all([
