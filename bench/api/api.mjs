@@ -13,7 +13,8 @@
 // req/s summed over the three, p50 the mean of the three weighted by requests, p99 the largest of the three, and the
 // ratio three/one. Several processes need PostgreSQL: on SQLite alone that run is skipped.
 // Options: --seconds S per run (default 5), --rounds N (default 3), --connections C (default 100), --bookings B
-// (default 2000), --workers W load threads (default 4), --no-build.
+// (default 2000), --workers W load threads (default 4), --only NAME[,NAME...] the rows whose names contain one of
+// these (the other runs' rows likewise; a run left with none is skipped), --no-build.
 import { spawn, spawnSync } from 'node:child_process';
 import { randomBytes, randomUUID } from 'node:crypto';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
@@ -40,6 +41,9 @@ const bookingCount = argument('--bookings', 2000);
 // One load thread cannot take in a megabyte a request as fast as a server sends it, nor more than about 15,000 small
 // answers a second: the load comes from several, so that it is the servers that are measured.
 const workers = argument('--workers', 4);
+const onlyIndex = process.argv.indexOf('--only');
+const only = onlyIndex === -1 ? undefined : String(process.argv[onlyIndex + 1] ?? '').split(',');
+const chosen = (routes) => (only ? routes.filter((route) => only.some((part) => route.name.includes(part))) : routes);
 for (const [name, value] of Object.entries({ seconds, rounds, connections, bookingCount, workers })) {
   if (!Number.isInteger(value) || value < 1) throw new Error(`${name} takes a whole number of at least 1`);
 }
@@ -277,7 +281,7 @@ async function run(label, env) {
     ...extra,
   });
   const thread = `/api/messages/${demo.id}/${demo.provider}/client`;
-  const routes = [
+  const routes = chosen([
     { name: 'servicesAndSubs', path: '/api/servicesAndSubs', target: { ratio: 0.7, p99: 20 } },
     { name: 'settingsMobile', path: '/api/settingsMobile', target: { ratio: 0.7 } },
     customer('getUserChats/', `/api/getUserChats/${demo.id}`),
@@ -301,7 +305,12 @@ async function run(label, env) {
       tagged: true,
       target: { perSecond: 100, p99: 1500 },
     },
-  ];
+  ]);
+  if (routes.length === 0) {
+    console.log('no row chosen: skipped');
+    await stop(server);
+    return true;
+  }
   const answers = {};
   for (const route of routes) {
     const auth = route.token ? { authorization: `Bearer ${route.token}` } : {};
@@ -444,11 +453,12 @@ async function scaling(label, env) {
     Array.from({ length: INSTANCES }, () => startProcess([join(root, 'server/dist/main.js')], settings)),
   );
   const ports = servers.map((server) => server.port);
-  const routes = [
+  const routes = chosen([
     { name: 'servicesAndSubs', path: '/api/servicesAndSubs' },
     { name: 'booking/, 3 bookings', path: `/api/booking/${demo.id}`, token: demo.token },
     { name: `booking/, ${bookingCount} bookings`, path: `/api/booking/${busy.id}`, token: busy.token },
-  ];
+  ]);
+  if (routes.length === 0) console.log('no row chosen: skipped');
   try {
     const rows = {};
     const misses = [];
@@ -482,7 +492,7 @@ async function scaling(label, env) {
         }
       }
     }
-    console.table(rows);
+    if (routes.length > 0) console.table(rows);
     console.log(misses.length === 0 ? 'every answer 200, none over 10 s' : `failures: ${misses.join('; ')}`);
     return misses.length === 0;
   } finally {

@@ -40,6 +40,7 @@ describe('bad requests and server errors', () => {
       await DATA_ERRORS[request.params.name]?.(app.db);
       return {};
     });
+    app.get('/api/test/file', async (_request, reply) => reply.type('application/pdf').send(Buffer.from('%PDF-1.7')));
     app.get('/api/test/sql', async () => {
       await sql`select secret_column from missing_table`.execute(app.db);
       return {};
@@ -111,27 +112,56 @@ describe('bad requests and server errors', () => {
     expect(response.json()).toEqual({ error: 'Not Found', message: expect.any(String) });
   });
 
-  it('sends the security headers on every answer, errors included', async () => {
-    for (const url of ['/api/settingsMobile', '/api/nothing-here', '/']) {
-      const { headers } = await t.app.inject({ method: 'GET', url });
-      expect(headers).toMatchObject({
-        'x-content-type-options': 'nosniff',
-        'x-frame-options': 'DENY',
-        'referrer-policy': 'strict-origin-when-cross-origin',
-      });
-      const policy = Object.fromEntries(
-        String(headers['content-security-policy'])
-          .split('; ')
-          .map((directive) => [directive.split(' ')[0], directive.split(' ').slice(1)]),
-      );
-      expect(policy).toMatchObject({
-        'default-src': ["'self'"],
-        'script-src': ["'self'", 'https://tile.openstreetmap.org'],
-        'object-src': ["'none'"],
-        'base-uri': ["'self'"],
-        'frame-ancestors': ["'none'"],
-      });
-    }
+  const policyOf = (headers: Record<string, unknown>) =>
+    Object.fromEntries(
+      String(headers['content-security-policy'])
+        .split('; ')
+        .map((directive) => [directive.split(' ')[0], directive.split(' ').slice(1)]),
+    );
+  const FULL_POLICY = {
+    'default-src': ["'self'"],
+    'script-src': ["'self'", 'https://tile.openstreetmap.org'],
+    'object-src': ["'none'"],
+    'base-uri': ["'self'"],
+    'frame-ancestors': ["'none'"],
+  };
+  const settingsTag = async () =>
+    String((await t.app.inject({ method: 'GET', url: '/api/settingsMobile' })).headers.etag);
+
+  // A JSON answer is data that no browser renders as a document: it may load nothing and nothing may frame it.
+  // Pages, and whatever a route without a JSON answer sends (a PDF, which a browser shows), keep the full policy.
+  type Call = () => Promise<{ method: 'GET' | 'POST'; url: string; headers?: Record<string, string> }>;
+  const DATA = { 'default-src': ["'none'"] };
+  it.each<[string, Call, number, object]>([
+    ['a miss of the app’s files', async () => ({ method: 'GET', url: '/' }), 404, FULL_POLICY],
+    ['a file of a service route', async () => ({ method: 'GET', url: '/api/test/file' }), 200, FULL_POLICY],
+    ['an unknown service route', async () => ({ method: 'GET', url: '/api/nothing-here' }), 404, FULL_POLICY],
+    ['a JSON answer', async () => ({ method: 'GET', url: '/api/settingsMobile' }), 200, DATA],
+    [
+      'a 304 of a JSON answer',
+      async () => ({ method: 'GET', url: '/api/settingsMobile', headers: { 'if-none-match': await settingsTag() } }),
+      304,
+      DATA,
+    ],
+    ['a refused call of a JSON route', async () => ({ method: 'GET', url: '/api/getUserChats/1' }), 401, DATA],
+    [
+      'a bad body sent to a JSON route',
+      async () => ({ method: 'POST', url: '/api/test/echo', headers: { 'content-type': 'application/json' } }),
+      400,
+      DATA,
+    ],
+  ])('sends the security headers with %s', async (_case, request, status, policy) => {
+    const { statusCode, headers } = await t.app.inject(await request());
+    expect(statusCode).toBe(status);
+    expect(headers).toMatchObject({
+      'x-content-type-options': 'nosniff',
+      'x-frame-options': 'DENY',
+      'referrer-policy': 'strict-origin-when-cross-origin',
+    });
+    const directives = policyOf(headers);
+    expect(directives).toMatchObject(policy);
+    if ('script-src' in policy) return;
+    expect(directives).toEqual({ 'default-src': ["'none'"], 'frame-ancestors': ["'none'"] });
   });
 
   it.runIf(process.env.TEST_DIALECT === 'postgres').each(Object.keys(DATA_ERRORS))(
@@ -160,9 +190,15 @@ describe('rate limit', () => {
     'answers 429 on %s with a JSON body once a client has used its calls, and counts clients apart',
     async (_api, url, first, second) => {
       const call = (remoteAddress: string) => t.app.inject({ method: 'GET', url, remoteAddress });
-      const statuses = [];
-      for (let i = 0; i < 4; i += 1) statuses.push((await call(first)).statusCode);
-      expect(statuses).toEqual([200, 200, 200, 429]);
+      const answers = [];
+      for (let i = 0; i < 4; i += 1) answers.push(await call(first));
+      expect(answers.map((answer) => answer.statusCode)).toEqual([200, 200, 200, 429]);
+      // Only a refusal speaks of the count: when to try again.
+      const counts = answers.map((answer) =>
+        Object.keys(answer.headers).filter((name) => /ratelimit|retry/.test(name)),
+      );
+      expect(counts.slice(0, 3)).toEqual([[], [], []]);
+      expect(answers[3]?.headers['retry-after']).toBe('60');
 
       const refused = await call(first);
       expect(refused.json()).toEqual({ error: 'Too Many Requests', message: expect.any(String) });

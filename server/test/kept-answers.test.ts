@@ -2,6 +2,7 @@ import type { Kysely } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { Database } from '../src/db/index.js';
 import { answerAsStaff, HELP_DESK, sendClientMessage } from '../src/services/chats.js';
+import { sendNotification } from '../src/services/notifications.js';
 import { openStorage } from '../src/storage.js';
 import {
   bearer,
@@ -73,6 +74,11 @@ describe('kept customer answers', () => {
           .insertInto('credit_entries')
           .values({ user_id: who.id, amount: 2500, reason: 'Goodwill', created_at: new Date().toISOString() })
           .execute(),
+    ],
+    [
+      'the notifications',
+      (who) => `getUserNotifications/${who.id}`,
+      (db, who) => sendNotification(db, who.id, { title: 'Visit booked', detail: `Visit ${(visits += 1)}` }),
     ],
     ['the quotations', (who) => `quotationsAll/${who.id}`, (db, who) => createQuotation(db, who.id, { title: 'Roof' })],
     [

@@ -62,4 +62,29 @@ describe('notifications list and badge', () => {
     await notify(customer, 'After', '2030-05-07T00:00:00.001Z');
     expect(await count(customer)).toBe(1);
   });
+
+  it('keeps counting from the latest listing when an earlier one is recorded after it', async () => {
+    const customer = await registerCustomer(t.app);
+    await listNotifications(t.app.db, customer.id, new Date('2030-05-07T00:00:00.000Z'));
+    await listNotifications(t.app.db, customer.id, new Date('2030-05-06T00:00:00.000Z'));
+    await notify(customer, 'Between the two', '2030-05-06T12:00:00.000Z');
+    await notify(customer, 'After both', '2030-05-07T12:00:00.000Z');
+    expect(await count(customer)).toBe(1);
+  });
+
+  it('answers 304 to the tag of an unchanged list, and a new notice both changes the list and is counted', async () => {
+    const customer = await registerCustomer(t.app);
+    await sendNotification(t.app.db, customer.id, { title: 'One', detail: 'First' });
+    const first = await get('getUserNotifications', customer);
+    expect(await count(customer)).toBe(0);
+    const tagged = { ...bearer(customer.token), 'if-none-match': String(first.headers.etag) };
+    const url = `/api/getUserNotifications/${customer.id}`;
+    expect((await t.app.inject({ method: 'GET', url, headers: tagged })).statusCode).toBe(304);
+    await sendNotification(t.app.db, customer.id, { title: 'Two', detail: 'Second' });
+    expect(await count(customer)).toBe(1);
+    const again = await t.app.inject({ method: 'GET', url, headers: tagged });
+    expect(again.statusCode).toBe(200);
+    expect(again.json()).toHaveLength(2);
+    expect(await count(customer)).toBe(0);
+  });
 });

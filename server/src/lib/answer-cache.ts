@@ -13,9 +13,9 @@ export interface Answer {
   until?: number;
 }
 
-interface Entry {
+interface Entry<A extends Answer> {
   version: string;
-  answer: Promise<Answer>;
+  answer: Promise<A>;
   bytes: number;
   until: number;
 }
@@ -25,8 +25,8 @@ interface Entry {
  * the least recently used going first beyond a count or a size. Requests that come while an answer is being built wait for
  * that build rather than starting their own. Without a version, the answer is built and not kept.
  */
-export class AnswerCache {
-  private readonly entries = new Map<string, Entry>();
+export class AnswerCache<A extends Answer = Answer> {
+  private readonly entries = new Map<string, Entry<A>>();
   private bytes = 0;
 
   constructor(
@@ -34,7 +34,7 @@ export class AnswerCache {
     readonly maxBytes: number,
   ) {}
 
-  get(key: string, version: string | undefined, build: () => Promise<Answer>): Promise<Answer> {
+  get(key: string, version: string | undefined, build: () => Promise<A>): Promise<A> {
     if (version === undefined) return build();
     const entry = this.entries.get(key);
     if (entry) this.drop(key, entry);
@@ -43,7 +43,7 @@ export class AnswerCache {
       this.bytes += entry.bytes;
       return entry.answer;
     }
-    const fresh: Entry = { version, answer: build(), bytes: 0, until: Infinity };
+    const fresh: Entry<A> = { version, answer: build(), bytes: 0, until: Infinity };
     this.entries.set(key, fresh);
     fresh.answer.then(
       (answer) => {
@@ -61,7 +61,7 @@ export class AnswerCache {
     return fresh.answer;
   }
 
-  private drop(key: string, entry: Entry) {
+  private drop(key: string, entry: Entry<A>) {
     this.entries.delete(key);
     this.bytes -= entry.bytes;
   }

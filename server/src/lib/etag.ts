@@ -4,6 +4,8 @@
  */
 export function noneMatchHolds(header: string | undefined, tag: string): boolean {
   if (header === undefined) return false;
+  // As a client sends it back: the tag alone.
+  if (header === tag) return true;
   const strip = (value: string) => value.trim().replace(/^W\//, '');
   const wanted = strip(tag);
   return header.split(',').some((candidate) => {

@@ -1,4 +1,4 @@
-import { createHash, randomBytes } from 'node:crypto';
+import { hash, randomBytes } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 import type { User } from '../db/index.js';
@@ -42,7 +42,7 @@ const USER_COLUMNS = [
   'users.deleted_at',
 ] as const;
 
-export const hashToken = (token: string): string => createHash('sha256').update(token).digest('hex');
+export const hashToken = (token: string): string => hash('sha256', token, 'hex');
 
 const unauthorized = () => new HttpError(401, 'A valid bearer token is required');
 

@@ -14,7 +14,8 @@ export type Topic =
   | 'staff'
   | 'credit'
   | 'quotations'
-  | 'invoices';
+  | 'invoices'
+  | 'notifications';
 const TOPICS: readonly Topic[] = [
   'catalogue',
   'settings',
@@ -26,6 +27,7 @@ const TOPICS: readonly Topic[] = [
   'credit',
   'quotations',
   'invoices',
+  'notifications',
 ];
 
 export interface Changes {
@@ -82,6 +84,7 @@ const TABLE_TOPICS: Record<string, Topic> = {
   quotation_lines: 'quotations',
   invoices: 'invoices',
   invoice_lines: 'invoices',
+  notifications: 'notifications',
 };
 // Columns that no session carries: setting only these leaves the sessions as they were.
 const SESSIONLESS_COLUMNS = new Set(['notifications_seen_at', 'push_id', 'bookings_version']);

@@ -26,17 +26,21 @@ const AT_ONCE_UP_TO = 64 * 1024;
 // compressor per call (@fastify/compress) cost more than the compression of a few kilobytes itself.
 export default fp(
   async (app) => {
-    app.addHook('onSend', async (request, reply, payload) => {
-      if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return payload;
-      if (reply.hasHeader('content-encoding')) return payload;
-      if (!String(reply.getHeader('content-type') ?? '').startsWith('application/json')) return payload;
+    app.addHook('onSend', (request, reply, payload, done) => {
+      if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return done(null, payload);
+      if (reply.hasHeader('content-encoding')) return done(null, payload);
+      if (!String(reply.getHeader('content-type') ?? '').startsWith('application/json')) return done(null, payload);
       const size = Buffer.byteLength(payload);
-      if (size < COMPRESS_FROM) return payload;
+      if (size < COMPRESS_FROM) return done(null, payload);
       reply.header('vary', 'accept-encoding');
       const encoding = negotiate<Encoding>(request.headers['accept-encoding'] ?? '', [...ENCODINGS]);
-      if (encoding === null) return payload;
+      if (encoding === null) return done(null, payload);
       reply.header('content-encoding', encoding);
-      return size <= AT_ONCE_UP_TO ? compressNow[encoding](payload) : compressLater[encoding](payload);
+      if (size <= AT_ONCE_UP_TO) return done(null, compressNow[encoding](payload));
+      compressLater[encoding](payload).then(
+        (compressed) => done(null, compressed),
+        (error: Error) => done(error),
+      );
     });
   },
   { name: 'compression' },

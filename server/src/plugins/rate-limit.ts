@@ -165,6 +165,8 @@ async function connectRedis(url: string, log: (up: boolean, error?: Error) => vo
   return redis;
 }
 
+const COUNTED = /^\/(api|ops|desk\/api)\//;
+
 // Counts calls of the service, operator and console APIs per client address. The app's files and pictures
 // are not counted: one page load fetches dozens of them. Sign-in has a tighter count of its own.
 // With REDIS_URL the counts are shared by every server process that uses it.
@@ -177,13 +179,19 @@ export default fp<{ config: Config }>(
       : undefined;
     if (redis) app.addHook('onClose', async () => void (await redis.quit().catch(() => redis.disconnect())));
 
+    // Decided by the route that answers, not by the address as sent: /%61pi/... and an absolute address
+    // ("POST http://host/api/...") reach the same routes as /api/.... Chosen once per route as it is added, before
+    // the counting plugin looks at it.
+    app.addHook('onRoute', (route) => {
+      if (!COUNTED.test(route.url)) route.config = { ...route.config, rateLimit: false };
+    });
     await app.register(rateLimit, {
       global: true,
       max: config.rateLimitMax,
       timeWindow: config.rateLimitWindowMs,
-      // Decided by the route that answers, not by the address as sent: /%61pi/... and an absolute
-      // address ("POST http://host/api/...") reach the same routes as /api/....
-      allowList: (request) => !/^\/(api|ops|desk\/api)\//.test(request.routeOptions.url ?? ''),
+      // A call under the count says nothing of it: no client reads the figures, and every answer would carry them.
+      // A refused one says when to try again.
+      addHeadersOnExceeding: { 'x-ratelimit-limit': false, 'x-ratelimit-remaining': false, 'x-ratelimit-reset': false },
       // Without Redis the service goes on uncounted rather than stopping; sign-in is still guarded.
       ...(redis ? { redis, nameSpace: 'rate-limit:', skipOnError: true } : {}),
     });

@@ -1,4 +1,4 @@
-import type { FastifyRequest } from 'fastify';
+import type { FastifySchema } from 'fastify';
 import fp from 'fastify-plugin';
 import type { Config } from '../config.js';
 
@@ -37,22 +37,49 @@ const CORS = {
   'access-control-max-age': '86400',
 };
 
-// By the route that answers, not the address as sent, which may be encoded or absolute.
-const isServiceApi = (request: FastifyRequest) => request.routeOptions.url?.startsWith('/api/') ?? false;
+/**
+ * For answers of JSON: they are data, never a document that a browser renders, so they may load nothing and be
+ * framed by nothing. The full policy above is for the documents that the apps load (and for the files, pictures
+ * and PDFs that a browser may open); it costs about 400 bytes on every answer.
+ */
+export const DATA_POLICY = "default-src 'none'; frame-ancestors 'none'";
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** The security headers of the route's answers: chosen for every route as it is added. */
+    securityHeaders?: Readonly<Record<string, string>>;
+  }
+}
+
+const answersData = (schema: FastifySchema | undefined) => {
+  const responses = schema?.response;
+  return typeof responses === 'object' && responses !== null && ('200' in responses || '2xx' in responses);
+};
 
 export default fp(
   async (app) => {
-    const headers = {
+    const common = {
       'x-content-type-options': 'nosniff',
       'x-frame-options': 'DENY',
-      'content-security-policy': contentSecurityPolicy(app.config),
       // Keeps the origin on cross-site requests, which referrer-restricted map keys rely on.
       'referrer-policy': 'strict-origin-when-cross-origin',
     };
+    const page = { ...common, 'content-security-policy': contentSecurityPolicy(app.config) };
+    const data = { ...common, 'content-security-policy': DATA_POLICY };
+    const open = { 'access-control-allow-origin': '*' };
 
-    app.addHook('onRequest', async (request, reply) => {
-      reply.headers(headers);
-      if (isServiceApi(request)) reply.header('access-control-allow-origin', '*');
+    // By the route that answers, not the address as sent, which may be encoded or absolute. A route whose
+    // success a schema describes answers JSON; one without (a PDF) may answer anything.
+    app.addHook('onRoute', (route) => {
+      const service = route.url.startsWith('/api/');
+      const api = service || route.url.startsWith('/desk/api/');
+      const headers = api && answersData(route.schema as FastifySchema | undefined) ? data : page;
+      route.config = { ...route.config, securityHeaders: service ? { ...headers, ...open } : headers };
+    });
+
+    app.addHook('onRequest', (request, reply, done) => {
+      reply.headers(request.routeOptions.config.securityHeaders ?? page);
+      done();
     });
 
     // Preflights of the service API; an OPTIONS call that is not one finds no route.

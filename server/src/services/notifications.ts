@@ -44,15 +44,22 @@ export async function unreadCount(db: Kysely<Database>, userId: number): Promise
 }
 
 /**
- * The customer's notifications, newest first. Listing them is what the badge counts from: the
- * moment is taken before the read, so one created meanwhile is counted rather than missed.
+ * What a listing showed the customer, as far as the badge goes: the moment taken before the read (a notice
+ * created meanwhile is counted rather than missed), the newest unread notice in it, and the seen moment as last
+ * known here.
  */
-export async function listNotifications(
+export interface SeenMark {
+  at: string;
+  newestUnread: string | null;
+  seen: string | null;
+}
+
+/** The customer's notifications, newest first, and what listing them shows the badge. */
+export async function readNotifications(
   db: Kysely<Database>,
   userId: number,
   at = new Date(),
-): Promise<Notification[]> {
-  const seenAt = at.toISOString();
+): Promise<{ notifications: Notification[]; mark: SeenMark }> {
   const user = await db.selectFrom('users').select('notifications_seen_at').where('id', '=', userId).executeTakeFirst();
   const notifications = await db
     .selectFrom('notifications')
@@ -61,15 +68,49 @@ export async function listNotifications(
     .orderBy('created_at', 'desc')
     .orderBy('id', 'desc')
     .execute();
-  // A listing that shows nothing the badge counts changes no count: then the moment is written at most once a
-  // minute, so that a list read over and over costs a write now and then rather than on every call.
-  const lastSeen = user?.notifications_seen_at ?? null;
-  const counted = notifications.some(
-    (notice) => notice.read_at === null && (lastSeen === null || notice.created_at > lastSeen),
-  );
-  if (counted || lastSeen === null || at.getTime() - Date.parse(lastSeen) >= SEEN_REWRITE_MS) {
-    await db.updateTable('users').set({ notifications_seen_at: seenAt }).where('id', '=', userId).execute();
+  let newestUnread: string | null = null;
+  for (const notice of notifications) {
+    if (notice.read_at === null && (newestUnread === null || notice.created_at > newestUnread)) {
+      newestUnread = notice.created_at;
+    }
   }
+  return { notifications, mark: { at: at.toISOString(), newestUnread, seen: user?.notifications_seen_at ?? null } };
+}
+
+/**
+ * Records that the customer has seen a listing: the badge then counts from its moment. A listing that shows
+ * nothing the badge counts changes no count, so the moment is then written at most once a minute; one listing
+ * shown again and again (a kept answer) writes once. The moment never goes back: another process may have
+ * recorded a later listing.
+ */
+export async function recordSeen(db: Kysely<Database>, userId: number, mark: SeenMark): Promise<void> {
+  const { at, newestUnread, seen } = mark;
+  if (seen !== null && seen >= at) return;
+  const counted = newestUnread !== null && (seen === null || newestUnread > seen);
+  if (!counted && seen !== null && Date.parse(at) - Date.parse(seen) < SEEN_REWRITE_MS) return;
+  // Taken at once, so that the calls that show the same listing meanwhile do not write it again.
+  mark.seen = at;
+  try {
+    await db
+      .updateTable('users')
+      .set({ notifications_seen_at: at })
+      .where('id', '=', userId)
+      .where((eb) => eb.or([eb('notifications_seen_at', 'is', null), eb('notifications_seen_at', '<', at)]))
+      .execute();
+  } catch (error) {
+    mark.seen = seen;
+    throw error;
+  }
+}
+
+/** The customer's notifications, newest first; listing them is what the badge counts from. */
+export async function listNotifications(
+  db: Kysely<Database>,
+  userId: number,
+  at = new Date(),
+): Promise<Notification[]> {
+  const { notifications, mark } = await readNotifications(db, userId, at);
+  await recordSeen(db, userId, mark);
   return notifications;
 }
 

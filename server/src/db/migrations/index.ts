@@ -15,6 +15,7 @@ import { up as staff } from './0013_staff.js';
 import { up as keptAnswers } from './0016_kept_answers.js';
 import { up as customerSearch } from './0017_customer_search.js';
 import { up as catalogueDesk } from './0018_catalogue_desk.js';
+import { up as notificationsAnnounced } from './0021_notifications_announced.js';
 import type { Dialect, Step } from './step.js';
 
 export type { Dialect } from './step.js';
@@ -38,6 +39,7 @@ const steps: Record<string, Step> = {
   '0016_kept_answers': keptAnswers,
   '0017_customer_search': customerSearch,
   '0018_catalogue_desk': catalogueDesk,
+  '0021_notifications_announced': notificationsAnnounced,
 };
 
 export function migrationProvider(dialect: Dialect): MigrationProvider {
