@@ -72,6 +72,17 @@ export const routes: Routes = [
     loadComponent: () => import('./changes/changes.page').then((m) => m.ChangesPage),
   },
   {
+    path: 'customers',
+    canActivate: [signedIn()],
+    loadComponent: () => import('./customers/customers.page').then((m) => m.CustomersPage),
+  },
+  {
+    path: 'customers/:userId',
+    canActivate: [signedIn()],
+    canDeactivate: [askBeforeLeaving],
+    loadComponent: () => import('./customers/customer.page').then((m) => m.CustomerPage),
+  },
+  {
     path: 'staff',
     canActivate: [signedIn('admin')],
     loadComponent: () => import('./staff/staff.page').then((m) => m.StaffPage),

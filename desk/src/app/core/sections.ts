@@ -12,6 +12,7 @@ export interface Section {
 export const SECTIONS: readonly Section[] = [
   { path: '/bookings', label: 'Bookings', role: 'agent' },
   { path: '/inbox', label: 'Inbox', role: 'agent' },
+  { path: '/customers', label: 'Customers', role: 'agent' },
   { path: '/quotations', label: 'Quotations', role: 'agent' },
   { path: '/invoices', label: 'Invoices', role: 'agent' },
   { path: '/changes', label: 'Customers’ changes', role: 'agent' },
