@@ -51,7 +51,7 @@ async function openCustomer(desk: Page, lang: Lang, text: string, name: string) 
   );
   await expect(found).toHaveCount(1);
   await expect(desk.getByRole('group', { name: say(lang, 'Pages of customers') }).getByRole('status')).toHaveText(
-    `1 – 1 ${say(lang, 'of')} 1`,
+    `1–1 ${say(lang, 'of')} 1`,
   );
   await expectAccessible(desk);
   await found.getByRole('link', { name }).click();

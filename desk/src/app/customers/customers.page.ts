@@ -3,7 +3,7 @@ import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { MatButtonModule } from '@angular/material/button';
 import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatInputModule } from '@angular/material/input';
-import { MatPaginatorIntl, MatPaginatorModule, PageEvent } from '@angular/material/paginator';
+import { MatPaginatorModule, PageEvent } from '@angular/material/paginator';
 import { MatProgressBarModule } from '@angular/material/progress-bar';
 import { MatTableModule } from '@angular/material/table';
 import { ActivatedRoute, Router, RouterLink } from '@angular/router';
@@ -13,7 +13,6 @@ import { firstValueFrom } from 'rxjs';
 import { DeskApi, failureText } from '../core/api';
 import { qatarTime } from '../bookings/board.rules';
 import { SearchState, languageName, searchParams, searchState } from './customers.rules';
-import { PaginatorTexts } from './paginator-texts';
 
 export interface CustomerRow {
   id: number;
@@ -41,7 +40,6 @@ const PAGE_SIZE = 25;
   ],
   templateUrl: './customers.page.html',
   styleUrl: './customers.page.scss',
-  providers: [{ provide: MatPaginatorIntl, useClass: PaginatorTexts }],
 })
 export class CustomersPage {
   private readonly api = inject(DeskApi);
