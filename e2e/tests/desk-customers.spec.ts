@@ -99,12 +99,21 @@ test.describe('customers in the staff console', () => {
       await expect(accountBanner(page).locator('.credit')).toHaveText(`${COMMERCE[lang].credit} 150.50`);
 
       await desk.getByRole('button', { name: say(lang, 'Send a notice') }).click();
-      const notice = desk.getByRole('dialog');
+      const notice = desk.getByRole('dialog', { name: new RegExp(say(lang, 'A notice to')) });
       await notice.getByRole('textbox', { name: say(lang, 'Title in English'), exact: true }).fill(NOTICE.title);
       await notice.getByRole('textbox', { name: say(lang, 'Text in English'), exact: true }).fill(NOTICE.detail);
       await notice.getByRole('textbox', { name: say(lang, 'Title in Arabic'), exact: true }).fill(NOTICE.arTitle);
       await notice.getByRole('textbox', { name: say(lang, 'Text in Arabic'), exact: true }).fill(NOTICE.arDetail);
       await expectAccessible(desk);
+      // A slip of the Escape key loses nothing: the console asks first.
+      await desk.keyboard.press('Escape');
+      const leave = desk.getByRole('dialog', { name: say(lang, 'Leave without saving?') });
+      await expect(leave).toBeVisible();
+      await leave.getByRole('button', { name: say(lang, 'Stay') }).click();
+      await expect(leave).toHaveCount(0);
+      await expect(notice.getByRole('textbox', { name: say(lang, 'Text in Arabic'), exact: true })).toHaveValue(
+        NOTICE.arDetail,
+      );
       await notice.getByRole('button', { name: say(lang, 'Send the notice') }).click();
       await expect(desk.getByRole('status').filter({ hasText: say(lang, 'The notice is sent') })).toBeVisible();
       const [shown, other] = lang === 'ar' ? [NOTICE.arDetail, NOTICE.detail] : [NOTICE.detail, NOTICE.arDetail];
