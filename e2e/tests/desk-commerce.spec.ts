@@ -18,13 +18,20 @@ import { downloadFile, expectPdf } from '../flows-files';
 import { OpsInvoice, expectInvoiceDocument, invoiceDownload, openInvoice, openInvoices } from '../flows-invoices';
 import {
   OpsQuotation,
+  QUOTED,
   TEXTS,
   openQuotation,
   openQuotations,
+  prepareAndSend,
   quotationControls,
   reopenQuotations,
 } from '../flows-quotations';
 import type { Ops } from '../ops';
+
+const NOTES = {
+  en: 'Please use cheaper tiles.',
+  ar: 'أرجو استخدام بلاط أرخص.',
+};
 
 const REQUESTS = {
   en: 'Please quote retiling the guest bathroom.',
@@ -105,6 +112,7 @@ test.describe('quotations and invoices in the console', () => {
       await desk.getByRole('link', { name: say(lang, 'Back to the quotations') }).click();
       const leave = desk.getByRole('dialog', { name: say(lang, 'Leave without saving?') });
       await expect(leave).toBeVisible();
+      await expectAccessible(desk, { include: ['mat-dialog-container'] });
       await leave.getByRole('button', { name: say(lang, 'Stay') }).click();
       await expect(leave).toHaveCount(0);
 
@@ -130,6 +138,11 @@ test.describe('quotations and invoices in the console', () => {
       await expect(desk.getByRole('heading', { level: 1 })).toContainText(say(lang, 'Waiting'));
       await expect(desk.getByRole('region', { name: say(lang, 'Versions') })).toContainText(draft.number);
       await desk.screenshot({ path: test.info().outputPath(`desk-quotation-${lang}.png`), fullPage: true });
+      // The customer's quotations, each with its versions and status.
+      await desk.getByRole('link', { name: say(lang, 'Their quotations') }).click();
+      await expect(desk.getByRole('heading', { level: 1 })).toContainText(customer.firstName);
+      await expect(desk.getByRole('row').filter({ hasText: draft.number })).toContainText(say(lang, 'Waiting'));
+      await expectAccessible(desk);
 
       // The customer books it in the app.
       await reopenQuotations(page, lang);
@@ -169,6 +182,10 @@ test.describe('quotations and invoices in the console', () => {
       await dispatch.getByRole('button', { name: say(lang, 'Preview'), exact: true }).click();
       await expect(documentPreview(dispatch).locator('.total')).toHaveText(TOTAL);
       await expectAccessible(dispatch);
+      expectConsolePdf(
+        await downloadFrom(dispatch, dispatch.getByRole('button', { name: say(lang, 'Preview the PDF') })),
+        'invoice-preview.pdf',
+      );
       await dispatch.getByRole('button', { name: say(lang, 'Issue and send') }).click();
       await expect(dispatch).toHaveURL(/\/desk\/invoices\/\d+$/);
       const invoiceId = Number(new URL(dispatch.url()).pathname.split('/').pop());
@@ -181,6 +198,9 @@ test.describe('quotations and invoices in the console', () => {
       );
       await expectAccessible(dispatch);
       await dispatch.screenshot({ path: test.info().outputPath(`desk-invoice-${lang}.png`), fullPage: true });
+      await dispatch.getByRole('link', { name: say(lang, 'Their invoices') }).click();
+      await expect(dispatch.getByRole('row').filter({ hasText: invoice.number })).toContainText(invoice.total);
+      await expectAccessible(dispatch);
 
       // The customer opens the invoice in the app and downloads its PDF.
       await page.locator('#tab-button-home').click();
@@ -190,6 +210,57 @@ test.describe('quotations and invoices in the console', () => {
       const shown = await openInvoice(page, invoice.details);
       await expectInvoiceDocument(shown, invoice, `${customer.firstName} ${customer.lastName}`);
       expectPdf(await downloadFile(page, invoiceDownload(shown, lang)), `invoice-${invoice.number}.pdf`);
+    });
+  }
+  for (const lang of ['en', 'ar'] as Lang[]) {
+    test(`an agent answers a revision asked in the app with a new version (${lang})`, async ({
+      page,
+      browser,
+      request,
+      baseURL,
+      ops,
+    }) => {
+      const texts = TEXTS[lang];
+      const customer = await registerCustomer(request, { lang });
+      const sent = await prepareAndSend(ops as Ops, { userId: customer.id }, { ...QUOTED, title: `Kitchen ${lang}` });
+      await openSignedIn(page, customer, lang);
+      await openQuotations(page, lang);
+      const view = await openQuotation(page, sent.title);
+      await quotationControls(view, lang).revise.click();
+      const alert = page.locator('ion-alert');
+      await alert.getByPlaceholder(texts.describe).fill(NOTES[lang]);
+      await alert.getByRole('button', { name: 'Ok' }).click();
+      await expect(toast(page)).toHaveText('Done');
+      await page.waitForURL(/\/quotations$/);
+
+      const agent = await addStaff(request, 'agent', `Salma ${lang}`);
+      const desk = await openDesk(browser, baseURL ?? '', lang);
+      await deskSignIn(desk, lang, agent);
+      // An agent reads invoices but does not issue them.
+      await openCommerce(desk, lang, 'Invoices');
+      await expect(desk.getByRole('heading', { name: say(lang, 'Issued invoices') })).toBeVisible();
+      await expect(desk.getByRole('heading', { name: say(lang, 'Invoice a booking') })).toHaveCount(0);
+      await openCommerce(desk, lang, 'Quotations');
+      await choose(desk, say(lang, 'Status'), say(lang, 'Revise'));
+      await desk.getByRole('link', { name: sent.number, exact: true }).click();
+      await expect(desk.getByRole('heading', { level: 1 })).toContainText(say(lang, 'Revise'));
+      await expect(desk.locator('.note')).toContainText(NOTES[lang]);
+      // 1250.50 × 1.5 becomes 1100 × 1.5: 1650 + 800 less 20 %.
+      await desk.getByLabel(say(lang, 'Title'), { exact: true }).fill(`${sent.title}, revised`);
+      await desk.getByLabel(`${say(lang, 'Unit price')} 1`, { exact: true }).fill('1100');
+      await expect(editorTotals(desk).total).toHaveText('1960.00 QAR');
+      await expectAccessible(desk);
+      await desk.getByRole('button', { name: say(lang, 'Send the new version') }).click();
+      await expect(desk.getByRole('heading', { level: 1 })).toContainText(`${sent.number}-2`);
+      await expect(desk.getByRole('heading', { level: 1 })).toContainText(say(lang, 'Waiting'));
+      const versions = desk.getByRole('region', { name: say(lang, 'Versions') }).getByRole('listitem');
+      await expect(versions).toHaveCount(2);
+      await expect(versions.last()).toContainText(say(lang, 'Replaced'));
+
+      await reopenQuotations(page, lang);
+      const revised = await openQuotation(page, `${sent.title}, revised`);
+      await expect(revised.locator('app-printable-document .number')).toHaveText(`Quotation # : ${sent.number}-2`);
+      await expect(revised.locator('app-printable-document .total')).toHaveText('Total : 1960.00 QAR');
     });
   }
 });

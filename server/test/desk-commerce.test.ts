@@ -3,6 +3,7 @@ import { editorTotals } from '../../desk/src/app/core/totals.js';
 import { answerQuotation, claimQuotation, requestQuotation } from '../src/services/quotations.js';
 import { setBookingStatus } from '../src/services/bookings.js';
 import { createStaff, type Console, signIn } from './desk-helpers.js';
+import { readPdf } from './support/pdf.js';
 import {
   bearer,
   createAddress,
@@ -143,10 +144,14 @@ describe('quotations in the console', () => {
       total: '1875.75 QAR',
       terms: ['Valid for 14 days.', 'Materials included.'],
     });
+    // The file prints the company details of the settings, as the customer's download does.
+    await t.app.db.insertInto('settings').values({ key: 'company_bank_name', value: 'Lusail Pearl Bank' }).execute();
     const pdf = await agent.call('GET', `/desk/api/quotations/${draft.id}/pdf`);
     expect(pdf.headers['content-type']).toBe('application/pdf');
     expect(pdf.headers['content-disposition']).toBe(`attachment; filename="quotation-${draft.number}.pdf"`);
-    expect(pdf.rawPayload.subarray(0, 5).toString()).toBe('%PDF-');
+    const { text } = await readPdf(pdf.rawPayload);
+    expect(text).toContain('Lusail Pearl Bank');
+    expect(text).toContain('Tiles, supply and fixing');
 
     const before = (await notices(customer.id)).length;
     const sent = await agent.call('POST', `/desk/api/quotations/${draft.id}/send`);

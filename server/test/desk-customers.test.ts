@@ -169,6 +169,7 @@ describe("a customer's page", () => {
     const page = response.json();
     expect(page).toMatchObject({
       customer: { id: customer.id, name: 'Mariam Page', phone: customer.mobileNumber, email: null, lang: 'ar' },
+      currency: 'QAR',
       credit: '125.50',
       ledger: [
         { amount: '25.50', reason: 'Late visit' },
@@ -239,9 +240,9 @@ describe("a customer's credit", () => {
       .orderBy('id')
       .execute();
     expect(entries).toEqual([
-      { action: 'credit add', summary: '+ QAR 150.00, credit now QAR 150.00, reason of 27 characters' },
-      { action: 'credit remove', summary: '− QAR 50.50, credit now QAR 99.50, reason of 18 characters' },
-      { action: 'credit remove', summary: '− QAR 99.50, credit now QAR 0.00, reason of 12 characters' },
+      { action: 'credit add', summary: '+ 150.00, credit now 150.00, reason of 27 characters' },
+      { action: 'credit remove', summary: '− 50.50, credit now 99.50, reason of 18 characters' },
+      { action: 'credit remove', summary: '− 99.50, credit now 0.00, reason of 12 characters' },
     ]);
   });
 

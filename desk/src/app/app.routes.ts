@@ -72,6 +72,17 @@ export const routes: Routes = [
     loadComponent: () => import('./changes/changes.page').then((m) => m.ChangesPage),
   },
   {
+    path: 'customers',
+    canActivate: [signedIn()],
+    loadComponent: () => import('./customers/customers.page').then((m) => m.CustomersPage),
+  },
+  {
+    path: 'customers/:userId',
+    canActivate: [signedIn()],
+    canDeactivate: [askBeforeLeaving],
+    loadComponent: () => import('./customers/customer.page').then((m) => m.CustomerPage),
+  },
+  {
     path: 'staff',
     canActivate: [signedIn('admin')],
     loadComponent: () => import('./staff/staff.page').then((m) => m.StaffPage),
@@ -86,6 +97,24 @@ export const routes: Routes = [
     canActivate: [signedIn('admin')],
     canDeactivate: [askBeforeLeaving],
     loadComponent: () => import('./settings/settings.page').then((m) => m.SettingsPage),
+  },
+  {
+    path: 'catalogue',
+    canActivate: [signedIn('admin')],
+    canDeactivate: [askBeforeLeaving],
+    loadComponent: () => import('./catalogue/catalogue.page').then((m) => m.CataloguePage),
+  },
+  {
+    path: 'providers',
+    canActivate: [signedIn('dispatcher')],
+    canDeactivate: [askBeforeLeaving],
+    loadComponent: () => import('./providers/providers.page').then((m) => m.ProvidersPage),
+  },
+  {
+    path: 'plans',
+    canActivate: [signedIn('admin')],
+    canDeactivate: [askBeforeLeaving],
+    loadComponent: () => import('./plans/plans.page').then((m) => m.PlansPage),
   },
   { path: '**', redirectTo: 'bookings' },
 ];

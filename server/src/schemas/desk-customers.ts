@@ -68,6 +68,8 @@ const notificationEntryView = (notification: Notification): Static<typeof Notifi
 
 export const CustomerFileView = Type.Object({
   customer: CustomerRowView,
+  /** The currency that amounts are in, as the app and the documents show it. */
+  currency: Type.String(),
   /** Riyals with two decimals, and the ledger newest first. */
   credit: Type.String(),
   ledger: Type.Array(CreditEntryView),
@@ -135,6 +137,7 @@ export function customerFileView(
   }));
   return {
     customer: customerRowView(file.customer, mailDomain),
+    currency: file.currency,
     credit: formatDirhams(file.credit),
     ledger: file.ledger.map(creditEntryView),
     // The plan running now, as the app's account menu shows it: of those running, the one that started last.

@@ -4,6 +4,7 @@ import { notFound } from '../errors.js';
 import { placeholderEmail } from './accounts.js';
 import { type ChatEntry, customerThreads } from './chats.js';
 import { creditEntries, creditOf } from './credit.js';
+import { documentCurrency } from './document-content.js';
 import { type PricedInvoice, listInvoices } from './invoices.js';
 import { type PricedQuotation, listQuotations } from './quotations.js';
 
@@ -182,6 +183,7 @@ export interface CustomerFile {
   ledger: Awaited<ReturnType<typeof creditEntries>>;
   notifications: Notification[];
   notificationCount: number;
+  currency: string;
 }
 
 /**
@@ -203,40 +205,52 @@ export async function customerFile(db: Kysely<Database>, userId: number): Promis
       .where('user_id', '=', userId)
       .executeTakeFirstOrThrow()
       .then(({ count }) => Number(count));
-  const [bookings, bookingCount, threads, quotations, invoices, subscriptions, credit, ledger, notifications, total] =
-    await Promise.all([
-      db
-        .selectFrom('bookings')
-        .select(['id', 'title', 'ar_title', 'status', 'staring_date'])
-        .where('user_id', '=', userId)
-        .orderBy('staring_date', 'desc')
-        .orderBy('id', 'desc')
-        .limit(PAGE_LIST_MAX)
-        .execute(),
-      count('bookings'),
-      customerThreads(db, userId),
-      listQuotations(db, { userId }),
-      listInvoices(db, { userId }),
-      db
-        .selectFrom('subscriptions')
-        .innerJoin('plans', 'plans.id', 'subscriptions.plan_id')
-        .select(['subscriptions.plan_id', 'plans.name', 'plans.ar_name', 'subscriptions.starts', 'subscriptions.ends'])
-        .where('subscriptions.user_id', '=', userId)
-        .orderBy('subscriptions.starts', 'desc')
-        .orderBy('subscriptions.id', 'desc')
-        .execute(),
-      creditOf(db, userId),
-      creditEntries(db, userId),
-      db
-        .selectFrom('notifications')
-        .selectAll()
-        .where('user_id', '=', userId)
-        .orderBy('created_at', 'desc')
-        .orderBy('id', 'desc')
-        .limit(PAGE_LIST_MAX)
-        .execute(),
-      count('notifications'),
-    ]);
+  const [
+    bookings,
+    bookingCount,
+    threads,
+    quotations,
+    invoices,
+    subscriptions,
+    credit,
+    ledger,
+    notifications,
+    total,
+    currency,
+  ] = await Promise.all([
+    db
+      .selectFrom('bookings')
+      .select(['id', 'title', 'ar_title', 'status', 'staring_date'])
+      .where('user_id', '=', userId)
+      .orderBy('staring_date', 'desc')
+      .orderBy('id', 'desc')
+      .limit(PAGE_LIST_MAX)
+      .execute(),
+    count('bookings'),
+    customerThreads(db, userId),
+    listQuotations(db, { userId }),
+    listInvoices(db, { userId }),
+    db
+      .selectFrom('subscriptions')
+      .innerJoin('plans', 'plans.id', 'subscriptions.plan_id')
+      .select(['subscriptions.plan_id', 'plans.name', 'plans.ar_name', 'subscriptions.starts', 'subscriptions.ends'])
+      .where('subscriptions.user_id', '=', userId)
+      .orderBy('subscriptions.starts', 'desc')
+      .orderBy('subscriptions.id', 'desc')
+      .execute(),
+    creditOf(db, userId),
+    creditEntries(db, userId),
+    db
+      .selectFrom('notifications')
+      .selectAll()
+      .where('user_id', '=', userId)
+      .orderBy('created_at', 'desc')
+      .orderBy('id', 'desc')
+      .limit(PAGE_LIST_MAX)
+      .execute(),
+    count('notifications'),
+    documentCurrency(db),
+  ]);
   return {
     customer,
     bookings,
@@ -249,5 +263,6 @@ export async function customerFile(db: Kysely<Database>, userId: number): Promis
     ledger: ledger.reverse(),
     notifications,
     notificationCount: total,
+    currency,
   };
 }

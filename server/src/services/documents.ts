@@ -12,6 +12,7 @@ import { documentDate } from '../lib/qatar-time.js';
 import { findInvoice, invoiceNumber, type PricedInvoice } from './invoices.js';
 import { documentCurrency, inCurrency } from './document-content.js';
 import { findQuotation, type PricedQuotation, quotationAddress, quotationNumber } from './quotations.js';
+import { companyDetails } from './settings.js';
 
 // The PDF form of a customer's quotation or invoice: the same texts and amounts as the app's view of it.
 
@@ -81,6 +82,15 @@ export async function documentVersion({ document }: DocumentContent, company: Co
 export async function drawDocument(content: DocumentContent, company: CompanyDetails): Promise<DocumentFile> {
   const { assets } = await loadedAssets();
   return { fileName: content.fileName, pdf: await renderDocument(content.document, company, assets) };
+}
+
+/** A document's PDF file with the company details of the settings, the configured ones where unset. */
+export async function staffDocumentFile(
+  db: Kysely<Database>,
+  content: DocumentContent,
+  configured: CompanyDetails,
+): Promise<DocumentFile> {
+  return drawDocument(content, await companyDetails(db, configured));
 }
 
 /** The customer's invoice as a PDF file; another customer's answers as missing. */

@@ -129,7 +129,10 @@ export class SettingsPage implements Unsaved {
       } catch (error) {
         const key = refusedSetting(error);
         this.refused.set(key);
-        if (key) this.form.controls[key].setErrors({ server: true });
+        if (key) {
+          this.form.controls[key].setErrors({ server: true });
+          this.form.controls[key].markAsTouched();
+        }
         throw error;
       }
     });

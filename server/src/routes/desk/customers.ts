@@ -71,7 +71,7 @@ const customerRoutes: FastifyPluginAsyncTypebox = async (app) => {
             recordType: 'customer',
             recordId: userId,
             // The reason may name the customer's affairs; the entry in their ledger keeps it.
-            summary: `${sign} QAR ${formatDirhams(Math.abs(entry.amount))}, credit now QAR ${formatDirhams(credit)}, reason of ${[...entry.reason].length} characters`,
+            summary: `${sign} ${formatDirhams(Math.abs(entry.amount))}, credit now ${formatDirhams(credit)}, reason of ${[...entry.reason].length} characters`,
           },
           request.ip,
         );

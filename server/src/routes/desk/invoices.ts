@@ -1,4 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyReply } from 'fastify';
 import { Type } from '@sinclair/typebox';
 import { moneyText } from '../../lib/money.js';
 import { deskCaller } from '../../plugins/staff-session.js';
@@ -17,7 +18,13 @@ import { answers, created, DeskRefusal, IdParams } from '../../schemas/desk.js';
 import { opsInvoiceView } from '../../schemas/invoices.js';
 import { recordAudit } from '../../services/audit.js';
 import { documentCurrency } from '../../services/document-content.js';
-import { documentCustomer, printedInvoice, staffInvoiceContent } from '../../services/documents.js';
+import {
+  type DocumentContent,
+  documentCustomer,
+  printedInvoice,
+  staffDocumentFile,
+  staffInvoiceContent,
+} from '../../services/documents.js';
 import {
   findInvoice,
   invoiceDraft,
@@ -30,13 +37,21 @@ import {
 } from '../../services/invoices.js';
 import { pushToCustomer } from '../../services/push.js';
 import { customerNames } from '../../services/quotations.js';
-import { sendPdf } from './quotations.js';
 
 // Dispatchers and admins invoice ended work; agents read invoices and their files.
 const ENDED = { ended: true };
 
 const invoiceRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { db } = app;
+  // The file name is made of the document's number, letters, digits and dashes only, so it needs no quoting.
+  const sendPdf = async (reply: FastifyReply, content: DocumentContent) => {
+    const file = await staffDocumentFile(db, content, app.config.company);
+    return reply
+      .type('application/pdf')
+      .header('content-disposition', `attachment; filename="${file.fileName}"`)
+      .header('cache-control', 'no-store')
+      .send(file.pdf);
+  };
 
   type Names = Awaited<ReturnType<typeof customerNames>>;
   const named = (invoice: PricedInvoice, names: Names) => ({

@@ -24,9 +24,8 @@ import {
 } from '../../schemas/quotations.js';
 import { recordAudit } from '../../services/audit.js';
 import { documentCurrency } from '../../services/document-content.js';
-import { type DocumentContent, drawDocument, staffQuotationContent } from '../../services/documents.js';
+import { type DocumentContent, staffDocumentFile, staffQuotationContent } from '../../services/documents.js';
 import { pushQuotationSent } from '../../services/pushes.js';
-import { companyDetails } from '../../services/settings.js';
 import {
   changeDraft,
   customerNames,
@@ -41,22 +40,19 @@ import {
   sendQuotation,
 } from '../../services/quotations.js';
 
-/** Sends a document's PDF file as the customer's download names it. */
-export async function sendPdf(reply: FastifyReply, content: DocumentContent) {
-  const { db, config } = reply.server;
-  const file = await drawDocument(content, await companyDetails(db, config.company));
-  // The file name is made of the document's number, letters, digits and dashes only, so it needs no quoting.
-  return reply
-    .type('application/pdf')
-    .header('content-disposition', `attachment; filename="${file.fileName}"`)
-    .header('cache-control', 'no-store')
-    .send(file.pdf);
-}
-
 // Agents prepare and send quotations; every change is in the audit log, with amounts and counts rather
 // than the texts.
 const quotationRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { db } = app;
+  // The file name is made of the document's number, letters, digits and dashes only, so it needs no quoting.
+  const sendPdf = async (reply: FastifyReply, content: DocumentContent) => {
+    const file = await staffDocumentFile(db, content, app.config.company);
+    return reply
+      .type('application/pdf')
+      .header('content-disposition', `attachment; filename="${file.fileName}"`)
+      .header('cache-control', 'no-store')
+      .send(file.pdf);
+  };
 
   type Names = Awaited<ReturnType<typeof customerNames>>;
   const named = (quotation: PricedQuotation, names: Names) => ({
