@@ -9,14 +9,20 @@ import { OpsQuotationView } from './quotations.js';
 // The console's quotations and invoices: the operator side's contracts, with whose they are and what
 // the customer's document prints.
 
+/** The console's lists come a page at a time, the newest first. */
+export const DOCUMENTS_PAGE = 50;
+const Page = Type.Optional(Type.Integer({ minimum: 0, maximum: 100_000 }));
+
 export const CustomerQuery = Type.Object({
   customer: Type.Optional(RecordId),
   status: Type.Optional(Type.Union(QUOTATION_STATUSES.map((status) => Type.Literal(status)))),
+  page: Page,
 });
 
 export const InvoiceListQuery = Type.Object({
   customer: Type.Optional(RecordId),
   booking: Type.Optional(RecordId),
+  page: Page,
 });
 
 export const BookingParams = Type.Object({ id: RecordId });
@@ -29,6 +35,10 @@ const Named = {
 
 export const DeskQuotationView = Type.Object({ ...OpsQuotationView.properties, ...Named });
 export const DeskInvoiceView = Type.Object({ ...OpsInvoiceView.properties, ...Named });
+
+/** A page of a list, and whether older ones follow. */
+export const QuotationPage = Type.Object({ quotations: Type.Array(DeskQuotationView), more: Type.Boolean() });
+export const InvoicePage = Type.Object({ invoices: Type.Array(DeskInvoiceView), more: Type.Boolean() });
 
 export const QuotedCustomerView = Type.Object({
   id: Type.Number(),

@@ -230,17 +230,21 @@ export interface QuotationFilter {
   status?: QuotationStatus | undefined;
   /** Only what the customer sees: every quotation but drafts. */
   sent?: boolean;
+  /** A page of the list: at most `limit`, after the first `offset`. */
+  limit?: number | undefined;
+  offset?: number | undefined;
 }
 
 /** Quotations with their lines, the newest first. */
 export async function listQuotations(
   db: Kysely<Database>,
-  { userId, status, sent = false }: QuotationFilter = {},
+  { userId, status, sent = false, limit, offset }: QuotationFilter = {},
 ): Promise<PricedQuotation[]> {
   let query = db.selectFrom('quotations').selectAll();
   if (userId !== undefined) query = query.where('user_id', '=', userId);
   if (status !== undefined) query = query.where('status', '=', status);
   if (sent) query = query.where('status', '!=', 'Draft');
+  if (limit !== undefined) query = query.limit(limit).offset(offset ?? 0);
   const quotations = await query
     .orderBy(sql`coalesce(sent_at, created_at)`, 'desc')
     .orderBy('id', 'desc')

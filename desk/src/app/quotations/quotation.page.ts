@@ -22,6 +22,7 @@ import {
   DeskQuotation,
   EditorValues,
   QuotationRequest,
+  QuotationList,
   QuotedCustomer,
   editorValues,
   quotationActions,
@@ -115,12 +116,12 @@ export class QuotationPage implements Unsaved {
       if (userId === undefined) throw new Error('Choose a request or a customer first');
       const [who, list, requests] = await Promise.all([
         firstValueFrom(this.api.get<QuotedCustomer>(['quotations', 'customers', userId])),
-        firstValueFrom(this.api.get<DeskQuotation[]>(['quotations'], { customer: userId })),
+        firstValueFrom(this.api.get<QuotationList>(['quotations'], { customer: userId })),
         request ? firstValueFrom(this.api.get<QuotationRequest[]>(['quotation-requests'])) : Promise.resolve([]),
       ]);
       this.who.set(who);
       this.quotation.set(quotation);
-      this.versions.set(quotation ? versionsOf(list, quotation) : []);
+      this.versions.set(quotation ? versionsOf(list.quotations, quotation) : []);
       const asked = requests.find((open) => String(open.id) === request) ?? null;
       this.asked.set(asked);
       this.fill(quotation ? editorValues(quotation) : null, asked);
@@ -217,8 +218,8 @@ export class QuotationPage implements Unsaved {
   }
 
   private async refreshVersions(quotation: DeskQuotation): Promise<void> {
-    const list = await firstValueFrom(this.api.get<DeskQuotation[]>(['quotations'], { customer: quotation.userId }));
-    this.versions.set(versionsOf(list, quotation));
+    const list = await firstValueFrom(this.api.get<QuotationList>(['quotations'], { customer: quotation.userId }));
+    this.versions.set(versionsOf(list.quotations, quotation));
   }
 
   private async run(work: () => Promise<void>): Promise<void> {

@@ -40,6 +40,12 @@ export interface DeskQuotation {
   mobileNumber: string;
 }
 
+/** A page of quotations, the newest first, and whether older ones follow. */
+export interface QuotationList {
+  quotations: DeskQuotation[];
+  more: boolean;
+}
+
 export interface QuotationRequest {
   id: number;
   userId: number;

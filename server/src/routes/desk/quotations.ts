@@ -7,8 +7,10 @@ import {
   CustomerParams,
   CustomerQuery,
   DeskQuotationView,
+  DOCUMENTS_PAGE,
   PrintedDocumentView,
   printedDocumentView,
+  QuotationPage,
   QuotedCustomerView,
   quotedCustomerView,
 } from '../../schemas/desk-commerce.js';
@@ -92,10 +94,14 @@ const quotationRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/quotations',
     {
       config: { desk: 'agent' },
-      schema: { querystring: CustomerQuery, response: answers(Type.Array(DeskQuotationView)) },
+      schema: { querystring: CustomerQuery, response: answers(QuotationPage) },
     },
-    async (request) =>
-      withNames(await listQuotations(db, { userId: request.query.customer, status: request.query.status })),
+    async (request) => {
+      const { customer, status, page = 0 } = request.query;
+      const filter = { userId: customer, status, limit: DOCUMENTS_PAGE + 1, offset: page * DOCUMENTS_PAGE };
+      const found = await listQuotations(db, filter);
+      return { quotations: await withNames(found.slice(0, DOCUMENTS_PAGE)), more: found.length > DOCUMENTS_PAGE };
+    },
   );
 
   app.get(
