@@ -124,6 +124,17 @@ test.describe('the catalogue, providers and plans in the console', () => {
         .getByRole('button', { name: say(lang, 'Cancel') })
         .click();
       await expect(desk.getByRole('dialog')).toHaveCount(0);
+      // Asked, and not retired: the seeded providers serve the other tests.
+      const firstProvider = desk.getByRole('row').nth(1);
+      await firstProvider.getByRole('button', { name: new RegExp(say(lang, 'Retire')) }).click();
+      await expect((await openedDialog(desk)).getByRole('heading')).toHaveText(say(lang, 'Retire this provider?'));
+      await expectAccessible(desk);
+      await desk
+        .getByRole('dialog')
+        .getByRole('button', { name: say(lang, 'Cancel') })
+        .click();
+      await expect(desk.getByRole('dialog')).toHaveCount(0);
+      await expect(firstProvider).toContainText(say(lang, 'In service'));
 
       await openSection(desk, lang, 'Plans');
       await expect(
@@ -134,6 +145,21 @@ test.describe('the catalogue, providers and plans in the console', () => {
       ).toBeVisible();
       await expectAccessible(desk);
       await desk.screenshot({ path: test.info().outputPath(`desk-plans-${lang}.png`) });
+
+      // What was typed in an editor is not lost without a question.
+      await desk.getByRole('button', { name: say(lang, 'Add a plan') }).click();
+      const planEditor = desk.getByRole('dialog', { name: say(lang, 'Add a plan') });
+      await openedDialog(desk);
+      await planEditor.getByLabel(say(lang, 'Name in English')).fill('Garden Plan');
+      await expectAccessible(desk);
+      await planEditor.getByRole('button', { name: say(lang, 'Cancel') }).click();
+      const leave = desk.getByRole('dialog', { name: say(lang, 'Leave without saving?') });
+      await leave.getByRole('button', { name: say(lang, 'Stay') }).click();
+      await expect(leave).toHaveCount(0);
+      await expect(planEditor.getByLabel(say(lang, 'Name in English'))).toHaveValue('Garden Plan');
+      await planEditor.getByRole('button', { name: say(lang, 'Cancel') }).click();
+      await leave.getByRole('button', { name: say(lang, 'Leave') }).click();
+      await expect(desk.getByRole('dialog')).toHaveCount(0);
     });
   }
 });

@@ -1,8 +1,10 @@
 import { readdir } from 'node:fs/promises';
 import { crc32 } from 'node:zlib';
+import type { Kysely } from 'kysely';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { runOps } from '../src/cli/commands.js';
+import type { Database } from '../src/db/index.js';
 import { MAX_IMAGE_BYTES } from '../src/lib/media.js';
 import { PICTURE_SIDE } from '../src/lib/picture.js';
 import { changeCategory, orderCategories } from '../src/services/catalogue.js';
@@ -285,19 +287,11 @@ describe('the catalogue in the console', () => {
     });
 
     it.each([
-      [
-        'renamed',
-        (db: Parameters<typeof orderCategories>[0]) =>
-          changeCategory({ db, media: t.app.media }, ids.other, { name: 'Pipes' }),
-      ],
-      [
-        'hidden',
-        (db: Parameters<typeof orderCategories>[0]) =>
-          changeCategory({ db, media: t.app.media }, ids.other, { hidden: true }),
-      ],
+      ['renamed', (db: Kysely<Database>) => changeCategory({ db, media: t.app.media }, ids.other, { name: 'Pipes' })],
+      ['hidden', (db: Kysely<Database>) => changeCategory({ db, media: t.app.media }, ids.other, { hidden: true })],
       [
         'moved',
-        async (db: Parameters<typeof orderCategories>[0]) => {
+        async (db: Kysely<Database>) => {
           const rows = await db.selectFrom('categories').select('id').orderBy('position').execute();
           await orderCategories(db, rows.map(({ id }) => id).reverse());
         },
