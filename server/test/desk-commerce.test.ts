@@ -199,6 +199,13 @@ describe('quotations in the console', () => {
       { id: second.id, status: 'Waiting', version: 2 },
       { id: first.id, status: 'Replaced', version: 1 },
     ]);
+    for (const id of [first.id, second.id]) {
+      const file = (await agent.call('GET', `/desk/api/quotations/${id}`)).json<{ versions: unknown[] }>();
+      expect(file.versions).toEqual([
+        expect.objectContaining({ id: second.id, version: 2, status: 'Waiting', number: second.number }),
+        expect.objectContaining({ id: first.id, version: 1, status: 'Replaced' }),
+      ]);
+    }
     // A version not asked for is refused, as everywhere else.
     expect((await agent.call('POST', `/desk/api/quotations/${second.id}/versions`, {})).statusCode).toBe(409);
   });

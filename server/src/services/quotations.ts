@@ -410,6 +410,18 @@ export async function quotedCustomer(db: Kysely<Database>, userId: number): Prom
   };
 }
 
+/** Every version of a quotation, the newest first: the first one and those that answered its revisions. */
+export async function quotationVersions(db: Kysely<Database>, quotation: Quotation): Promise<PricedQuotation[]> {
+  const first = quotation.first_id ?? quotation.id;
+  const versions = await db
+    .selectFrom('quotations')
+    .selectAll()
+    .where((where) => where.or([where('id', '=', first), where('first_id', '=', first)]))
+    .orderBy('version', 'desc')
+    .execute();
+  return pricedQuotations(db, versions);
+}
+
 /** The names and phone numbers of customers, for lists of their documents. */
 export async function customerNames(
   db: Kysely<Database>,

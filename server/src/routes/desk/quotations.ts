@@ -6,6 +6,7 @@ import { deskCaller } from '../../plugins/staff-session.js';
 import {
   CustomerParams,
   CustomerQuery,
+  DeskQuotationFile,
   DeskQuotationView,
   DOCUMENTS_PAGE,
   PrintedDocumentView,
@@ -13,6 +14,7 @@ import {
   QuotationPage,
   QuotedCustomerView,
   quotedCustomerView,
+  quotationVersionView,
 } from '../../schemas/desk-commerce.js';
 import { answers, created, DeskRefusal, IdParams } from '../../schemas/desk.js';
 import { clientErrors } from '../../schemas/common.js';
@@ -37,6 +39,7 @@ import {
   type PricedQuotation,
   prepareQuotation,
   quotationNumber,
+  quotationVersions,
   quotedCustomer,
   reviseQuotation,
   sendQuotation,
@@ -112,8 +115,14 @@ const quotationRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get(
     '/quotations/:id',
-    { config: { desk: 'agent' }, schema: { params: IdParams, response: answers(DeskQuotationView) } },
-    async (request) => one(await findQuotation(db, request.params.id)),
+    { config: { desk: 'agent' }, schema: { params: IdParams, response: answers(DeskQuotationFile) } },
+    async (request) => {
+      const quotation = await findQuotation(db, request.params.id);
+      return {
+        ...(await one(quotation)),
+        versions: (await quotationVersions(db, quotation)).map(quotationVersionView),
+      };
+    },
   );
 
   app.get(
