@@ -160,6 +160,8 @@ test.describe('the catalogue, providers and plans in the console', () => {
       await planEditor.getByRole('button', { name: say(lang, 'Cancel') }).click();
       await leave.getByRole('button', { name: say(lang, 'Leave') }).click();
       await expect(desk.getByRole('dialog')).toHaveCount(0);
+      // The console's window goes with the test, so that no screen of it lives on beside the next test's.
+      await desk.context().close();
     });
   }
 });
