@@ -107,4 +107,6 @@ export async function openSection(
 export async function choose(page: Page, label: string, option: string): Promise<void> {
   await page.getByRole('combobox', { name: label }).click();
   await page.getByRole('option', { name: option, exact: true }).click();
+  // The panel leaves with an animation; a select opened again before it has gone shows no options.
+  await expect(page.locator('.mat-mdc-select-panel')).toHaveCount(0);
 }
