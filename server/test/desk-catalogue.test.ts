@@ -76,6 +76,14 @@ const appCatalogue = async (etag?: string) => {
   return { status: response.statusCode, etag: String(response.headers.etag), body: response.json<AppCatalogue>() };
 };
 
+/** The command line, run beside the server on its database. */
+async function ops(...args: string[]) {
+  const out: string[] = [];
+  const err: string[] = [];
+  const code = await runOps(args, t.config, { out: (line) => out.push(line), err: (line) => err.push(line) });
+  return { code, out: out.join('\n'), err: err.join('\n') };
+}
+
 const lastAudit = () => t.app.db.selectFrom('audit_log').selectAll().orderBy('id', 'desc').executeTakeFirstOrThrow();
 
 /** What a refused upload must leave as it was: the categories, the stored pictures and the log. */
@@ -245,6 +253,10 @@ describe('the catalogue in the console', () => {
           { id: repair, hidden: false },
         ],
       });
+      const listed = (await ops('category', 'list')).out.split('\n');
+      expect(listed.find((line) => line.startsWith(`${ids.category}\t`))).toMatch(/\t\(hidden\)$/);
+      expect(listed.find((line) => line.startsWith(`\t${cleaning}\t`))).toMatch(/\t\(hidden\)$/);
+      expect(listed.find((line) => line.startsWith(`\t${repair}\t`))).not.toMatch(/hidden/);
       await admin.call('PATCH', `/desk/api/catalogue/categories/${ids.category}`, { hidden: false });
       await admin.call('PATCH', `/desk/api/catalogue/sub-services/${cleaning}`, { hidden: false });
       expect((await appCatalogue()).body.subServices.map((sub) => sub.key)).toEqual(expect.arrayContaining(ids.subs));
@@ -402,15 +414,12 @@ describe('providers in the console', () => {
       expect(booking.provider_id).toBeNull();
     });
 
-    it('cannot be given a booking on the command line', async () => {
-      const err: string[] = [];
-      const code = await runOps(
-        ['booking', 'assign', '--booking', String(bookingId), '--provider', String(providerId)],
-        t.config,
-        { out: () => undefined, err: (line) => err.push(line) },
-      );
-      expect(code).not.toBe(0);
-      expect(err.join('\n')).toMatch(/retired/);
+    it('cannot be given a booking on the command line, which lists them as retired', async () => {
+      const assigned = await ops('booking', 'assign', '--booking', String(bookingId), '--provider', String(providerId));
+      expect(assigned.code).not.toBe(0);
+      expect(assigned.err).toMatch(/retired/);
+      const listed = await ops('provider', 'list');
+      expect(listed.out.split('\n').find((line) => line.startsWith(`${providerId}\t`))).toMatch(/\tretired 20\d\d-/);
     });
 
     it('cannot retire twice', async () => {
