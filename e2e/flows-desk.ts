@@ -94,7 +94,7 @@ export async function deskSignIn(page: Page, lang: Lang, account: StaffAccount):
 export async function openSection(
   page: Page,
   lang: Lang,
-  section: 'Bookings' | 'Inbox' | 'Customers’ changes' | 'Staff' | 'Audit log',
+  section: 'Bookings' | 'Inbox' | 'Customers’ changes' | 'Staff' | 'Audit log' | 'Catalogue' | 'Providers' | 'Plans',
 ) {
   await page
     .getByRole('navigation')

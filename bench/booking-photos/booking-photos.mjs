@@ -1,6 +1,8 @@
 // A booking with six large photos, in headless Chromium on a phone-sized screen: the time from "Submit" on the
 // request screen to the new booking's row on the bookings tab, and the peak JavaScript heap meanwhile. In the same
-// page, as the anchor, a plain fetch POST of the very body and token the app sent. Runs alternate app, fetch, app...
+// page, as the anchor, a plain fetch POST of the very body and token the app sent, and that followed by a plain read
+// of the bookings list that shows the new row (the ratio of the app without the driver's parts to this is the one the
+// road is held to). Runs alternate app, fetch, app...
 // Then whether the server stored each photo exactly as the app sent it (SHA-256 of the data in the POST body against
 // the stored file), exiting 1 when any differs. The app re-encodes every picked photo as a quality-70 JPEG, as the phone
 // camera does, so the picked files themselves are only compared for information.

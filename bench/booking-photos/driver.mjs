@@ -118,13 +118,19 @@ export async function bookInApp(page, cdp, { beforeSubmit = async () => {} } = {
   };
 }
 
-/** The same POST as a plain fetch from the same page: time to the parsed answer. */
+/**
+ * The same POST as a plain fetch from the same page, then the customer's bookings list read again, as the app does
+ * once the booking is stored: the time to the parsed answer of each.
+ */
 export async function bookWithFetch(page, cdp, { address, body, authorization }) {
+  const userId = /"uid":\s*"?(\d+)/.exec(body.slice(0, 200))?.[1];
+  if (userId === undefined) throw new Error('The booking body names no customer');
+  const list = new URL(`booking/${userId}`, address).href;
   await page.locator('ion-loading').waitFor({ state: 'detached' });
   await cdp.send('HeapProfiler.collectGarbage');
   const stopHeap = sampleHeap(cdp);
   const result = await page.evaluate(
-    async ({ address, body, authorization }) => {
+    async ({ address, list, body, authorization }) => {
       const start = performance.now();
       const response = await fetch(address, {
         method: 'POST',
@@ -132,13 +138,19 @@ export async function bookWithFetch(page, cdp, { address, body, authorization })
         body,
       });
       const answer = await response.json();
-      return { time: performance.now() - start, status: response.status, answer };
+      const posted = performance.now();
+      const listed = await fetch(list, { headers: { Accept: 'application/json', Authorization: authorization } });
+      const bookings = await listed.json();
+      const found =
+        Array.isArray(bookings) && bookings.some((booking) => String(booking.id) === String(answer.booking?.id));
+      return { time: posted - start, withList: performance.now() - start, status: response.status, answer, found };
     },
-    { address, body, authorization },
+    { address, list, body, authorization },
   );
   const heap = await stopHeap();
   if (result.status !== 200) throw new BodyRefused(result.status, result.answer, body.length);
-  return { time: result.time, heap, booking: result.answer.booking };
+  if (!result.found) throw new Error(`The bookings list read after the POST lacks booking ${result.answer.booking.id}`);
+  return { time: result.time, withList: result.withList, heap, booking: result.answer.booking };
 }
 
 /** Three bookings one after another in one page: the settled heap before, and after each, and the photo tasks. */

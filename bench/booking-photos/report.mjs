@@ -35,6 +35,7 @@ export const appTime = ({ marks }) => marks.row - marks.submit;
 export function printTimes({ results, photos, width, height, version }) {
   const appTimes = results.map(({ app }) => appTime(app));
   const fetchTimes = results.map(({ fetched }) => fetched.time);
+  const listTimes = results.map(({ fetched }) => fetched.withList);
   const ownTimes = results.map(
     ({ app }, run) =>
       appTimes[run] -
@@ -56,6 +57,7 @@ export function printTimes({ results, photos, width, height, version }) {
     `fetch, the app's POST again (${mb(median(results.map(({ bodyBytes }) => bodyBytes)))} of JSON) from the same page: ` +
       spread(fetchTimes, ms),
   );
+  console.log(`fetch, then the bookings list read again: ${spread(listTimes, ms)}`);
   console.log(`fetch, peak JavaScript heap: ${heapLine(results.map(({ fetched }) => fetched.heap))}`);
   console.log(
     `ratio app / fetch: ${ratio(median(appTimes) / median(fetchTimes))} of the medians; per run ` +
@@ -66,6 +68,14 @@ export function printTimes({ results, photos, width, height, version }) {
   );
   console.log(
     `  without the driver's parts: app ${spread(ownTimes, ms)}, ratio ${ratio(median(ownTimes) / median(fetchTimes))}`,
+  );
+  // The anchor that the app's road is held to: the same POST, then the list that shows the new row.
+  console.log(
+    `ratio app without the driver's parts / fetch with the list: ${ratio(median(ownTimes) / median(listTimes))} of ` +
+      `the medians; per run ${spread(
+        ownTimes.map((time, run) => time / listTimes[run]),
+        ratio,
+      )}`,
   );
   console.log('where the app time goes (median of each part):');
   for (const [label, from, to] of PHASES) {

@@ -70,7 +70,7 @@ const SEARCHES = [
   ['the start of an e-mail address', 'customer5432'],
   ['a common first name begun', 'moh'],
   ['one letter that nearly every customer starts with', 'a'],
-  ['a first name and a last name begun', 'aisha al-k'],
+  ['a first name and a last name begun', 'ahmed al-k'],
   ['a rare name', 'al-attiyah 9999'],
   ['an Arabic first name', 'مريم'],
   ['nothing found', 'zz'],

@@ -50,6 +50,9 @@ async function openCustomer(desk: Page, lang: Lang, text: string, name: string) 
     `${say(lang, 'Customers found')}: 1`,
   );
   await expect(found).toHaveCount(1);
+  await expect(desk.getByRole('group', { name: say(lang, 'Pages of customers') }).getByRole('status')).toHaveText(
+    `1–1 ${say(lang, 'of')} 1`,
+  );
   await expectAccessible(desk);
   await found.getByRole('link', { name }).click();
   await expect(desk.getByRole('heading', { name, level: 1 })).toBeVisible();

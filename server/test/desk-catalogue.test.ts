@@ -1,8 +1,10 @@
 import { readdir } from 'node:fs/promises';
 import { crc32 } from 'node:zlib';
+import type { Kysely } from 'kysely';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { runOps } from '../src/cli/commands.js';
+import type { Database } from '../src/db/index.js';
 import { MAX_IMAGE_BYTES } from '../src/lib/media.js';
 import { PICTURE_SIDE } from '../src/lib/picture.js';
 import { changeCategory, orderCategories } from '../src/services/catalogue.js';
@@ -73,6 +75,14 @@ const appCatalogue = async (etag?: string) => {
   });
   return { status: response.statusCode, etag: String(response.headers.etag), body: response.json<AppCatalogue>() };
 };
+
+/** The command line, run beside the server on its database. */
+async function ops(...args: string[]) {
+  const out: string[] = [];
+  const err: string[] = [];
+  const code = await runOps(args, t.config, { out: (line) => out.push(line), err: (line) => err.push(line) });
+  return { code, out: out.join('\n'), err: err.join('\n') };
+}
 
 const lastAudit = () => t.app.db.selectFrom('audit_log').selectAll().orderBy('id', 'desc').executeTakeFirstOrThrow();
 
@@ -243,6 +253,10 @@ describe('the catalogue in the console', () => {
           { id: repair, hidden: false },
         ],
       });
+      const listed = (await ops('category', 'list')).out.split('\n');
+      expect(listed.find((line) => line.startsWith(`${ids.category}\t`))).toMatch(/\t\(hidden\)$/);
+      expect(listed.find((line) => line.startsWith(`\t${cleaning}\t`))).toMatch(/\t\(hidden\)$/);
+      expect(listed.find((line) => line.startsWith(`\t${repair}\t`))).not.toMatch(/hidden/);
       await admin.call('PATCH', `/desk/api/catalogue/categories/${ids.category}`, { hidden: false });
       await admin.call('PATCH', `/desk/api/catalogue/sub-services/${cleaning}`, { hidden: false });
       expect((await appCatalogue()).body.subServices.map((sub) => sub.key)).toEqual(expect.arrayContaining(ids.subs));
@@ -285,19 +299,11 @@ describe('the catalogue in the console', () => {
     });
 
     it.each([
-      [
-        'renamed',
-        (db: Parameters<typeof orderCategories>[0]) =>
-          changeCategory({ db, media: t.app.media }, ids.other, { name: 'Pipes' }),
-      ],
-      [
-        'hidden',
-        (db: Parameters<typeof orderCategories>[0]) =>
-          changeCategory({ db, media: t.app.media }, ids.other, { hidden: true }),
-      ],
+      ['renamed', (db: Kysely<Database>) => changeCategory({ db, media: t.app.media }, ids.other, { name: 'Pipes' })],
+      ['hidden', (db: Kysely<Database>) => changeCategory({ db, media: t.app.media }, ids.other, { hidden: true })],
       [
         'moved',
-        async (db: Parameters<typeof orderCategories>[0]) => {
+        async (db: Kysely<Database>) => {
           const rows = await db.selectFrom('categories').select('id').orderBy('position').execute();
           await orderCategories(db, rows.map(({ id }) => id).reverse());
         },
@@ -408,15 +414,12 @@ describe('providers in the console', () => {
       expect(booking.provider_id).toBeNull();
     });
 
-    it('cannot be given a booking on the command line', async () => {
-      const err: string[] = [];
-      const code = await runOps(
-        ['booking', 'assign', '--booking', String(bookingId), '--provider', String(providerId)],
-        t.config,
-        { out: () => undefined, err: (line) => err.push(line) },
-      );
-      expect(code).not.toBe(0);
-      expect(err.join('\n')).toMatch(/retired/);
+    it('cannot be given a booking on the command line, which lists them as retired', async () => {
+      const assigned = await ops('booking', 'assign', '--booking', String(bookingId), '--provider', String(providerId));
+      expect(assigned.code).not.toBe(0);
+      expect(assigned.err).toMatch(/retired/);
+      const listed = await ops('provider', 'list');
+      expect(listed.out.split('\n').find((line) => line.startsWith(`${providerId}\t`))).toMatch(/\tretired 20\d\d-/);
     });
 
     it('cannot retire twice', async () => {

@@ -192,13 +192,38 @@ describe('quotations in the console', () => {
     expect(second).toMatchObject({ status: 'Waiting', version: 2, number: `Q-${String(first.id).padStart(5, '0')}-2` });
     expect((await notices(other.id)).at(-1)).toEqual({ title: 'Revised quotation' });
 
-    const listed = (await agent.call('GET', `/desk/api/quotations?customer=${other.id}`)).json<DeskQuotation[]>();
+    const listed = (await agent.call('GET', `/desk/api/quotations?customer=${other.id}`)).json<{
+      quotations: DeskQuotation[];
+    }>().quotations;
     expect(listed.map(({ id, status, version }) => ({ id, status, version }))).toEqual([
       { id: second.id, status: 'Waiting', version: 2 },
       { id: first.id, status: 'Replaced', version: 1 },
     ]);
+    for (const id of [first.id, second.id]) {
+      const file = (await agent.call('GET', `/desk/api/quotations/${id}`)).json<{ versions: unknown[] }>();
+      expect(file.versions).toEqual([
+        expect.objectContaining({ id: second.id, version: 2, status: 'Waiting', number: second.number }),
+        expect.objectContaining({ id: first.id, version: 1, status: 'Replaced' }),
+      ]);
+    }
     // A version not asked for is refused, as everywhere else.
     expect((await agent.call('POST', `/desk/api/quotations/${second.id}/versions`, {})).statusCode).toBe(409);
+  });
+
+  it('lists a page at a time, the newest first, and says when older ones follow', async () => {
+    const many = await registerCustomer(t.app);
+    const ids = [];
+    for (let count = 0; count < 52; count += 1) ids.push((await createQuotation(t.app.db, many.id)).id);
+    const page = async (number: number) =>
+      (await agent.call('GET', `/desk/api/quotations?customer=${many.id}&page=${number}`)).json<{
+        quotations: { id: number }[];
+        more: boolean;
+      }>();
+    const [first, second] = [await page(0), await page(1)];
+    expect(first.quotations).toHaveLength(50);
+    expect(first.more).toBe(true);
+    expect(second.more).toBe(false);
+    expect([...first.quotations, ...second.quotations].map(({ id }) => id)).toEqual(ids.reverse());
   });
 
   it('gives the editor the customer and the addresses a quotation may be for', async () => {
@@ -262,7 +287,9 @@ describe('invoices in the console', () => {
       expect.objectContaining({ action: 'invoice issue', summary: expect.stringContaining('total 1691.44') }),
     ]);
 
-    const listed = (await agent.call('GET', `/desk/api/invoices?customer=${customer.id}`)).json<{ id: number }[]>();
+    const listed = (await agent.call('GET', `/desk/api/invoices?customer=${customer.id}`)).json<{
+      invoices: { id: number }[];
+    }>().invoices;
     expect(listed.map(({ id }) => id)).toEqual([invoice.id]);
     const printed = (await agent.call('GET', `/desk/api/invoices/${invoice.id}/document`)).json<Printed>();
     expect(printed).toMatchObject({ number: invoice.number, total: '1691.44 QAR' });

@@ -98,5 +98,23 @@ export const routes: Routes = [
     canDeactivate: [askBeforeLeaving],
     loadComponent: () => import('./settings/settings.page').then((m) => m.SettingsPage),
   },
+  {
+    path: 'catalogue',
+    canActivate: [signedIn('admin')],
+    canDeactivate: [askBeforeLeaving],
+    loadComponent: () => import('./catalogue/catalogue.page').then((m) => m.CataloguePage),
+  },
+  {
+    path: 'providers',
+    canActivate: [signedIn('dispatcher')],
+    canDeactivate: [askBeforeLeaving],
+    loadComponent: () => import('./providers/providers.page').then((m) => m.ProvidersPage),
+  },
+  {
+    path: 'plans',
+    canActivate: [signedIn('admin')],
+    canDeactivate: [askBeforeLeaving],
+    loadComponent: () => import('./plans/plans.page').then((m) => m.PlansPage),
+  },
   { path: '**', redirectTo: 'bookings' },
 ];

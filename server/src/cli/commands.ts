@@ -78,9 +78,11 @@ const commands = (output: Output): Record<string, Command> => ({
   async 'category list'({ db }, _args, _flags, { out }) {
     const { categories, subServices } = await listCatalogue(db);
     for (const category of categories) {
-      out(`${category.id}\t${category.name} / ${category.ar_name}${category.image ? '' : '\t(no picture)'}`);
+      out(
+        `${category.id}\t${category.name} / ${category.ar_name}${category.image ? '' : '\t(no picture)'}${category.hidden ? '\t(hidden)' : ''}`,
+      );
       for (const sub of subServices.filter((s) => s.category_id === category.id)) {
-        out(`\t${sub.id}\t${sub.name} / ${sub.ar_name}\tQAR ${sub.rate}`);
+        out(`\t${sub.id}\t${sub.name} / ${sub.ar_name}\tQAR ${sub.rate}${sub.hidden ? '\t(hidden)' : ''}`);
       }
     }
   },

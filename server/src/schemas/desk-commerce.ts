@@ -1,7 +1,13 @@
 import { type Static, Type } from '@sinclair/typebox';
 import type { DocumentContent } from '../services/documents.js';
 import type { InvoiceDraft } from '../services/invoices.js';
-import { QUOTATION_STATUSES, type QuotedCustomer } from '../services/quotations.js';
+import { moneyText } from '../lib/money.js';
+import {
+  type PricedQuotation,
+  QUOTATION_STATUSES,
+  quotationNumber,
+  type QuotedCustomer,
+} from '../services/quotations.js';
 import { Nullable, RecordId } from './common.js';
 import { InvoiceContent, OpsInvoiceView } from './invoices.js';
 import { OpsQuotationView } from './quotations.js';
@@ -9,14 +15,20 @@ import { OpsQuotationView } from './quotations.js';
 // The console's quotations and invoices: the operator side's contracts, with whose they are and what
 // the customer's document prints.
 
+/** The console's lists come a page at a time, the newest first. */
+export const DOCUMENTS_PAGE = 50;
+const Page = Type.Optional(Type.Integer({ minimum: 0, maximum: 100_000 }));
+
 export const CustomerQuery = Type.Object({
   customer: Type.Optional(RecordId),
   status: Type.Optional(Type.Union(QUOTATION_STATUSES.map((status) => Type.Literal(status)))),
+  page: Page,
 });
 
 export const InvoiceListQuery = Type.Object({
   customer: Type.Optional(RecordId),
   booking: Type.Optional(RecordId),
+  page: Page,
 });
 
 export const BookingParams = Type.Object({ id: RecordId });
@@ -29,6 +41,35 @@ const Named = {
 
 export const DeskQuotationView = Type.Object({ ...OpsQuotationView.properties, ...Named });
 export const DeskInvoiceView = Type.Object({ ...OpsInvoiceView.properties, ...Named });
+
+/** A quotation with the list of its versions, the newest first. */
+export const QuotationVersion = Type.Object({
+  id: Type.Number(),
+  number: Type.String(),
+  version: Type.Number(),
+  status: Type.String(),
+  bookingId: Nullable(Type.Number()),
+  date: Type.String(),
+  total: Type.String(),
+});
+export const DeskQuotationFile = Type.Object({
+  ...DeskQuotationView.properties,
+  versions: Type.Array(QuotationVersion),
+});
+
+export const quotationVersionView = (quotation: PricedQuotation): Static<typeof QuotationVersion> => ({
+  id: quotation.id,
+  number: quotationNumber(quotation),
+  version: quotation.version,
+  status: quotation.status,
+  bookingId: quotation.booking_id,
+  date: quotation.sent_at ?? quotation.created_at,
+  total: moneyText(quotation.total),
+});
+
+/** A page of a list, and whether older ones follow. */
+export const QuotationPage = Type.Object({ quotations: Type.Array(DeskQuotationView), more: Type.Boolean() });
+export const InvoicePage = Type.Object({ invoices: Type.Array(DeskInvoiceView), more: Type.Boolean() });
 
 export const QuotedCustomerView = Type.Object({
   id: Type.Number(),

@@ -84,16 +84,20 @@ async function pricedInvoices(db: Kysely<Database>, invoices: Invoice[]): Promis
 export interface InvoiceFilter {
   userId?: number | undefined;
   bookingId?: number | undefined;
+  /** A page of the list: at most `limit`, after the first `offset`. */
+  limit?: number | undefined;
+  offset?: number | undefined;
 }
 
 /** Invoices with their lines, the newest first. */
 export async function listInvoices(
   db: Kysely<Database>,
-  { userId, bookingId }: InvoiceFilter = {},
+  { userId, bookingId, limit, offset }: InvoiceFilter = {},
 ): Promise<PricedInvoice[]> {
   let query = db.selectFrom('invoices').selectAll();
   if (userId !== undefined) query = query.where('user_id', '=', userId);
   if (bookingId !== undefined) query = query.where('booking_id', '=', bookingId);
+  if (limit !== undefined) query = query.limit(limit).offset(offset ?? 0);
   return pricedInvoices(db, await query.orderBy('issued_at', 'desc').orderBy('id', 'desc').execute());
 }
 

@@ -230,17 +230,21 @@ export interface QuotationFilter {
   status?: QuotationStatus | undefined;
   /** Only what the customer sees: every quotation but drafts. */
   sent?: boolean;
+  /** A page of the list: at most `limit`, after the first `offset`. */
+  limit?: number | undefined;
+  offset?: number | undefined;
 }
 
 /** Quotations with their lines, the newest first. */
 export async function listQuotations(
   db: Kysely<Database>,
-  { userId, status, sent = false }: QuotationFilter = {},
+  { userId, status, sent = false, limit, offset }: QuotationFilter = {},
 ): Promise<PricedQuotation[]> {
   let query = db.selectFrom('quotations').selectAll();
   if (userId !== undefined) query = query.where('user_id', '=', userId);
   if (status !== undefined) query = query.where('status', '=', status);
   if (sent) query = query.where('status', '!=', 'Draft');
+  if (limit !== undefined) query = query.limit(limit).offset(offset ?? 0);
   const quotations = await query
     .orderBy(sql`coalesce(sent_at, created_at)`, 'desc')
     .orderBy('id', 'desc')
@@ -404,6 +408,18 @@ export async function quotedCustomer(db: Kysely<Database>, userId: number): Prom
     lang: user.lang,
     addresses: (await listAddresses(db, id)).map((address) => ({ id: address.id, text: addressText(address) })),
   };
+}
+
+/** Every version of a quotation, the newest first: the first one and those that answered its revisions. */
+export async function quotationVersions(db: Kysely<Database>, quotation: Quotation): Promise<PricedQuotation[]> {
+  const first = quotation.first_id ?? quotation.id;
+  const versions = await db
+    .selectFrom('quotations')
+    .selectAll()
+    .where((where) => where.or([where('id', '=', first), where('first_id', '=', first)]))
+    .orderBy('version', 'desc')
+    .execute();
+  return pricedQuotations(db, versions);
 }
 
 /** The names and phone numbers of customers, for lists of their documents. */

@@ -27,6 +27,12 @@ export interface DeskInvoice {
   mobileNumber: string;
 }
 
+/** A page of invoices, the newest first, and whether older ones follow. */
+export interface InvoiceList {
+  invoices: DeskInvoice[];
+  more: boolean;
+}
+
 /** What the server starts a new invoice from: the booking and, when it was booked from one, its quotation. */
 export interface InvoiceDraft {
   booking: { id: number; userId: number; title: string; arTitle: string; status: string };

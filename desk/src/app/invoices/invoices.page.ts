@@ -15,7 +15,7 @@ import { DeskApi, failureText } from '../core/api';
 import { DeskEvents } from '../core/events';
 import { Language, inLanguage } from '../core/language';
 import { Session, mayAct } from '../core/session';
-import { DeskInvoice } from './invoice.rules';
+import { DeskInvoice, InvoiceList } from './invoice.rules';
 
 const ENDED_SHOWN = 10;
 
@@ -50,6 +50,8 @@ export class InvoicesPage {
   protected readonly endedColumns = ['id', 'start', 'customer', 'title', 'actions'];
   protected readonly invoices = signal<DeskInvoice[]>([]);
   protected readonly ended = signal<BoardRow[]>([]);
+  protected readonly more = signal(false);
+  private page = 0;
   protected readonly loading = signal(false);
   protected readonly failure = signal('');
   protected readonly mayInvoice = computed(() => mayAct(this.session.role(), 'dispatcher'));
@@ -72,9 +74,18 @@ export class InvoicesPage {
     });
   }
 
-  private async getData(customer: string | undefined, booking: string | undefined): Promise<void> {
+  /** The next page of older invoices, below those shown. */
+  protected async showOlder(): Promise<void> {
+    await this.getData(this.customer(), this.booking(), this.page + 1);
+  }
+
+  private async getData(customer: string | undefined, booking: string | undefined, page = 0): Promise<void> {
     await this.run(async () => {
-      this.invoices.set(await firstValueFrom(this.api.get<DeskInvoice[]>(['invoices'], { customer, booking })));
+      const list = await firstValueFrom(this.api.get<InvoiceList>(['invoices'], { customer, booking, page }));
+      if (customer !== this.customer() || booking !== this.booking()) return;
+      this.page = page;
+      this.invoices.update((shown) => (page === 0 ? list.invoices : [...shown, ...list.invoices]));
+      this.more.set(list.more);
     });
   }
 

@@ -22,11 +22,12 @@ import {
   DeskQuotation,
   EditorValues,
   QuotationRequest,
+  QuotationVersion,
+  QuotationFile,
   QuotedCustomer,
   editorValues,
   quotationActions,
   quotationBody,
-  versionsOf,
 } from './quotation.rules';
 
 /** A quotation: prepared as a draft, previewed as the customer will get it, sent, or answered with a new version. */
@@ -61,7 +62,7 @@ export class QuotationPage implements Unsaved {
   protected readonly quotation = signal<DeskQuotation | null>(null);
   protected readonly who = signal<QuotedCustomer | null>(null);
   protected readonly asked = signal<QuotationRequest | null>(null);
-  protected readonly versions = signal<DeskQuotation[]>([]);
+  protected readonly versions = signal<QuotationVersion[]>([]);
   protected readonly printed = signal<PrintedDocument | null>(null);
   protected readonly saving = signal(false);
   protected readonly failure = signal('');
@@ -110,17 +111,16 @@ export class QuotationPage implements Unsaved {
 
   private async getData(id: string, request: string | undefined, customer: string | undefined) {
     await this.run(async () => {
-      const quotation = id === 'new' ? null : await firstValueFrom(this.api.get<DeskQuotation>(['quotations', id]));
+      const quotation = id === 'new' ? null : await firstValueFrom(this.api.get<QuotationFile>(['quotations', id]));
       const userId = quotation?.userId ?? customer;
       if (userId === undefined) throw new Error('Choose a request or a customer first');
-      const [who, list, requests] = await Promise.all([
+      const [who, requests] = await Promise.all([
         firstValueFrom(this.api.get<QuotedCustomer>(['quotations', 'customers', userId])),
-        firstValueFrom(this.api.get<DeskQuotation[]>(['quotations'], { customer: userId })),
         request ? firstValueFrom(this.api.get<QuotationRequest[]>(['quotation-requests'])) : Promise.resolve([]),
       ]);
       this.who.set(who);
       this.quotation.set(quotation);
-      this.versions.set(quotation ? versionsOf(list, quotation) : []);
+      this.versions.set(quotation?.versions ?? []);
       const asked = requests.find((open) => String(open.id) === request) ?? null;
       this.asked.set(asked);
       this.fill(quotation ? editorValues(quotation) : null, asked);
@@ -194,7 +194,7 @@ export class QuotationPage implements Unsaved {
       this.quotation.set(sent);
       this.fill(editorValues(sent), null);
       this.done.set('Sent: the customer is told');
-      await this.refreshVersions(sent);
+      this.versions.set((await firstValueFrom(this.api.get<QuotationFile>(['quotations', sent.id]))).versions);
     });
     await this.preview();
   }
@@ -214,11 +214,6 @@ export class QuotationPage implements Unsaved {
       this.form.markAsPristine();
       await this.router.navigate(['/quotations', version.id]);
     });
-  }
-
-  private async refreshVersions(quotation: DeskQuotation): Promise<void> {
-    const list = await firstValueFrom(this.api.get<DeskQuotation[]>(['quotations'], { customer: quotation.userId }));
-    this.versions.set(versionsOf(list, quotation));
   }
 
   private async run(work: () => Promise<void>): Promise<void> {

@@ -1,11 +1,4 @@
-import {
-  DeskQuotation,
-  editorValues,
-  quotationActions,
-  quotationBody,
-  quotationChains,
-  versionsOf,
-} from './quotation.rules';
+import { DeskQuotation, editorValues, quotationActions, quotationBody, quotationChains } from './quotation.rules';
 
 const quotation = (values: Partial<DeskQuotation>): DeskQuotation => ({
   id: 1,
@@ -103,11 +96,6 @@ describe('versions', () => {
   const first = quotation({ id: 1, status: 'Replaced', date: '2030-01-01T10:00:00.000Z' });
   const second = quotation({ id: 5, firstId: 1, version: 2, status: 'Waiting', date: '2030-01-03T10:00:00.000Z' });
   const other = quotation({ id: 3, status: 'Draft', date: '2030-01-02T10:00:00.000Z' });
-
-  it('finds the versions of a quotation from any of them, the newest first', () => {
-    expect(versionsOf([first, other, second], first).map(({ id }) => id)).toEqual([5, 1]);
-    expect(versionsOf([first, other, second], second).map(({ id }) => id)).toEqual([5, 1]);
-  });
 
   it('groups a customer list by quotation, the latest change first', () => {
     expect(

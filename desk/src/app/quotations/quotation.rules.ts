@@ -40,6 +40,28 @@ export interface DeskQuotation {
   mobileNumber: string;
 }
 
+/** One version of a quotation, as its version list shows it. */
+export interface QuotationVersion {
+  id: number;
+  number: string;
+  version: number;
+  status: string;
+  bookingId: number | null;
+  date: string;
+  total: string;
+}
+
+/** A quotation with every version of it, the newest first. */
+export interface QuotationFile extends DeskQuotation {
+  versions: QuotationVersion[];
+}
+
+/** A page of quotations, the newest first, and whether older ones follow. */
+export interface QuotationList {
+  quotations: DeskQuotation[];
+  more: boolean;
+}
+
 export interface QuotationRequest {
   id: number;
   userId: number;
@@ -126,11 +148,6 @@ export function quotationActions(quotation: Pick<DeskQuotation, 'status' | 'book
 }
 
 const chainOf = (quotation: Pick<DeskQuotation, 'id' | 'firstId'>) => quotation.firstId ?? quotation.id;
-
-/** The versions of one quotation, the newest first. */
-export function versionsOf(list: readonly DeskQuotation[], quotation: Pick<DeskQuotation, 'id' | 'firstId'>) {
-  return list.filter((other) => chainOf(other) === chainOf(quotation)).sort((a, b) => b.version - a.version);
-}
 
 /** A customer's quotations, one row per quotation with its latest version first and the older ones under it. */
 export function quotationChains(list: readonly DeskQuotation[]): { latest: DeskQuotation; older: DeskQuotation[] }[] {

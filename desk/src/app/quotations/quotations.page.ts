@@ -1,4 +1,4 @@
-import { Component, effect, inject, input, signal, untracked } from '@angular/core';
+import { Component, computed, effect, inject, input, signal, untracked } from '@angular/core';
 import { MatButtonModule } from '@angular/material/button';
 import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatProgressBarModule } from '@angular/material/progress-bar';
@@ -14,6 +14,7 @@ import {
   DeskQuotation,
   QUOTATION_STATUSES,
   QuotationRequest,
+  QuotationList,
   QuotedCustomer,
   quotationChains,
 } from './quotation.rules';
@@ -43,7 +44,10 @@ export class QuotationsPage {
   protected readonly requestColumns = ['date', 'customer', 'details', 'actions'];
   protected readonly quotationColumns = ['number', 'title', 'customer', 'status', 'total', 'date'];
   protected readonly requests = signal<QuotationRequest[]>([]);
-  protected readonly chains = signal<ReturnType<typeof quotationChains>>([]);
+  private readonly loaded = signal<DeskQuotation[]>([]);
+  protected readonly chains = computed(() => quotationChains(this.loaded()));
+  protected readonly more = signal(false);
+  private page = 0;
   protected readonly who = signal<QuotedCustomer | null>(null);
   protected readonly status = signal('');
   protected readonly loading = signal(false);
@@ -58,18 +62,28 @@ export class QuotationsPage {
     });
   }
 
-  private async getData(customer: string | undefined, status: string): Promise<void> {
+  /** The next page of older quotations, below those shown. */
+  protected async showOlder(): Promise<void> {
+    await this.getData(this.customer(), this.status(), this.page + 1);
+  }
+
+  private async getData(customer: string | undefined, status: string, page = 0): Promise<void> {
     this.loading.set(true);
     this.failure.set('');
     try {
-      const [quotations, requests, who] = await Promise.all([
-        firstValueFrom(this.api.get<DeskQuotation[]>(['quotations'], { customer, status })),
-        customer ? Promise.resolve([]) : firstValueFrom(this.api.get<QuotationRequest[]>(['quotation-requests'])),
-        customer
+      const [list, requests, who] = await Promise.all([
+        firstValueFrom(this.api.get<QuotationList>(['quotations'], { customer, status, page })),
+        customer || page > 0
+          ? Promise.resolve(this.requests())
+          : firstValueFrom(this.api.get<QuotationRequest[]>(['quotation-requests'])),
+        customer && page === 0
           ? firstValueFrom(this.api.get<QuotedCustomer>(['quotations', 'customers', customer]))
-          : Promise.resolve(null),
+          : Promise.resolve(customer ? this.who() : null),
       ]);
-      this.chains.set(quotationChains(quotations));
+      if (customer !== this.customer() || status !== this.status()) return;
+      this.page = page;
+      this.loaded.update((shown) => (page === 0 ? list.quotations : [...shown, ...list.quotations]));
+      this.more.set(list.more);
       this.requests.set(requests);
       this.who.set(who);
     } catch (error) {

@@ -1,7 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 import type { FastifyRequest } from 'fastify';
-import type { Category } from '../../db/index.js';
 import { scaledDataUrl } from '../../lib/picture.js';
 import { deskCaller } from '../../plugins/staff-session.js';
 import { PICTURE_BODY_LIMIT } from '../../schemas/common.js';
@@ -161,9 +160,8 @@ const catalogueRoutes: FastifyPluginAsyncTypebox = async (app) => {
         },
         request.ip,
       );
-      const { categories, subServices } = await listCatalogue(db);
-      const category = categories.find((entry) => entry.id === id) as Category;
-      return deskCategoryView(request, category, subServices);
+      const { subServices } = await listCatalogue(db);
+      return deskCategoryView(request, await findCategory(db, id), subServices);
     },
   );
 

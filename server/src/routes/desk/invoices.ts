@@ -1,16 +1,17 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyReply } from 'fastify';
-import { Type } from '@sinclair/typebox';
 import { moneyText } from '../../lib/money.js';
 import { deskCaller } from '../../plugins/staff-session.js';
 import { clientErrors } from '../../schemas/common.js';
 import {
   BookingParams,
   DeskInvoiceView,
+  DOCUMENTS_PAGE,
   InvoiceBody,
   InvoiceDraftView,
   invoiceDraftView,
   InvoiceListQuery,
+  InvoicePage,
   PrintedDocumentView,
   printedDocumentView,
 } from '../../schemas/desk-commerce.js';
@@ -78,10 +79,14 @@ const invoiceRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/invoices',
     {
       config: { desk: 'agent' },
-      schema: { querystring: InvoiceListQuery, response: answers(Type.Array(DeskInvoiceView)) },
+      schema: { querystring: InvoiceListQuery, response: answers(InvoicePage) },
     },
-    async (request) =>
-      withNames(await listInvoices(db, { userId: request.query.customer, bookingId: request.query.booking })),
+    async (request) => {
+      const { customer, booking, page = 0 } = request.query;
+      const filter = { userId: customer, bookingId: booking, limit: DOCUMENTS_PAGE + 1, offset: page * DOCUMENTS_PAGE };
+      const found = await listInvoices(db, filter);
+      return { invoices: await withNames(found.slice(0, DOCUMENTS_PAGE)), more: found.length > DOCUMENTS_PAGE };
+    },
   );
 
   app.get(

@@ -6,11 +6,15 @@ import { deskCaller } from '../../plugins/staff-session.js';
 import {
   CustomerParams,
   CustomerQuery,
+  DeskQuotationFile,
   DeskQuotationView,
+  DOCUMENTS_PAGE,
   PrintedDocumentView,
   printedDocumentView,
+  QuotationPage,
   QuotedCustomerView,
   quotedCustomerView,
+  quotationVersionView,
 } from '../../schemas/desk-commerce.js';
 import { answers, created, DeskRefusal, IdParams } from '../../schemas/desk.js';
 import { clientErrors } from '../../schemas/common.js';
@@ -35,6 +39,7 @@ import {
   type PricedQuotation,
   prepareQuotation,
   quotationNumber,
+  quotationVersions,
   quotedCustomer,
   reviseQuotation,
   sendQuotation,
@@ -92,10 +97,14 @@ const quotationRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/quotations',
     {
       config: { desk: 'agent' },
-      schema: { querystring: CustomerQuery, response: answers(Type.Array(DeskQuotationView)) },
+      schema: { querystring: CustomerQuery, response: answers(QuotationPage) },
     },
-    async (request) =>
-      withNames(await listQuotations(db, { userId: request.query.customer, status: request.query.status })),
+    async (request) => {
+      const { customer, status, page = 0 } = request.query;
+      const filter = { userId: customer, status, limit: DOCUMENTS_PAGE + 1, offset: page * DOCUMENTS_PAGE };
+      const found = await listQuotations(db, filter);
+      return { quotations: await withNames(found.slice(0, DOCUMENTS_PAGE)), more: found.length > DOCUMENTS_PAGE };
+    },
   );
 
   app.get(
@@ -106,8 +115,14 @@ const quotationRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get(
     '/quotations/:id',
-    { config: { desk: 'agent' }, schema: { params: IdParams, response: answers(DeskQuotationView) } },
-    async (request) => one(await findQuotation(db, request.params.id)),
+    { config: { desk: 'agent' }, schema: { params: IdParams, response: answers(DeskQuotationFile) } },
+    async (request) => {
+      const quotation = await findQuotation(db, request.params.id);
+      return {
+        ...(await one(quotation)),
+        versions: (await quotationVersions(db, quotation)).map(quotationVersionView),
+      };
+    },
   );
 
   app.get(

@@ -1,0 +1,104 @@
+import { Component, inject, signal } from '@angular/core';
+import { AbstractControl, FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { MatButtonModule } from '@angular/material/button';
+import { MAT_DIALOG_DATA, MatDialogModule } from '@angular/material/dialog';
+import { MatFormFieldModule } from '@angular/material/form-field';
+import { MatInputModule } from '@angular/material/input';
+import { MatProgressBarModule } from '@angular/material/progress-bar';
+import { TranslatePipe } from '@ngx-translate/core';
+
+import { EditorData, EditorDialog } from '../core/editor-dialog';
+import { PictureField } from '../core/picture-field';
+import { phoneOf, Provider, ProviderBody, providerBody, PROVIDER_NAME_MAX_LENGTH } from './providers.rules';
+
+export interface ProviderDialogData extends EditorData<ProviderBody> {
+  provider?: Provider;
+}
+
+const aPhone = (control: AbstractControl<string>) => (phoneOf(control.value) ? null : { phone: true });
+const NAME = [Validators.required, Validators.maxLength(PROVIDER_NAME_MAX_LENGTH), Validators.pattern(/\S/)];
+
+/** Adds or changes a provider: names in both languages, phone and picture. */
+@Component({
+  selector: 'desk-provider-dialog',
+  imports: [
+    ReactiveFormsModule,
+    MatDialogModule,
+    MatFormFieldModule,
+    MatInputModule,
+    MatButtonModule,
+    MatProgressBarModule,
+    PictureField,
+    TranslatePipe,
+  ],
+  template: `
+    <h2 mat-dialog-title>{{ (data.provider ? 'Change the provider' : 'Add a provider') | translate }}</h2>
+    <form [formGroup]="form" (ngSubmit)="save()" novalidate>
+      <mat-dialog-content>
+        <mat-form-field appearance="outline">
+          <mat-label>{{ 'Name in English' | translate }}</mat-label>
+          <input matInput formControlName="name" lang="en" dir="ltr" autocomplete="off" />
+          @if (form.controls.name.invalid) {
+            <mat-error>{{ 'Enter a name of at most 100 characters' | translate }}</mat-error>
+          }
+        </mat-form-field>
+        <mat-form-field appearance="outline">
+          <mat-label>{{ 'Name in Arabic' | translate }}</mat-label>
+          <input matInput formControlName="arName" lang="ar" dir="rtl" autocomplete="off" />
+          @if (form.controls.arName.invalid) {
+            <mat-error>{{ 'Enter a name of at most 100 characters' | translate }}</mat-error>
+          }
+        </mat-form-field>
+        <mat-form-field appearance="outline">
+          <mat-label>{{ 'Phone' | translate }}</mat-label>
+          <input matInput type="tel" formControlName="phone" dir="ltr" autocomplete="off" />
+          @if (form.controls.phone.invalid) {
+            <mat-error>{{ 'Enter + and 8 to 15 digits' | translate }}</mat-error>
+          }
+        </mat-form-field>
+        <desk-picture-field [current]="data.provider?.imageUrl ?? null" (picked)="picture.set($event)" />
+        @if (saving()) {
+          <mat-progress-bar mode="indeterminate" [attr.aria-label]="'Saving' | translate" />
+        }
+        @if (failure()) {
+          <p role="alert" class="failure">{{ failure() | translate }}</p>
+        }
+      </mat-dialog-content>
+      <mat-dialog-actions>
+        <button mat-button type="button" (click)="cancel()">{{ 'Cancel' | translate }}</button>
+        <button mat-flat-button type="submit" [disabled]="saving()">{{ 'Save' | translate }}</button>
+      </mat-dialog-actions>
+    </form>
+  `,
+  styles: `
+    mat-dialog-content {
+      display: flex;
+      flex-direction: column;
+      gap: 8px;
+      min-inline-size: min(420px, 80vw);
+    }
+    .failure {
+      color: var(--mat-sys-error);
+    }
+  `,
+})
+export class ProviderDialog extends EditorDialog {
+  protected readonly data = inject<ProviderDialogData>(MAT_DIALOG_DATA);
+  protected readonly picture = signal<string | null | undefined>(undefined);
+
+  protected readonly form = new FormGroup({
+    name: new FormControl(this.data.provider?.name ?? '', { nonNullable: true, validators: NAME }),
+    arName: new FormControl(this.data.provider?.arName ?? '', { nonNullable: true, validators: NAME }),
+    phone: new FormControl(this.data.provider?.phone ?? '+974', { nonNullable: true, validators: [aPhone] }),
+  });
+
+  hasUnsavedInput(): boolean {
+    return this.form.dirty || this.picture() !== undefined;
+  }
+
+  protected async save(): Promise<void> {
+    if (this.form.invalid) return this.form.markAllAsTouched();
+    const body = providerBody(this.data.provider, this.form.getRawValue(), this.picture());
+    await this.send(() => this.data.save(body));
+  }
+}
