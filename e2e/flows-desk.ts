@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { APIRequestContext, Browser, Page, expect } from '@playwright/test';
+import { APIRequestContext, Browser, Locator, Page, expect } from '@playwright/test';
 import { generateSync } from 'otplib';
 
 import type { Lang } from './flows-account';
@@ -107,4 +107,11 @@ export async function openSection(
 export async function choose(page: Page, label: string, option: string): Promise<void> {
   await page.getByRole('combobox', { name: label }).click();
   await page.getByRole('option', { name: option, exact: true }).click();
+  // The panel leaves with an animation; a select opened again before it has gone shows no options.
+  await expect(page.locator('.mat-mdc-select-panel')).toHaveCount(0);
+}
+
+/** A Material dialog takes the focus once it has opened; text typed before then may land in another field. */
+export async function dialogReady(dialog: Locator): Promise<void> {
+  await expect.poll(() => dialog.evaluate((element) => element.contains(document.activeElement))).toBe(true);
 }

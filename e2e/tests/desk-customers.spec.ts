@@ -4,7 +4,7 @@ import { expectAccessible } from '../a11y';
 import { expect, test } from '../fixtures';
 import { STORE_KEYS, openApp, screenReady } from '../flows';
 import { Lang, accountBanner, canSignIn, goBack, homeShown, openAccount } from '../flows-account';
-import { addStaff, deskSignIn, openDesk, say } from '../flows-desk';
+import { addStaff, deskSignIn, dialogReady, openDesk, say } from '../flows-desk';
 import { TEXTS as COMMERCE } from '../flows-quotations';
 import { notificationsPage, tabButton } from '../flows-tracking';
 
@@ -89,6 +89,7 @@ test.describe('customers in the staff console', () => {
       await desk.getByRole('button', { name: say(lang, 'Add credit'), exact: true }).click();
       const credit = desk.getByRole('dialog');
       await expect(credit.getByRole('heading')).toContainText(customer.name);
+      await dialogReady(credit);
       await credit.getByLabel(say(lang, 'Amount')).fill('150.50');
       await credit.getByLabel(say(lang, 'Reason')).fill('Goodwill for the late visit');
       await expectAccessible(desk);
@@ -103,6 +104,7 @@ test.describe('customers in the staff console', () => {
 
       await desk.getByRole('button', { name: say(lang, 'Send a notice') }).click();
       const notice = desk.getByRole('dialog', { name: new RegExp(say(lang, 'A notice to')) });
+      await dialogReady(notice);
       await notice.getByRole('textbox', { name: say(lang, 'Title in English'), exact: true }).fill(NOTICE.title);
       await notice.getByRole('textbox', { name: say(lang, 'Text in English'), exact: true }).fill(NOTICE.detail);
       await notice.getByRole('textbox', { name: say(lang, 'Title in Arabic'), exact: true }).fill(NOTICE.arTitle);

@@ -5,7 +5,7 @@ import { expectAccessible } from '../a11y';
 import { expect, test } from '../fixtures';
 import { screenReady } from '../flows';
 import { Lang, registerCustomer } from '../flows-account';
-import { addStaff, choose, deskSignIn, openDesk, openSection, say } from '../flows-desk';
+import { addStaff, choose, deskSignIn, dialogReady, openDesk, openSection, say } from '../flows-desk';
 import {
   TEXTS,
   bookVisit,
@@ -285,6 +285,7 @@ test.describe('the staff console', () => {
       await deskSignIn(desk, lang, agent);
       await desk.getByRole('button', { name: say(lang, 'Set up an authenticator') }).click();
       const dialog = desk.getByRole('dialog');
+      await dialogReady(dialog);
       const secret = dialog.locator('code.ltr');
       await expect(secret).not.toBeEmpty();
       await expectAccessible(desk, { include: ['mat-dialog-container'] });

@@ -1,12 +1,10 @@
 import { provideHttpClient, withFetch, withInterceptors } from '@angular/common/http';
 import { ApplicationConfig, provideZonelessChangeDetection } from '@angular/core';
-import { MatPaginatorIntl } from '@angular/material/paginator';
 import { provideRouter, withComponentInputBinding } from '@angular/router';
 import { provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
 
 import { routes } from './app.routes';
 import { deskInterceptor } from './core/api';
-import { PaginatorTexts } from './core/paginator-texts';
 import { DeskTranslateLoader } from './core/translate-loader';
 
 export const appConfig: ApplicationConfig = {
@@ -15,6 +13,5 @@ export const appConfig: ApplicationConfig = {
     provideRouter(routes, withComponentInputBinding()),
     provideHttpClient(withFetch(), withInterceptors([deskInterceptor])),
     provideTranslateService({ fallbackLang: 'en', loader: provideTranslateLoader(DeskTranslateLoader) }),
-    { provide: MatPaginatorIntl, useClass: PaginatorTexts },
   ],
 };

@@ -15,6 +15,7 @@ import { DeskApi, failureText } from '../core/api';
 import { DeskEvents } from '../core/events';
 import { Language, inLanguage } from '../core/language';
 import { BoardFilter, BoardSort, STATUSES, boardQuery, qatarTime } from './board.rules';
+import { paginatorTexts } from '../core/paginator-texts';
 
 export interface BoardRow {
   id: number;
@@ -50,6 +51,7 @@ const PAGE_SIZE = 25;
     MatProgressBarModule,
     TranslatePipe,
   ],
+  providers: [paginatorTexts],
   templateUrl: './board.page.html',
   styleUrl: './board.page.scss',
 })

@@ -31,3 +31,6 @@ export class PaginatorTexts extends MatPaginatorIntl {
     this.changes.next();
   }
 }
+
+/** For the pages that draw a paginator, so that the paginator stays out of the console's first download. */
+export const paginatorTexts = { provide: MatPaginatorIntl, useClass: PaginatorTexts };

@@ -13,6 +13,7 @@ import { firstValueFrom } from 'rxjs';
 import { DeskApi, failureText } from '../core/api';
 import { qatarTime } from '../bookings/board.rules';
 import { SearchState, languageName, searchParams, searchState } from './customers.rules';
+import { paginatorTexts } from '../core/paginator-texts';
 
 export interface CustomerRow {
   id: number;
@@ -38,6 +39,7 @@ const PAGE_SIZE = 25;
     MatProgressBarModule,
     TranslatePipe,
   ],
+  providers: [paginatorTexts],
   templateUrl: './customers.page.html',
   styleUrl: './customers.page.scss',
 })

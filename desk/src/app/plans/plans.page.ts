@@ -18,6 +18,7 @@ import { Language } from '../core/language';
 import { Unsaved } from '../core/unsaved';
 import { PlanDialog, PlanDialogData } from './plan-dialog';
 import { Plan, running, Subscription } from './plans.rules';
+import { paginatorTexts } from '../core/paginator-texts';
 
 const PAGE_SIZE = 25;
 
@@ -33,6 +34,7 @@ const PAGE_SIZE = 25;
     MatProgressBarModule,
     TranslatePipe,
   ],
+  providers: [paginatorTexts],
   templateUrl: './plans.page.html',
   styleUrl: './plans.page.scss',
 })
