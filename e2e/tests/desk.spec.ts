@@ -77,7 +77,8 @@ test.describe('the staff console', () => {
         await desk.getByLabel(say(lang, 'Password')).fill('noor password 1');
         await choose(desk, say(lang, 'Role'), say(lang, role));
         await desk.getByRole('button', { name: say(lang, 'Add'), exact: true }).click();
-        await expect(desk.getByRole('row', { name: new RegExp(member.name) })).toContainText(say(lang, role));
+        // Other tests on this worker's server add staff of the same names; the e-mail is this test's own.
+        await expect(desk.getByRole('row').filter({ hasText: member.email })).toContainText(say(lang, role));
       }
       // A saved reply in both languages; the agent below answers with it, in the customer's language.
       const replyTitle = `Visit time ${lang}`;
