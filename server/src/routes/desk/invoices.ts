@@ -1,5 +1,4 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import type { FastifyReply } from 'fastify';
 import { moneyText } from '../../lib/money.js';
 import { deskCaller } from '../../plugins/staff-session.js';
 import { clientErrors } from '../../schemas/common.js';
@@ -19,13 +18,7 @@ import { answers, created, DeskRefusal, IdParams } from '../../schemas/desk.js';
 import { opsInvoiceView } from '../../schemas/invoices.js';
 import { recordAudit } from '../../services/audit.js';
 import { documentCurrency } from '../../services/document-content.js';
-import {
-  type DocumentContent,
-  documentCustomer,
-  printedInvoice,
-  staffDocumentFile,
-  staffInvoiceContent,
-} from '../../services/documents.js';
+import { documentCustomer, printedInvoice, staffInvoiceContent } from '../../services/documents.js';
 import {
   findInvoice,
   invoiceDraft,
@@ -34,40 +27,16 @@ import {
   listInvoices,
   type NewInvoice,
   previewInvoice,
-  type PricedInvoice,
 } from '../../services/invoices.js';
 import { pushToCustomer } from '../../services/push.js';
-import { customerNames } from '../../services/quotations.js';
+import { documentHelpers } from './documents.js';
 
 // Dispatchers and admins invoice ended work; agents read invoices and their files.
 const ENDED = { ended: true };
 
 const invoiceRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { db } = app;
-  // The file name is made of the document's number, letters, digits and dashes only, so it needs no quoting.
-  const sendPdf = async (reply: FastifyReply, content: DocumentContent) => {
-    const file = await staffDocumentFile(db, content, app.config.company);
-    return reply
-      .type('application/pdf')
-      .header('content-disposition', `attachment; filename="${file.fileName}"`)
-      .header('cache-control', 'no-store')
-      .send(file.pdf);
-  };
-
-  type Names = Awaited<ReturnType<typeof customerNames>>;
-  const named = (invoice: PricedInvoice, names: Names) => ({
-    ...opsInvoiceView(invoice),
-    customerName: names.get(invoice.user_id)?.name ?? '',
-    mobileNumber: names.get(invoice.user_id)?.mobileNumber ?? '',
-  });
-  const withNames = async (list: PricedInvoice[]) => {
-    const names = await customerNames(
-      db,
-      list.map(({ user_id }) => user_id),
-    );
-    return list.map((invoice) => named(invoice, names));
-  };
-  const one = async (invoice: PricedInvoice) => named(invoice, await customerNames(db, [invoice.user_id]));
+  const { sendPdf, withNames, one } = documentHelpers(app, opsInvoiceView);
 
   /** The document of an invoice not issued yet, as the customer would get it. */
   const preview = async (input: NewInvoice) => {

@@ -1,5 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyRequest } from 'fastify';
 import { Type } from '@sinclair/typebox';
 import { moneyText } from '../../lib/money.js';
 import { deskCaller } from '../../plugins/staff-session.js';
@@ -28,11 +28,10 @@ import {
 } from '../../schemas/quotations.js';
 import { recordAudit } from '../../services/audit.js';
 import { documentCurrency } from '../../services/document-content.js';
-import { type DocumentContent, staffDocumentFile, staffQuotationContent } from '../../services/documents.js';
+import { staffQuotationContent } from '../../services/documents.js';
 import { pushQuotationSent } from '../../services/pushes.js';
 import {
   changeDraft,
-  customerNames,
   findQuotation,
   listQuotations,
   listRequests,
@@ -44,35 +43,13 @@ import {
   reviseQuotation,
   sendQuotation,
 } from '../../services/quotations.js';
+import { documentHelpers } from './documents.js';
 
 // Agents prepare and send quotations; every change is in the audit log, with amounts and counts rather
 // than the texts.
 const quotationRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { db } = app;
-  // The file name is made of the document's number, letters, digits and dashes only, so it needs no quoting.
-  const sendPdf = async (reply: FastifyReply, content: DocumentContent) => {
-    const file = await staffDocumentFile(db, content, app.config.company);
-    return reply
-      .type('application/pdf')
-      .header('content-disposition', `attachment; filename="${file.fileName}"`)
-      .header('cache-control', 'no-store')
-      .send(file.pdf);
-  };
-
-  type Names = Awaited<ReturnType<typeof customerNames>>;
-  const named = (quotation: PricedQuotation, names: Names) => ({
-    ...opsQuotationView(quotation),
-    customerName: names.get(quotation.user_id)?.name ?? '',
-    mobileNumber: names.get(quotation.user_id)?.mobileNumber ?? '',
-  });
-  const withNames = async (list: PricedQuotation[]) => {
-    const names = await customerNames(
-      db,
-      list.map(({ user_id }) => user_id),
-    );
-    return list.map((quotation) => named(quotation, names));
-  };
-  const one = async (quotation: PricedQuotation) => named(quotation, await customerNames(db, [quotation.user_id]));
+  const { sendPdf, withNames, one } = documentHelpers(app, opsQuotationView);
 
   const audit = (request: FastifyRequest, action: string, quotation: PricedQuotation, summary: string) =>
     recordAudit(
