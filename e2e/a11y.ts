@@ -16,8 +16,27 @@ export interface AccessibleOptions {
   exclude?: string[];
 }
 
-/** Runs the WCAG 2.2 A/AA checks on what is on screen and fails on any serious or critical violation. */
+/**
+ * Waits until every transition and finite animation on the page has ended: colours measured mid-fade are blends
+ * that no reader sees once the screen is still. Spinners and progress bars run forever and are left running.
+ */
+export async function transitionsDone(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (animation) =>
+          animation.playState !== 'running' || animation.effect?.getComputedTiming().iterations === Infinity,
+      ),
+  );
+}
+
+/**
+ * Runs the WCAG 2.2 A/AA checks on what is on screen, once it is still, and fails on any serious or critical
+ * violation.
+ */
 export async function expectAccessible(page: Page, options: AccessibleOptions = {}): Promise<void> {
+  await transitionsDone(page);
   let builder = new AxeBuilder({ page }).withTags(WCAG_TAGS);
   for (const selector of options.include ?? []) builder = builder.include(selector);
   for (const selector of options.exclude ?? []) builder = builder.exclude(selector);

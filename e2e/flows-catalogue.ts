@@ -1,5 +1,6 @@
 import { Page, expect, test } from '@playwright/test';
 
+import { transitionsDone } from './a11y';
 import { visibleScreen } from './flows';
 
 // Screens are found by their own elements rather than by role: after overlapping loading indicators the toolkit can
@@ -72,7 +73,7 @@ export async function scheduleFirstAddress(page: Page): Promise<void> {
 /** A screenshot among the test's artifacts, once the indicators and page transitions have finished. */
 export async function snapshot(page: Page, name: string): Promise<void> {
   await expect(page.locator('ion-loading')).toHaveCount(0);
-  await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'));
+  await transitionsDone(page);
   await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
 }
 

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 
 import { APIRequestContext, Locator, Page } from '@playwright/test';
 
-import { expectAccessible } from '../a11y';
+import { expectAccessible, transitionsDone } from '../a11y';
 import { expect, test } from '../fixtures';
 import { Ops } from '../ops';
 import { STORE_KEYS, goTo, openApp, screenReady, settled } from '../flows';
@@ -121,7 +121,7 @@ function layoutFaults(root: Locator): Promise<string[]> {
  * reach the toolkit's field labels, and a typed field recolours its label while it has the focus.
  */
 async function labelContrast(page: Page, field: Locator): Promise<number> {
-  await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'));
+  await transitionsDone(page);
   return field.evaluate((host) => {
     const channels = (color: string) => (color.match(/[\d.]+/g) ?? []).slice(0, 3).map(Number);
     const luminance = (color: string) => {
