@@ -70,6 +70,24 @@ export async function scheduleFirstAddress(page: Page): Promise<void> {
   await page.waitForURL(/\/booking-confirmation\?/);
 }
 
+/**
+ * Watches for the next booking the app sends and gives a reader of its body, parsed. The app sends the body as a
+ * file, whose bytes reach the test only through a route.
+ */
+export async function watchBookingSent(page: Page): Promise<() => Promise<Record<string, unknown>>> {
+  let sent: (body: Record<string, unknown>) => void = () => undefined;
+  const body = new Promise<Record<string, unknown>>((resolve) => (sent = resolve));
+  await page.route(
+    '**/api/addBookingMobile',
+    async (route) => {
+      sent(route.request().postDataJSON() as Record<string, unknown>);
+      await route.continue();
+    },
+    { times: 1 },
+  );
+  return () => body;
+}
+
 /** A screenshot among the test's artifacts, once the indicators and page transitions have finished. */
 export async function snapshot(page: Page, name: string): Promise<void> {
   await expect(page.locator('ion-loading')).toHaveCount(0);

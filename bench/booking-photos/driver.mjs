@@ -116,7 +116,7 @@ export async function bookInApp(page, cdp, { beforeSubmit = async () => {} } = {
     heap,
     marks: { ...marks, postStart: post?.startTime, postEnd: post?.responseEnd, row: rows[id] },
     address: request.url(),
-    body: request.postData(),
+    body: request.postData() ?? (await page.evaluate(() => new Response(window.bookingBench.sent).text())),
     authorization: (await request.allHeaders())['authorization'],
     booking: answer.booking,
   };

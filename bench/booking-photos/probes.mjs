@@ -80,6 +80,13 @@ export function installRecorder() {
     requestAnimationFrame(watch);
   };
   requestAnimationFrame(watch);
+  // The booking's body as the app hands it to fetch: a file body never reaches the protocol's request record.
+  const send = window.fetch;
+  window.fetch = function (input, init) {
+    if (String(input instanceof Request ? input.url : input).endsWith('/addBookingMobile'))
+      window.bookingBench.sent = init?.body;
+    return send.call(this, input, init);
+  };
   performance.clearResourceTimings();
   window.bookingBench = { marks, rows };
 }

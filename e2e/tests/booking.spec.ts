@@ -8,6 +8,7 @@ import {
   subServiceRows,
   takePhotos,
   tile,
+  watchBookingSent,
 } from '../flows-catalogue';
 
 // 12:15 in Doha, tomorrow: that day offers 14:00 to 20:00.
@@ -70,9 +71,9 @@ test.describe('booking a visit', () => {
     await page.screenshot({ path: test.info().outputPath('booking-images.png') });
     await page.locator('app-booking-images ion-back-button').click();
 
-    const sent = page.waitForRequest('**/api/addBookingMobile');
+    const sent = await watchBookingSent(page);
     await confirmation.getByRole('button', { name: 'Confirm Booking' }).click();
-    const body = (await sent).postDataJSON() as Record<string, unknown>;
+    const body = await sent();
     expect(body).toMatchObject({
       description: 'The kitchen tap drips all night.',
       staringDate: dohaTime(2, 15).toISOString(),
@@ -128,9 +129,9 @@ test.describe('booking a visit', () => {
 
     const again = await screenReady(page, 'app-booking-confirmation');
     await expect(again.locator('button.thumb img')).toHaveCount(2);
-    const sent = page.waitForRequest('**/api/addBookingMobile');
+    const sent = await watchBookingSent(page);
     await again.getByRole('button', { name: 'Confirm Booking' }).click();
-    const body = (await sent).postDataJSON() as Record<string, unknown>;
+    const body = await sent();
     expect(body).toMatchObject({ description: 'The kitchen tap drips all night.', imageUrl2: '' });
     expect(String(body['imageUrl0'])).toMatch(/^data:image\/jpeg;base64,/);
     expect(String(body['imageUrl1'])).toMatch(/^data:image\/jpeg;base64,/);

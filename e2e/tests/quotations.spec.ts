@@ -2,7 +2,7 @@ import { listDate } from '../doha';
 import { expect, test } from '../fixtures';
 import { settled, toast } from '../flows';
 import { Lang, homeShown, openSignedIn, registerCustomer } from '../flows-account';
-import { scheduleFirstAddress } from '../flows-catalogue';
+import { scheduleFirstAddress, watchBookingSent } from '../flows-catalogue';
 import {
   OpsQuotation,
   QUOTED,
@@ -85,9 +85,9 @@ test.describe('quotations', () => {
       const confirmation = page.locator('app-booking-confirmation');
       await expect(confirmation.getByText(address.title)).toBeVisible();
       await settled(page);
-      const booking = page.waitForRequest('**/api/addBookingMobile');
+      const booking = await watchBookingSent(page);
       await confirmation.getByRole('button', { name: texts.confirm }).click();
-      expect((await booking).postDataJSON()).toMatchObject({ quotationId: sent.id, addressId: address.id });
+      expect(await booking()).toMatchObject({ quotationId: sent.id, addressId: address.id });
       await page.waitForURL(/\/my-tabs\/bookings$/);
 
       const booked = await ops<OpsQuotation>(`/quotations/${sent.id}`);

@@ -21,7 +21,7 @@ import { Address, newAddress } from '../../core/records/address';
 import { Booking, newBooking } from '../../core/records/booking';
 import { SubService } from '../../core/records/catalogue';
 import { Quotation } from '../../core/records/commerce';
-import { isRecord } from '../../core/records/json';
+import { isRecord, jsonBlob } from '../../core/records/json';
 import { CategoryPath } from '../../core/ui/category-path';
 import { sessionGuard } from '../../core/store/session';
 import {
@@ -107,7 +107,8 @@ export class BookingConfirmationPage implements OnInit, OnDestroy {
     const booking = { ...this.booking(), uid: session.user.id };
     this.booking.set(booking);
     const indicator = this.loading.show();
-    const body = bookingBody(booking, session.user.id, this.subService, this.quotation);
+    // A file body: as one text, the photos' megabytes would hold the page's thread for a second on a slow phone.
+    const body = jsonBlob(bookingBody(booking, session.user.id, this.subService, this.quotation));
     const options = { headers: 'auth', token: session.token, idempotencyKey: this.idempotencyKey } as const;
     this.api.post('addBookingMobile', body, options).subscribe({
       next: () => {

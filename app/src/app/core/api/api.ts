@@ -70,7 +70,8 @@ export function newIdempotencyKey(): string {
 
 /**
  * Calls against `KeyApi`. Each returns the answer as an Observable; screens subscribe themselves, so each keeps its
- * own order of indicator, toast and navigation. Bodies are sent as JSON text.
+ * own order of indicator, toast and navigation. Bodies are sent as JSON text, or as they are when already a JSON file
+ * (`jsonBlob`): a file body leaves without being copied on the page's thread.
  */
 @Injectable({ providedIn: 'root' })
 export class Api {
@@ -86,9 +87,8 @@ export class Api {
   }
 
   post<T = unknown>(path: string, body: unknown, options: CallOptions): Observable<T> {
-    return this.http.post<T>(this.url(path, ...(options.params ?? [])), JSON.stringify(body), {
-      headers: headersOf(options),
-    });
+    const sent = body instanceof Blob ? body : JSON.stringify(body);
+    return this.http.post<T>(this.url(path, ...(options.params ?? [])), sent, { headers: headersOf(options) });
   }
 
   put<T = unknown>(path: string, body: unknown, options: CallOptions): Observable<T> {
