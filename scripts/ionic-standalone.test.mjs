@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
@@ -175,6 +175,8 @@ describe('the entry written from the installed package', () => {
 
   beforeAll(() => {
     // Inside the app, so that the written files find the packages they import.
+    // A fresh clone has no build folder yet.
+    mkdirSync(join(APP, '.angular'), { recursive: true });
     target = mkdtempSync(join(APP, '.angular/ionic-standalone-test-'));
     writeIonicStandalone(target, APP);
   });
