@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
-import { mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
@@ -174,10 +175,7 @@ describe('the entry written from the installed package', () => {
   const read = (path) => readFileSync(join(target, path), 'utf8');
 
   beforeAll(() => {
-    // Inside the app, so that the written files find the packages they import.
-    // A fresh clone has no build folder yet.
-    mkdirSync(join(APP, '.angular'), { recursive: true });
-    target = mkdtempSync(join(APP, '.angular/ionic-standalone-test-'));
+    target = mkdtempSync(join(tmpdir(), 'ionic-standalone-'));
     writeIonicStandalone(target, APP);
   });
   afterAll(() => rmSync(target, { recursive: true, force: true }));
