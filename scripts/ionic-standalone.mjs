@@ -102,6 +102,34 @@ export function deferElement(code, runtime) {
   return deferred;
 }
 
+/**
+ * An inline overlay (the component, beside its controller), loaded on demand like any other component. Its class
+ * inherits its constructor and its methods from the shared package, so it is given a constructor that defines its
+ * element and methods that wait for the definition.
+ */
+export function deferOverlayElement(code, methods, runtime) {
+  const declaration = /^let (Ion\w+) = class \1 extends \w+ \{$/m;
+  const [line, name] = code.match(declaration) ?? [];
+  const decorators = `${name} = __decorate([\n`;
+  if (name === undefined || /^ {4}constructor\(/m.test(code) || !code.includes(decorators)) {
+    throw new Error(`cannot defer the inline overlay in ${code.slice(0, 80)}: the package layout has changed`);
+  }
+  const withConstructor = code.replace(line, `${line}\n    constructor(...args) {\n        super(...args);\n    }`);
+  return deferElement(withConstructor, runtime)
+    .replace(
+      /^(import \* as i0 from "@angular\/core";)$/m,
+      `$1\nimport { proxyMethods } from '../directives/angular-component-lib/utils';`,
+    )
+    .replace(decorators, `${decorators}    (cls) => (proxyMethods(cls, ${JSON.stringify(methods)}), cls),\n`);
+}
+
+/** The method names the shared package gives an inline overlay (`const MODAL_METHODS = [...]`). */
+export function overlayMethods(common, constant) {
+  const list = common.match(new RegExp(`const ${constant} = \\[([^\\]]*)\\]`))?.[1];
+  if (list === undefined) throw new Error(`no ${constant} in @ionic/angular/common: the package layout has changed`);
+  return [...list.matchAll(/'(\w+)'/g)].map((match) => match[1]);
+}
+
 /** A controller's overlay element, loaded on demand: when the first overlay is made (Ionic waits for its definition). */
 export function deferControllerElement(code, runtime) {
   const element = code.match(ELEMENT_IMPORT);
@@ -164,6 +192,19 @@ export function writeIonicStandalone(target, from = process.cwd()) {
   }
   const backButton = join(target, 'navigation/back-button.mjs');
   writeFileSync(backButton, defer('IonBackButton', readFileSync(backButton, 'utf8'), '../deferred-element.mjs'));
+  const common = readFileSync(require.resolve('@ionic/angular/common'), 'utf8');
+  for (const [file, name, constant] of [
+    ['overlays/modal.mjs', 'IonModal', 'MODAL_METHODS'],
+    ['overlays/popover.mjs', 'IonPopover', 'POPOVER_METHODS'],
+  ]) {
+    if (firstScreen.has(name)) continue;
+    deferred.push(name);
+    const path = join(target, file);
+    writeFileSync(
+      path,
+      deferOverlayElement(readFileSync(path, 'utf8'), overlayMethods(common, constant), '../deferred-element.mjs'),
+    );
+  }
   for (const file of readdirSync(join(target, 'providers')).filter((file) => file.endsWith('-controller.mjs'))) {
     const path = join(target, 'providers', file);
     writeFileSync(path, deferControllerElement(readFileSync(path, 'utf8'), '../deferred-element.mjs'));

@@ -1,10 +1,18 @@
 // @vitest-environment jsdom
-import { mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 
-import { deferControllerElement, deferElement, splitProxies, writeIonicStandalone } from './ionic-standalone.mjs';
+import {
+  deferControllerElement,
+  deferElement,
+  deferOverlayElement,
+  overlayMethods,
+  splitProxies,
+  writeIonicStandalone,
+} from './ionic-standalone.mjs';
 
 const APP = join(dirname(fileURLToPath(import.meta.url)), '../app');
 const STATIC_ELEMENT = /^import \{ defineCustomElement.*\/components\/ion-[\w-]+\.js';$/m;
@@ -61,6 +69,20 @@ IonSelect = __decorate([
 ], IonSelect);
 `;
 
+const OVERLAY = `import { __decorate } from "tslib";
+import { IonModal as IonModalBase, ProxyCmp } from '@ionic/angular/common';
+import { defineCustomElement } from '@ionic/core/components/ion-modal.js';
+import * as i0 from "@angular/core";
+let IonModal = class IonModal extends IonModalBase {
+    /** @nocollapse */ static ɵfac = i0.ɵɵngDeclareFactory({ type: IonModal, deps: null });
+};
+IonModal = __decorate([
+    ProxyCmp({
+        defineCustomElementFn: defineCustomElement,
+    })
+], IonModal);
+`;
+
 const CONTROLLER = `import { OverlayBaseController } from '@ionic/angular/common';
 import { toastController } from '@ionic/core/components';
 import { defineCustomElement } from '@ionic/core/components/ion-toast.js';
@@ -115,6 +137,15 @@ describe('loading a custom element on demand', () => {
     );
   });
 
+  it('gives an inline overlay, whose constructor and methods are inherited, its own that wait for the element', () => {
+    const methods = overlayMethods("const MODAL_METHODS = [\n    'present',\n    'dismiss',\n];", 'MODAL_METHODS');
+    const code = deferOverlayElement(OVERLAY, methods, '../deferred-element.mjs');
+    expect(code).not.toMatch(STATIC_ELEMENT);
+    expect(code).toContain('constructor(...args) {\n        defineCustomElement();\n        super(...args);\n    }');
+    expect(code).toContain('IonModal = __decorate([\n    (cls) => (proxyMethods(cls, ["present","dismiss"]), cls),');
+    expect(code).toContain("import { proxyMethods } from '../directives/angular-component-lib/utils';");
+  });
+
   it('has a controller define its overlay when the first one is made', async () => {
     const code = deferControllerElement(CONTROLLER, '../deferred-element.mjs');
     expect(code).not.toMatch(STATIC_ELEMENT);
@@ -144,10 +175,7 @@ describe('the entry written from the installed package', () => {
   const read = (path) => readFileSync(join(target, path), 'utf8');
 
   beforeAll(() => {
-    // Inside the app, so that the written files find the packages they import.
-    // A fresh clone has no build folder yet.
-    mkdirSync(join(APP, '.angular'), { recursive: true });
-    target = mkdtempSync(join(APP, '.angular/ionic-standalone-test-'));
+    target = mkdtempSync(join(tmpdir(), 'ionic-standalone-'));
     writeIonicStandalone(target, APP);
   });
   afterAll(() => rmSync(target, { recursive: true, force: true }));
@@ -167,7 +195,13 @@ describe('the entry written from the installed package', () => {
       expect([name, STATIC_ELEMENT.test(code)]).toEqual([name, firstScreen.has(name)]);
     }
     expect(read('directives/input.mjs')).toMatch(STATIC_ELEMENT);
-    for (const file of ['directives/datetime.mjs', 'directives/select.mjs', 'navigation/back-button.mjs']) {
+    for (const file of [
+      'directives/datetime.mjs',
+      'directives/select.mjs',
+      'navigation/back-button.mjs',
+      'overlays/modal.mjs',
+      'overlays/popover.mjs',
+    ]) {
       expect([file, read(file)]).not.toEqual([file, expect.stringMatching(STATIC_ELEMENT)]);
     }
     for (const file of readdirSync(join(target, 'providers')).filter((name) => name.endsWith('-controller.mjs'))) {
