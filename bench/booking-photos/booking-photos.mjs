@@ -11,8 +11,9 @@
 // photo is added (from the click to its thumbnail loaded). Targets, printed as met or missed: the heap back within
 // 5 MB of the signed-in figure after three bookings, and no task over 50 ms while adding a photo, at every slowdown.
 // Options: --runs N (default 5), --app-dir DIR (another build of the app), --no-build, --trace (one more run, not
-// counted, with a summary of the long tasks and of the busiest functions), --rates 1,4 (CPU slowdowns of the
-// three-booking page), --no-sequence (skip it).
+// counted, with a summary of the long tasks and of the busiest functions), --rate N (CPU slowdown of the counted and
+// traced runs, app and fetch alike; default 1), --rates 1,4 (CPU slowdowns of the three-booking page), --no-sequence
+// (skip it).
 import { execFileSync, spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -37,11 +38,13 @@ const runs = Number(argument('--runs') ?? 5);
 const appDirOption = argument('--app-dir');
 const traced = process.argv.includes('--trace');
 const sequenced = !process.argv.includes('--no-sequence');
+const rate = Number(argument('--rate') ?? 1);
 const rates = (argument('--rates') ?? '1,4').split(',').map(Number);
 
 const PHOTO_BYTES = 4 * 1024 * 1024;
 
 if (!Number.isInteger(runs) || runs < 1) throw new Error('--runs takes a whole number of at least 1');
+if (!(rate >= 1)) throw new Error('--rate takes a slowdown of at least 1, such as 4');
 if (rates.some((rate) => !(rate >= 1))) throw new Error('--rates takes slowdowns of at least 1, such as 1,4');
 
 if (!process.argv.includes('--no-build')) {
@@ -74,7 +77,7 @@ let asPicked = null;
 const sequences = [];
 try {
   for (let run = 0; run < runs; run++) {
-    const { context, page, cdp } = await openRequest(browser, url, photos);
+    const { context, page, cdp } = await openRequest(browser, url, photos, rate);
     try {
       const app = await bookInApp(page, cdp);
       const fetched = await bookWithFetch(page, cdp, app);
@@ -96,7 +99,7 @@ try {
   }
 
   if (traced) {
-    const { context, page, cdp } = await openRequest(browser, url, photos);
+    const { context, page, cdp } = await openRequest(browser, url, photos, rate);
     try {
       await cdp.send('Profiler.enable');
       await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
@@ -135,7 +138,7 @@ if (refused) {
   process.exit(1);
 }
 
-printTimes({ results, photos, width, height, version });
+printTimes({ results, photos, width, height, version, rate });
 const integrity = compareStored(results, photos);
 printIntegrity(integrity, results, asPicked, PHOTO_COUNT);
 if (sequences.length) printSequences(sequences, SEQUENCE_BOOKINGS);

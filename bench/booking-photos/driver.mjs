@@ -70,14 +70,18 @@ async function submitAndConfirm(page) {
   await page.locator('app-booking-confirmation ion-footer ion-button').click();
 }
 
-/** A fresh phone with the demo customer signed in, on the request screen of a sub-service, the photos picked. */
-export async function openRequest(browser, url, photos) {
+/**
+ * A fresh phone with the demo customer signed in, on the request screen of a sub-service, the photos picked; its CPU
+ * `rate` times slower from then on, so that the slowdown weighs on the booking alone.
+ */
+export async function openRequest(browser, url, photos, rate = 1) {
   const phone = await openPhone(browser, url);
   await signIn(phone.page);
   await fillRequest(phone.page, photos);
   await phone.page.waitForFunction(() =>
     [...document.querySelectorAll('app-service-request button.photo img')].every((image) => image.complete),
   );
+  if (rate !== 1) await phone.cdp.send('Emulation.setCPUThrottlingRate', { rate });
   return phone;
 }
 

@@ -32,7 +32,7 @@ const PHASES = [
 export const appTime = ({ marks }) => marks.row - marks.submit;
 
 /** App against fetch: times, peak heaps, and the median of each part of the app's time. */
-export function printTimes({ results, photos, width, height, version }) {
+export function printTimes({ results, photos, width, height, version, rate }) {
   const appTimes = results.map(({ app }) => appTime(app));
   const fetchTimes = results.map(({ fetched }) => fetched.time);
   const listTimes = results.map(({ fetched }) => fetched.withList);
@@ -49,7 +49,8 @@ export function printTimes({ results, photos, width, height, version }) {
   const pickedSizes = photos.map((photo) => photo.bytes);
   console.log(
     `\n${photos.length} photos of ${width}×${height} JPEG, ${mb(Math.min(...pickedSizes))} to ` +
-      `${mb(Math.max(...pickedSizes))} each; ${results.length} runs; Chromium ${version} headless, 390×844`,
+      `${mb(Math.max(...pickedSizes))} each; ${results.length} runs; Chromium ${version} headless, 390×844, ` +
+      slowdown(rate),
   );
   console.log(`app, Submit to the booking's row on the bookings tab: ${spread(appTimes, ms)}`);
   console.log(`app, peak JavaScript heap: ${heapLine(results.map(({ app }) => app.heap))}`);

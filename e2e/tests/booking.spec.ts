@@ -1,7 +1,14 @@
 import { expect, test } from '../fixtures';
 import { openApp, screenReady, signIn, toast } from '../flows';
 import { dohaDay, dohaTime } from '../doha';
-import { photoThumbnails, subServiceRows, takePhotos, tile } from '../flows-catalogue';
+import {
+  photoThumbnails,
+  requestForm,
+  scheduleFirstAddress,
+  subServiceRows,
+  takePhotos,
+  tile,
+} from '../flows-catalogue';
 
 // 12:15 in Doha, tomorrow: that day offers 14:00 to 20:00.
 const OPENED = dohaTime(1, 12, 15);
@@ -87,6 +94,68 @@ test.describe('booking a visit', () => {
     );
     await expect(page).toHaveURL(/\/my-tabs\/home$/);
     await expect(page.locator('app-booking-confirmation')).toHaveCount(0);
+  });
+
+  test('going back within the flow keeps the photos on each screen, and a second submit hands over the photos left', async ({
+    page,
+  }) => {
+    await openApp(page);
+    await signIn(page);
+    await tile(page, 'Plumbing').click();
+    await subServiceRows(page).filter({ hasText: 'Leak Repair' }).click();
+    await requestForm(page).description.fill('The kitchen tap drips all night.');
+    await takePhotos(page, 3);
+    await requestForm(page).submit.click();
+    await scheduleFirstAddress(page);
+
+    const confirmation = await screenReady(page, 'app-booking-confirmation');
+    const shown = confirmation.locator('button.thumb img');
+    await expect(shown).toHaveCount(3);
+    await confirmation.locator('button.thumb').first().click();
+    const viewer = await screenReady(page, 'app-booking-images');
+    await expect(viewer.locator('swiper-slide')).toHaveCount(3);
+    await viewer.locator('ion-back-button').click();
+    await screenReady(page, 'app-booking-confirmation');
+    await expect(shown).toHaveCount(3);
+
+    await confirmation.locator('ion-back-button').click();
+    const request = await screenReady(page, 'app-service-request');
+    await expect(request.locator('ion-textarea textarea')).toHaveValue('The kitchen tap drips all night.');
+    await expect(photoThumbnails(page)).toHaveCount(3);
+    await photoThumbnails(page).first().click();
+    await requestForm(page).submit.click();
+    await scheduleFirstAddress(page);
+
+    const again = await screenReady(page, 'app-booking-confirmation');
+    await expect(again.locator('button.thumb img')).toHaveCount(2);
+    const sent = page.waitForRequest('**/api/addBookingMobile');
+    await again.getByRole('button', { name: 'Confirm Booking' }).click();
+    const body = (await sent).postDataJSON() as Record<string, unknown>;
+    expect(body).toMatchObject({ description: 'The kitchen tap drips all night.', imageUrl2: '' });
+    expect(String(body['imageUrl0'])).toMatch(/^data:image\/jpeg;base64,/);
+    expect(String(body['imageUrl1'])).toMatch(/^data:image\/jpeg;base64,/);
+    await page.waitForURL(/\/my-tabs\/bookings$/);
+  });
+
+  test('a reload on the confirmation, its booking gone with the page, starts again on the home tab without an error', async ({
+    page,
+  }) => {
+    const errors: Error[] = [];
+    page.on('pageerror', (error) => errors.push(error));
+    await openApp(page);
+    await signIn(page);
+    await tile(page, 'Plumbing').click();
+    await subServiceRows(page).filter({ hasText: 'Leak Repair' }).click();
+    await requestForm(page).description.fill('The kitchen tap drips all night.');
+    await takePhotos(page, 2);
+    await requestForm(page).submit.click();
+    await scheduleFirstAddress(page);
+    await expect((await screenReady(page, 'app-booking-confirmation')).locator('button.thumb img')).toHaveCount(2);
+
+    await page.reload();
+    await screenReady(page, 'app-home');
+    await expect(page.locator('app-booking-confirmation')).toHaveCount(0);
+    expect(errors).toEqual([]);
   });
 
   test('after 19:00 the window starts tomorrow and every day offers all slots', async ({ page }) => {

@@ -1,14 +1,13 @@
 import { Component, inject, signal } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
-import { MatButtonModule } from '@angular/material/button';
 import { MatCheckboxModule } from '@angular/material/checkbox';
 import { MAT_DIALOG_DATA, MatDialogModule } from '@angular/material/dialog';
 import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatInputModule } from '@angular/material/input';
-import { MatProgressBarModule } from '@angular/material/progress-bar';
 import { TranslatePipe } from '@ngx-translate/core';
 
 import { EditorData, EditorDialog } from '../core/editor-dialog';
+import { EditorFooter } from '../core/editor-footer';
 import { PictureField } from '../core/picture-field';
 import { CatalogueEntry, EntryBody, entryBody, NAME_MAX_LENGTH, RATE_MAX } from './catalogue.rules';
 
@@ -30,9 +29,8 @@ export interface EntryDialogData extends EditorData<EntryBody> {
     MatFormFieldModule,
     MatInputModule,
     MatCheckboxModule,
-    MatButtonModule,
-    MatProgressBarModule,
     PictureField,
+    EditorFooter,
     TranslatePipe,
   ],
   template: `
@@ -66,17 +64,8 @@ export interface EntryDialogData extends EditorData<EntryBody> {
           <mat-checkbox formControlName="hidden">{{ 'Hidden from the app' | translate }}</mat-checkbox>
         }
         <desk-picture-field [current]="data.entry?.imageUrl ?? null" (picked)="picture.set($event)" />
-        @if (saving()) {
-          <mat-progress-bar mode="indeterminate" [attr.aria-label]="'Saving' | translate" />
-        }
-        @if (failure()) {
-          <p role="alert" class="failure">{{ failure() | translate }}</p>
-        }
       </mat-dialog-content>
-      <mat-dialog-actions>
-        <button mat-button type="button" (click)="cancel()">{{ 'Cancel' | translate }}</button>
-        <button mat-flat-button type="submit" [disabled]="saving()">{{ 'Save' | translate }}</button>
-      </mat-dialog-actions>
+      <desk-editor-footer [saving]="saving()" [failure]="failure()" (dismiss)="cancel()" />
     </form>
   `,
   styles: `
@@ -85,9 +74,6 @@ export interface EntryDialogData extends EditorData<EntryBody> {
       flex-direction: column;
       gap: 8px;
       min-inline-size: min(420px, 80vw);
-    }
-    .failure {
-      color: var(--mat-sys-error);
     }
   `,
 })

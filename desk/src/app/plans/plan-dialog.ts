@@ -1,13 +1,12 @@
 import { Component, inject } from '@angular/core';
 import { AbstractControl, FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
-import { MatButtonModule } from '@angular/material/button';
 import { MAT_DIALOG_DATA, MatDialogModule } from '@angular/material/dialog';
 import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatInputModule } from '@angular/material/input';
-import { MatProgressBarModule } from '@angular/material/progress-bar';
 import { TranslatePipe } from '@ngx-translate/core';
 
 import { EditorData, EditorDialog } from '../core/editor-dialog';
+import { EditorFooter } from '../core/editor-footer';
 import { DETAILS_MAX_LENGTH, MONTHS_MAX, Plan, PLAN_NAME_MAX_LENGTH, PlanBody, planBody, priceOf } from './plans.rules';
 
 export interface PlanDialogData extends EditorData<PlanBody> {
@@ -20,15 +19,7 @@ const text = (max: number) => [Validators.required, Validators.maxLength(max), V
 /** Adds or changes a plan; running subscriptions keep the end they were given. */
 @Component({
   selector: 'desk-plan-dialog',
-  imports: [
-    ReactiveFormsModule,
-    MatDialogModule,
-    MatFormFieldModule,
-    MatInputModule,
-    MatButtonModule,
-    MatProgressBarModule,
-    TranslatePipe,
-  ],
+  imports: [ReactiveFormsModule, MatDialogModule, MatFormFieldModule, MatInputModule, EditorFooter, TranslatePipe],
   template: `
     <h2 mat-dialog-title>{{ (data.plan ? 'Change the plan' : 'Add a plan') | translate }}</h2>
     <form [formGroup]="form" (ngSubmit)="save()" novalidate>
@@ -80,17 +71,8 @@ const text = (max: number) => [Validators.required, Validators.maxLength(max), V
             }
           </mat-form-field>
         </div>
-        @if (saving()) {
-          <mat-progress-bar mode="indeterminate" [attr.aria-label]="'Saving' | translate" />
-        }
-        @if (failure()) {
-          <p role="alert" class="failure">{{ failure() | translate }}</p>
-        }
       </mat-dialog-content>
-      <mat-dialog-actions>
-        <button mat-button type="button" (click)="cancel()">{{ 'Cancel' | translate }}</button>
-        <button mat-flat-button type="submit" [disabled]="saving()">{{ 'Save' | translate }}</button>
-      </mat-dialog-actions>
+      <desk-editor-footer [saving]="saving()" [failure]="failure()" (dismiss)="cancel()" />
     </form>
   `,
   styles: `
@@ -104,9 +86,6 @@ const text = (max: number) => [Validators.required, Validators.maxLength(max), V
       display: flex;
       flex-wrap: wrap;
       gap: 8px;
-    }
-    .failure {
-      color: var(--mat-sys-error);
     }
   `,
 })

@@ -1,13 +1,12 @@
 import { Component, inject, signal } from '@angular/core';
 import { AbstractControl, FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
-import { MatButtonModule } from '@angular/material/button';
 import { MAT_DIALOG_DATA, MatDialogModule } from '@angular/material/dialog';
 import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatInputModule } from '@angular/material/input';
-import { MatProgressBarModule } from '@angular/material/progress-bar';
 import { TranslatePipe } from '@ngx-translate/core';
 
 import { EditorData, EditorDialog } from '../core/editor-dialog';
+import { EditorFooter } from '../core/editor-footer';
 import { PictureField } from '../core/picture-field';
 import { phoneOf, Provider, ProviderBody, providerBody, PROVIDER_NAME_MAX_LENGTH } from './providers.rules';
 
@@ -26,9 +25,8 @@ const NAME = [Validators.required, Validators.maxLength(PROVIDER_NAME_MAX_LENGTH
     MatDialogModule,
     MatFormFieldModule,
     MatInputModule,
-    MatButtonModule,
-    MatProgressBarModule,
     PictureField,
+    EditorFooter,
     TranslatePipe,
   ],
   template: `
@@ -57,17 +55,8 @@ const NAME = [Validators.required, Validators.maxLength(PROVIDER_NAME_MAX_LENGTH
           }
         </mat-form-field>
         <desk-picture-field [current]="data.provider?.imageUrl ?? null" (picked)="picture.set($event)" />
-        @if (saving()) {
-          <mat-progress-bar mode="indeterminate" [attr.aria-label]="'Saving' | translate" />
-        }
-        @if (failure()) {
-          <p role="alert" class="failure">{{ failure() | translate }}</p>
-        }
       </mat-dialog-content>
-      <mat-dialog-actions>
-        <button mat-button type="button" (click)="cancel()">{{ 'Cancel' | translate }}</button>
-        <button mat-flat-button type="submit" [disabled]="saving()">{{ 'Save' | translate }}</button>
-      </mat-dialog-actions>
+      <desk-editor-footer [saving]="saving()" [failure]="failure()" (dismiss)="cancel()" />
     </form>
   `,
   styles: `
@@ -76,9 +65,6 @@ const NAME = [Validators.required, Validators.maxLength(PROVIDER_NAME_MAX_LENGTH
       flex-direction: column;
       gap: 8px;
       min-inline-size: min(420px, 80vw);
-    }
-    .failure {
-      color: var(--mat-sys-error);
     }
   `,
 })

@@ -1,10 +1,13 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
+import { convertToParamMap } from '@angular/router';
 
 import { CountingIndicator } from '../../core/api/loading.fake';
-import { Sheets } from '../../core/navigation/sheets';
+import { RouteParams } from '../../core/navigation/route-params';
+import { SheetParam, Sheets } from '../../core/navigation/sheets';
 import { SimulatedDevice, SimulatedDeviceSettings } from '../../core/platform/simulated';
 import { newAddress } from '../../core/records/address';
+import { newBooking } from '../../core/records/booking';
 import { NavFake, setUpPage, settle } from '../../core/testing/page-setup.fake';
 import { BookingPage } from './booking.page';
 
@@ -23,7 +26,7 @@ describe('BookingPage', () => {
   let close: ReturnType<typeof vi.fn>;
 
   function open(
-    inputs: { jsonBooking?: string; jsonSubService?: string; jsonQuotation?: string; jsonChange?: string } = {},
+    inputs: { jsonBooking?: SheetParam; jsonSubService?: string; jsonQuotation?: string; jsonChange?: string } = {},
   ): BookingPage {
     close = vi.fn(() => Promise.resolve());
     ({ http, nav, toasts, indicators, device } = setUpPage({
@@ -115,6 +118,22 @@ describe('BookingPage', () => {
     expect(query['isBookingNow']).toBe('true');
     expect(close).toHaveBeenCalledWith(expect.any(HTMLElement));
     expect(toasts).toEqual([]);
+  });
+
+  it('hands a booking that came as it is, photos and all, on as it is with the chosen address and start', () => {
+    const photo = 'data:image/jpeg;base64,' + 'A'.repeat(500_000);
+    const booking = { ...newBooking(), title: 'Plumbing > Leak Repair', imageUrl0: photo, imageUrl1: photo };
+    const page = loaded([home], { jsonBooking: booking, jsonSubService: SUB_SERVICE });
+    page.faqExpandToggle(2);
+    page.selectHour('11');
+    page.selectAddress(page.addressList()[0]);
+    page.booking_confirmation();
+    const { query } = handedOver();
+    expect(query['jsonBooking'].length).toBeLessThan(64);
+    const received = TestBed.inject(RouteParams).readJson(convertToParamMap(query), 'jsonBooking');
+    expect(received).toEqual({ ...booking, addressId: 7, staringDate: '2026-03-10T08:00:00.000Z' });
+    expect(Object.keys(received ?? {})).toEqual(Object.keys(booking));
+    expect(booking).toMatchObject({ addressId: '', staringDate: newBooking().staringDate });
   });
 
   it('without a saved address asks for one first and opens the editor on a new address', () => {

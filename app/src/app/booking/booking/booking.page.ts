@@ -20,12 +20,12 @@ import { Api, readList } from '../../core/api/api';
 import { LoadingIndicator } from '../../core/api/loading';
 import { FuncService } from '../../core/func/func.service';
 import { Navigate } from '../../core/navigation/navigate';
-import { ChosenTime, Sheets } from '../../core/navigation/sheets';
+import { ChosenTime, SheetParam, Sheets } from '../../core/navigation/sheets';
 import { DevicePlatform, LocationAccuracyPort, PermissionsPort } from '../../core/platform/ports';
 import { Address, newAddress } from '../../core/records/address';
 import { toAddresses } from '../../core/records/address.convert';
 import { Booking, newBooking } from '../../core/records/booking';
-import { withMembers } from '../../core/records/json';
+import { recordOf } from '../../core/records/json';
 import { sessionGuard } from '../../core/store/session';
 import {
   SLOT_HOURS,
@@ -81,9 +81,10 @@ export class BookingPage implements OnInit {
   private readonly accuracy = inject(LocationAccuracyPort);
   private readonly session = sessionGuard();
 
-  readonly jsonBooking = input<string>();
-  readonly jsonSubService = input<string>();
-  readonly jsonQuotation = input<string>();
+  /** Each a record as it is (the booking with its photos comes so) or its JSON text. */
+  readonly jsonBooking = input<SheetParam>();
+  readonly jsonSubService = input<SheetParam>();
+  readonly jsonQuotation = input<SheetParam>();
   /** Set when the sheet moves a booking to another time instead of making one (booking information opens it so). */
   readonly jsonChange = input<string>();
   readonly change = computed(() => readTimeChange(this.jsonChange()));
@@ -184,7 +185,7 @@ export class BookingPage implements OnInit {
     };
     void this.dismiss();
     this.navigate.forward('booking-confirmation', {
-      jsonBooking: withMembers(this.jsonBooking(), place) ?? { ...newBooking(), ...place },
+      jsonBooking: { ...(recordOf<Booking>(this.jsonBooking()) ?? newBooking()), ...place },
       jsonSubService: this.jsonSubService() ?? 'null',
       jsonQuotation: this.jsonQuotation() ?? 'null',
       isBookingNow: true,

@@ -12,7 +12,7 @@ describe('ServiceRequestPage', () => {
   let photoQueue: (string | null)[];
   let cameraCalls: [string, number][];
   let permissionCalls: number;
-  let sheets: { component: unknown; componentProps: Record<string, string> }[];
+  let sheets: { component: unknown; componentProps: Record<string, unknown> }[];
   let toasts: string[];
 
   function open(query: Record<string, string>, lang = 'en'): ServiceRequestPage {
@@ -61,7 +61,7 @@ describe('ServiceRequestPage', () => {
     return rig.page;
   }
 
-  const lastBooking = (): Booking => JSON.parse(sheets[sheets.length - 1].componentProps['jsonBooking']);
+  const lastBooking = (): Booking => sheets[sheets.length - 1].componentProps['jsonBooking'] as Booking;
   const photoFields = (booking: Booking) =>
     [0, 1, 2, 3, 4, 5].map((index) => booking[`imageUrl${index}` as 'imageUrl0']);
 
@@ -100,7 +100,7 @@ describe('ServiceRequestPage', () => {
     expect(sheets).toHaveLength(1);
   });
 
-  it('opens the scheduler with the titled booking, the sub-service and the quotation as JSON texts', async () => {
+  it('opens the scheduler with the titled booking as it is, the sub-service and the quotation as JSON texts', async () => {
     const sub =
       '{"rate":150,"serviceId":1,"serviceName":"AC Services","id":10,"name":"AC Cleaning","imageUrl":"c.png"}';
     const page = open({ jsonSubService: sub, jsonQuotation: 'null' });
@@ -135,9 +135,13 @@ describe('ServiceRequestPage', () => {
     }
     page.setDescription('Cracked tiles');
     await page.submit();
-    expect(photoFields(lastBooking()).filter((field) => field !== '')).toHaveLength(3);
+    const first = lastBooking();
+    expect(photoFields(first).filter((field) => field !== '')).toHaveLength(3);
     page.removePhoto(0);
+    page.setDescription('Cracked tiles by the door');
     await page.submit();
+    // The first sheet's booking is its own: later changes on the screen reach only the next one.
+    expect(first).toMatchObject({ description: 'Cracked tiles', imageUrl0: 'data:image/jpeg;base64,P1' });
     expect(photoFields(lastBooking())).toEqual([
       'data:image/jpeg;base64,P2',
       'data:image/jpeg;base64,P3',

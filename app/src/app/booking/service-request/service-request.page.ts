@@ -124,8 +124,9 @@ export class ServiceRequestPage implements OnDestroy {
       return;
     }
     this.booking.update((booking) => addimages(booking, this.photos()));
+    // The booking goes as it is: its photos are megabytes of text, too slow to write out and read back per screen.
     await this.sheets.open('booking', {
-      jsonBooking: JSON.stringify(this.booking()),
+      jsonBooking: this.booking(),
       jsonSubService: JSON.stringify(this.subService),
       jsonQuotation: JSON.stringify(this.quotation),
     });

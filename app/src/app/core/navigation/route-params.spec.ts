@@ -57,6 +57,35 @@ describe('RouteParams', () => {
     expect(params.readJson(received, 'jsonBooking')).toEqual(PHOTOS);
   });
 
+  it.each<[string, boolean, ParamValue]>([
+    ['a record well under the limit', true, { title: 'x'.repeat(900) }],
+    ['a record over it', false, { title: 'x'.repeat(MAX_INLINE_PARAM) }],
+    ['a record over it only once its quotes are escaped', false, { title: '"'.repeat(600) }],
+    ['a list over it', false, ['x'.repeat(MAX_INLINE_PARAM)]],
+    ['a record whose nested list passes it', false, { images: ['x'.repeat(600), 'y'.repeat(600)] }],
+  ])('hands %s on in the address: %s, and the receiver reads it back', (_, inline, value) => {
+    const query = params.toQuery({ value });
+    expect(query['value'] === JSON.stringify(value)).toBe(inline);
+    expect(params.readJson(convertToParamMap(query), 'value')).toEqual(value);
+    expect(params.read(convertToParamMap(query), 'value')).toBe(JSON.stringify(value));
+  });
+
+  it('hands a booking with photos over as it is, never as JSON text, and each reader gets its own copy', async () => {
+    const booking = { ...PHOTOS, description: 'Leak' };
+    const stringify = vi.spyOn(JSON, 'stringify');
+    const received = await go('confirmation', { jsonBooking: booking });
+    booking.description = 'changed after the hand-over';
+    const first = params.readJson<typeof PHOTOS & { description: string }>(received, 'jsonBooking');
+    if (first) first.description = 'changed by a reader';
+    const again = params.readJson(received, 'jsonBooking');
+    const photoWritten = stringify.mock.calls.some(
+      ([value]) => (value as { imageUrl0?: string } | null)?.imageUrl0 === PHOTOS.imageUrl0,
+    );
+    stringify.mockRestore();
+    expect(photoWritten).toBe(false);
+    expect(again).toEqual({ ...PHOTOS, description: 'Leak' });
+  });
+
   it('keeps the whole address under its limit when many values are just under the inline size', () => {
     const value = 'é'.repeat(MAX_INLINE_PARAM - 1);
     const query = params.toQuery({ a: value, b: value, c: value });

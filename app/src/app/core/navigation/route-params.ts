@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { NavigationEnd, NavigationStart, ParamMap, Router } from '@angular/router';
 
-import { parseJson } from '../records/json';
+import { isRecord, parseJson } from '../records/json';
 
 /** Values longer than this travel in memory, with a short reference in the address. */
 export const MAX_INLINE_PARAM = 1024;
@@ -18,7 +18,8 @@ export function paramText(value: ParamValue): string {
 }
 
 interface Held {
-  text: string;
+  /** A text, or a record or list kept as it came so that its megabytes are never written out as JSON and read back. */
+  value: string | object;
   /** How many navigations had started when the value was handed over. */
   since: number;
 }
@@ -30,7 +31,8 @@ interface Screen {
 
 /**
  * Named route parameters that stay small in the address: a booking with its photos can be tens of megabytes, far more
- * than an address may hold, so large values are kept here and the address carries a reference.
+ * than an address may hold, so large values are kept here and the address carries a reference. A large record or list
+ * is kept as it is: turning it into JSON text and back would cost a slow phone hundreds of milliseconds per screen.
  *
  * A value is kept while a screen of the navigation stack carries its reference, as the stack of the app's outlet
  * goes: a navigation to a new address adds a screen, one to an address already in the stack goes back to it and
@@ -59,6 +61,10 @@ export class RouteParams {
   toQuery(params: Record<string, ParamValue>): Record<string, string> {
     const query: Record<string, string> = {};
     for (const [name, value] of Object.entries(params)) {
+      if (isRecord(value) && jsonLonger(value, MAX_INLINE_PARAM)) {
+        query[name] = this.hold(Array.isArray(value) ? [...value] : { ...value });
+        continue;
+      }
       const text = paramText(value);
       query[name] = text.length > MAX_INLINE_PARAM ? this.hold(text) : text;
     }
@@ -72,12 +78,19 @@ export class RouteParams {
   read(params: ParamMap, name: string): string | null {
     const value = params.get(name);
     if (value === null || !REFERENCE.test(value)) return value;
-    return this.held.get(value)?.text ?? null;
+    const held = this.held.get(value)?.value;
+    return held === undefined ? null : paramText(held);
   }
 
-  /** A parameter parsed from its JSON text; null when it is absent or unreadable. */
+  /**
+   * A parameter's value: parsed from its JSON text, or a copy of the record or list handed over, so that what one
+   * reader changes no other reader sees. Null when it is absent or unreadable.
+   */
   readJson<T>(params: ParamMap, name: string): T | null {
-    return parseJson<T>(this.read(params, name));
+    const value = params.get(name);
+    const held = value !== null && REFERENCE.test(value) ? this.held.get(value)?.value : undefined;
+    if (held === undefined || typeof held === 'string') return parseJson<T>(this.read(params, name));
+    return (Array.isArray(held) ? [...held] : { ...held }) as T;
   }
 
   /** Frees the values these parameters carry: the screen that received them is done with its flow. */
@@ -87,9 +100,9 @@ export class RouteParams {
     }
   }
 
-  private hold(text: string): string {
+  private hold(value: string | object): string {
     const reference = `mem:${crypto.randomUUID()}`;
-    this.held.set(reference, { text, since: this.started });
+    this.held.set(reference, { value, since: this.started });
     return reference;
   }
 
@@ -109,6 +122,29 @@ export class RouteParams {
 
 function referencesIn(params: ParamMap): string[] {
   return params.keys.flatMap((name) => params.getAll(name)).filter((value) => REFERENCE.test(value));
+}
+
+/**
+ * Whether the JSON text of a record or list is longer than `limit`, found without writing it out: the lengths of its
+ * names and texts, which only grow once written, are summed until they pass the limit.
+ */
+function jsonLonger(value: object, limit: number): boolean {
+  let length = 0;
+  const walk = (item: unknown): boolean => {
+    if (typeof item === 'string') length += item.length + 2;
+    else if (Array.isArray(item)) {
+      length += 2;
+      for (const member of item) if (walk(member)) return true;
+    } else if (isRecord(item)) {
+      length += 2;
+      for (const [name, member] of Object.entries(item)) {
+        length += name.length + 3;
+        if (walk(member)) return true;
+      }
+    } else length += String(item).length;
+    return length > limit;
+  };
+  return walk(value);
 }
 
 function encodedLength(query: Record<string, string>): number {

@@ -10,6 +10,9 @@ export interface Sheet {
 
 export type SheetName = 'booking';
 
+/** A sheet's parameter: a text (records as their JSON text), or a record handed over as it is. */
+export type SheetParam = string | object;
+
 /**
  * What the booking sheet closes with when it moves a booking (it is given `jsonChange`: the booking's `addressId`
  * and `staringDate`): the new start, as ISO 8601 UTC text.
@@ -59,13 +62,13 @@ export class Sheets {
     });
   }
 
-  /** Presents the named sheet with its parameters, each a text (records as their JSON text). */
-  async open(name: SheetName, props: Record<string, string>): Promise<void> {
+  /** Presents the named sheet with its parameters. */
+  async open(name: SheetName, props: Record<string, SheetParam>): Promise<void> {
     await this.present(name, props);
   }
 
   /** Presents the named sheet and gives what it closes with: undefined when it closes without a choice. */
-  async choose(name: SheetName, props: Record<string, string>): Promise<unknown> {
+  async choose(name: SheetName, props: Record<string, SheetParam>): Promise<unknown> {
     const sheet = await this.present(name, props);
     return (await sheet.onWillDismiss()).data;
   }
@@ -79,7 +82,7 @@ export class Sheets {
     if (sheet) await this.dismiss(sheet, data);
   }
 
-  private async present(name: SheetName, props: Record<string, string>): Promise<HTMLIonModalElement> {
+  private async present(name: SheetName, props: Record<string, SheetParam>): Promise<HTMLIonModalElement> {
     const { component, options } = await this.sheets[name]();
     const opener = this.router.url;
     const sheet = await this.modals.create({ ...options, component, componentProps: props });

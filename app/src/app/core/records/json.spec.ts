@@ -1,4 +1,4 @@
-import { isRecord, readRecord, withMembers } from './json';
+import { isRecord, readRecord, recordOf } from './json';
 
 describe('reading JSON values', () => {
   it.each([
@@ -21,17 +21,16 @@ describe('reading JSON values', () => {
     expect(readRecord(JSON.parse(text))).toEqual(record);
   });
 
-  it.each([
-    ['{"title":"AC","imageUrl0":"data:x"}', { addressId: 8 }, { title: 'AC', imageUrl0: 'data:x', addressId: 8 }],
-    ['{"addressId":"","staringDate":""}', { addressId: '8' }, { addressId: '8', staringDate: '' }],
-    [' { } ', { addressId: '8' }, { addressId: '8' }],
-    ['{"title":"AC"}', {}, { title: 'AC' }],
-    ['{"note":"a } in the text"}', { addressId: null }, { note: 'a } in the text', addressId: null }],
-  ])('sets members of %s without writing it anew', (text, members, record) => {
-    expect(JSON.parse(withMembers(text, members) ?? '')).toEqual(record);
-  });
-
-  it.each([null, undefined, '', 'null', '[1]', '"{}"'])('gives no text for %j, which is no record', (text) => {
-    expect(withMembers(text, { addressId: 8 })).toBeNull();
+  it.each<[unknown, object | null]>([
+    [{ title: 'AC' }, { title: 'AC' }],
+    ['{"title":"AC"}', { title: 'AC' }],
+    ['null', null],
+    ['{"title":', null],
+    [[{ title: 'AC' }], null],
+    ['[1]', null],
+    [undefined, null],
+    [7, null],
+  ])('reads the handed-over %j as the record %j', (value, record) => {
+    expect(recordOf(value)).toEqual(record);
   });
 });

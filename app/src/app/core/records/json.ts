@@ -8,21 +8,6 @@ export function parseJson<T = unknown>(text: string | null | undefined): T | nul
   }
 }
 
-/**
- * The JSON text of a record with some members set anew, made without writing out the rest again: a booking's photos
- * are megabytes of text. The new members come last, and a JSON reader keeps the last value of a name. Null when the
- * text is no record.
- */
-export function withMembers(text: string | null | undefined, members: Record<string, unknown>): string | null {
-  const record = text?.trim() ?? '';
-  if (!record.startsWith('{') || !record.endsWith('}')) return null;
-  const added = JSON.stringify(members);
-  const kept = record.slice(1, -1).trim();
-  if (kept === '') return added;
-  if (added === '{}') return record;
-  return `{${kept},${added.slice(1)}`;
-}
-
 /** Whether a value can be read member by member: any object but null (a list too). */
 export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null;
@@ -31,4 +16,9 @@ export function isRecord(value: unknown): value is Record<string, unknown> {
 /** A handed-over record, or null when the value is absent, null, a list or no object at all. */
 export function readRecord<T>(value: unknown): T | null {
   return isRecord(value) && !Array.isArray(value) ? (value as T) : null;
+}
+
+/** A record handed over as it is or as its JSON text; null for anything else. */
+export function recordOf<T>(value: unknown): T | null {
+  return readRecord<T>(typeof value === 'string' ? parseJson(value) : value);
 }
