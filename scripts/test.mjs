@@ -96,6 +96,21 @@ layer(
   ],
   () => vitestCounts(join(results, 'server.json')),
 );
+layer(
+  'Build scripts',
+  npx,
+  [
+    'vitest',
+    'run',
+    '--root',
+    'scripts',
+    'ionic-standalone',
+    '--reporter=default',
+    '--reporter=json',
+    `--outputFile.json=${join(results, 'scripts.json')}`,
+  ],
+  () => vitestCounts(join(results, 'scripts.json')),
+);
 if (!run('Build', 'npm', ['run', 'build', '--silent'])) {
   totals.failed += 1;
   finish(false);

@@ -123,6 +123,24 @@ test.describe('the account menu', () => {
   }
 
   for (const lang of ['en', 'ar'] as Lang[]) {
+    test(`the birthday field opens its calendar in a sheet, which closes again (${lang})`, async ({
+      page,
+      request,
+    }) => {
+      const customer = await registerCustomer(request, { lang });
+      await openSignedIn(page, customer, lang);
+      await openAccount(page, lang);
+      await openProfile(page, lang);
+      await settled(page);
+
+      const sheet = page.locator('ion-modal.birthday-picker');
+      await profilePage(page).locator('ion-item.birthday').click();
+      await expect(sheet.locator('ion-datetime .calendar-day').first()).toBeVisible();
+      await sheet.getByRole('button', { name: 'Cancel' }).click();
+      await expect(sheet).toBeHidden();
+      await expect(page).toHaveURL(/\/my-profile$/);
+    });
+
     test(`deleting the account asks first, then signs out for good (${lang})`, async ({ page, request }) => {
       const texts = TEXTS[lang];
       const customer = await registerCustomer(request, { lang });

@@ -2,6 +2,7 @@ import { type TypeBoxTypeProvider, TypeBoxValidatorCompiler } from '@fastify/typ
 import Fastify, { type FastifyServerOptions } from 'fastify';
 import type { Config } from './config.js';
 import { redactSecrets } from './lib/redact.js';
+import { requestLog } from './lib/request-log.js';
 import appStatic from './plugins/app-static.js';
 import compression from './plugins/compression.js';
 import auth from './plugins/auth.js';
@@ -59,6 +60,7 @@ export async function buildApp({ config }: AppOptions) {
   const trusted = config.trustProxy;
   const app = Fastify({
     logger: loggerOptions(config.logLevel),
+    childLoggerFactory: requestLog,
     bodyLimit: BODY_LIMIT,
     // The client's address (for the rate limits and the log) from X-Forwarded-For, as written by
     // the trusted hops only; without the setting the header is ignored, as anyone can send it.

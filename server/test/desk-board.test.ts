@@ -59,6 +59,7 @@ describe('the bookings board', () => {
     ['one category', () => `categoryId=${ids.ac}`, ['third', 'second'], 2],
     ['a day range', 'from=2030-05-05T00:00:00.000Z&to=2030-05-07T00:00:00.000Z', ['second'], 1],
     ['a customer by name', 'customer=Aish', ['third', 'first'], 2],
+    ['a customer by name in another case', 'customer=aISH', ['third', 'first'], 2],
     ['a customer by phone', () => `customer=%2B${ids.aishaPhone}`, ['third', 'first'], 2],
     ['a page of one', 'size=1&page=1', ['second'], 3],
     ['a status', 'status=Confirmed', [], 0],

@@ -1,5 +1,5 @@
 import { hash, randomBytes } from 'node:crypto';
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest, HookHandlerDoneFunction } from 'fastify';
 import fp from 'fastify-plugin';
 import type { User } from '../db/index.js';
 import { HttpError, notFound } from '../errors.js';
@@ -19,7 +19,7 @@ declare module 'fastify' {
   interface FastifyInstance {
     auth: Auth;
     /** Hook for routes of signed-in customers: answers 401 unless the bearer token is live. */
-    requireUser(request: FastifyRequest, reply: FastifyReply): Promise<void>;
+    requireUser(request: FastifyRequest, reply: FastifyReply, done: HookHandlerDoneFunction): void;
   }
   interface FastifyRequest {
     user: SessionUser | null;
@@ -55,7 +55,7 @@ const SESSIONS_KEPT = 10_000;
 interface KeptSession {
   user: SessionUser;
   tokenId: number;
-  lastUsedAt: string;
+  lastUsedMs: number;
   generation: number;
   until: number;
 }
@@ -67,9 +67,11 @@ class Sessions {
   get(hash: string, generation: number | undefined, now: number): KeptSession | undefined {
     const session = this.byHash.get(hash);
     if (!session) return undefined;
-    if (session.generation === generation && session.until > now) return session;
     this.byHash.delete(hash);
-    return undefined;
+    if (session.generation !== generation || session.until <= now) return undefined;
+    // Set again as the newest, so that a session in use outlives those that are not.
+    this.byHash.set(hash, session);
+    return session;
   }
 
   keep(hash: string, session: KeptSession) {
@@ -159,32 +161,53 @@ export default fp(
         .where('users.deleted_at', 'is', null)
         .executeTakeFirst();
 
-    app.decorate('requireUser', async (request: FastifyRequest, reply: FastifyReply) => {
-      const token = bearerToken(request);
-      const now = Date.now();
-      const hash = token === undefined ? undefined : hashToken(token);
-      const generation = app.changes.generation('sessions');
-      let session = hash === undefined ? undefined : sessions.get(hash, generation, now);
-      if (!session && hash !== undefined) {
-        const found = await lookUp(hash, now);
-        if (found) {
-          const { token_id: tokenId, last_used_at: lastUsedAt, ...user } = found;
-          session = { user, tokenId, lastUsedAt, generation: generation ?? Number.NaN, until: now + SESSION_KEPT_MS };
-        }
-      }
-      if (!session || Date.parse(session.lastUsedAt) <= now - idleMs) {
-        reply.header('www-authenticate', 'Bearer');
-        throw unauthorized();
-      }
-      // The last use is kept to the day: one write a day per device, not one per call.
-      if (Date.parse(session.lastUsedAt) < now - DAY_MS) {
-        const lastUsedAt = new Date(now).toISOString();
-        await db.updateTable('tokens').set({ last_used_at: lastUsedAt }).where('id', '=', session.tokenId).execute();
-        session = { ...session, lastUsedAt, generation: app.changes.generation('sessions') ?? Number.NaN };
-      }
-      if (generation !== undefined) sessions.keep(hash as string, session);
+    const refuse = (reply: FastifyReply, done: HookHandlerDoneFunction) => {
+      reply.header('www-authenticate', 'Bearer');
+      done(unauthorized());
+    };
+    const admit = (request: FastifyRequest, session: KeptSession, done: HookHandlerDoneFunction) => {
       request.user = session.user;
       request.tokenId = session.tokenId;
+      done();
+    };
+
+    // A kept session is let through without waiting on anything: a callback hook, not a promise.
+    app.decorate('requireUser', (request: FastifyRequest, reply: FastifyReply, done: HookHandlerDoneFunction) => {
+      const token = bearerToken(request);
+      if (token === undefined) return refuse(reply, done);
+      const now = Date.now();
+      const hash = hashToken(token);
+      const generation = app.changes.generation('sessions');
+      const kept = sessions.get(hash, generation, now);
+      // The last use is kept to the day: one write a day per device, not one per call.
+      if (kept && kept.lastUsedMs > now - idleMs && kept.lastUsedMs >= now - DAY_MS) return admit(request, kept, done);
+      void (async () => {
+        let session = kept;
+        if (!session) {
+          const found = await lookUp(hash, now);
+          if (found) {
+            const { token_id: tokenId, last_used_at: lastUsedAt, ...user } = found;
+            session = {
+              user,
+              tokenId,
+              lastUsedMs: Date.parse(lastUsedAt),
+              generation: generation ?? Number.NaN,
+              until: now + SESSION_KEPT_MS,
+            };
+          }
+        }
+        if (!session || session.lastUsedMs <= now - idleMs) return refuse(reply, done);
+        if (session.lastUsedMs < now - DAY_MS) {
+          await db
+            .updateTable('tokens')
+            .set({ last_used_at: new Date(now).toISOString() })
+            .where('id', '=', session.tokenId)
+            .execute();
+          session = { ...session, lastUsedMs: now, generation: app.changes.generation('sessions') ?? Number.NaN };
+        }
+        if (generation !== undefined) sessions.keep(hash, session);
+        admit(request, session, done);
+      })().catch(done);
     });
   },
   { name: 'auth', dependencies: ['storage', 'changes'] },

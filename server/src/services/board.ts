@@ -1,7 +1,8 @@
 import type { Kysely } from 'kysely';
-import type { BookingHistoryEntry, Database } from '../db/index.js';
+import type { BookingHistoryEntry, Database, Dialect } from '../db/index.js';
 import { notFound } from '../errors.js';
 import { type BookingStatus, bookingHistory, findBooking } from './bookings.js';
+import { matchingIds, searchKind } from './customers.js';
 
 export const BOARD_SORTS = ['start', 'status', 'created'] as const;
 export type BoardSort = (typeof BOARD_SORTS)[number];
@@ -14,7 +15,7 @@ export interface BoardFilter {
   /** Starts before this moment (ISO text). */
   to?: string | undefined;
   categoryId?: number | undefined;
-  /** A customer's id, a phone number (+974 and digits), or the start of a first or last name. */
+  /** A customer's id, or the start of their phone number, e-mail address or names. */
   customer?: string | undefined;
   sort: BoardSort;
   descending: boolean;
@@ -46,29 +47,28 @@ export interface BoardRow {
 
 const SORT_COLUMN = { start: 'staring_date', status: 'status', created: 'id' } as const;
 
-/** The customers a board filter names; by id, by phone, or by the start of a name. */
-function customerIds(db: Kysely<Database>, customer: string) {
+/**
+ * The customers a board filter names: a short number is a customer's id; anything else is read as the
+ * customers' search reads it (a phone number, an e-mail address or names, by their start), along the
+ * same indexes.
+ */
+function customerIds(db: Kysely<Database>, dialect: Dialect, customer: string) {
   const text = customer.trim();
-  let query = db.selectFrom('users').select('users.id');
-  if (/^[0-9]+$/.test(text) && text.length < 8) return query.where('users.id', '=', Number(text));
-  const phone = text.replace(/[\s-]/g, '');
-  if (/^\+?[0-9]{8,15}$/.test(phone)) {
-    return query.where('users.mobile_number', '=', phone.startsWith('+') ? phone : `+974${phone}`);
+  if (/^[0-9]+$/.test(text) && text.length < 8) {
+    return db.selectFrom('users').select('users.id').where('users.id', '=', Number(text));
   }
-  const like = `${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
-  query = query.where((eb) => eb.or([eb('users.first_name', 'like', like), eb('users.last_name', 'like', like)]));
-  return query;
+  const search = searchKind(text);
+  return search.kind === 'all' ? undefined : matchingIds(db, dialect, search);
 }
 
-function filtered(db: Kysely<Database>, filter: BoardFilter) {
+function filtered(db: Kysely<Database>, dialect: Dialect, filter: BoardFilter) {
   let query = db.selectFrom('bookings');
   if (filter.status !== undefined) query = query.where('bookings.status', '=', filter.status);
   if (filter.from !== undefined) query = query.where('bookings.staring_date', '>=', filter.from);
   if (filter.to !== undefined) query = query.where('bookings.staring_date', '<', filter.to);
   if (filter.categoryId !== undefined) query = query.where('bookings.category_id', '=', filter.categoryId);
-  if (filter.customer !== undefined && filter.customer.trim() !== '') {
-    query = query.where('bookings.user_id', 'in', customerIds(db, filter.customer));
-  }
+  const customers = filter.customer === undefined ? undefined : customerIds(db, dialect, filter.customer);
+  if (customers !== undefined) query = query.where('bookings.user_id', 'in', customers);
   return query;
 }
 
@@ -78,17 +78,18 @@ function filtered(db: Kysely<Database>, filter: BoardFilter) {
  */
 export async function boardPage(
   db: Kysely<Database>,
+  dialect: Dialect,
   filter: BoardFilter,
 ): Promise<{ total: number; rows: BoardRow[] }> {
   const direction = filter.descending ? 'desc' : 'asc';
-  const ids = filtered(db, filter)
+  const ids = filtered(db, dialect, filter)
     .select('bookings.id')
     .orderBy(`bookings.${SORT_COLUMN[filter.sort]}`, direction)
     .orderBy('bookings.id', direction)
     .limit(filter.size)
     .offset(filter.page * filter.size);
   const [count, rows] = await Promise.all([
-    filtered(db, filter)
+    filtered(db, dialect, filter)
       .select((eb) => eb.fn.countAll<number>().as('total'))
       .executeTakeFirstOrThrow(),
     db

@@ -72,33 +72,12 @@ export type CustomerRow = Pick<
 const ROW_COLUMNS = ['id', 'first_name', 'last_name', 'email', 'mobile_number', 'lang', 'created_at'] as const;
 
 /**
- * One page of the live customers that a search text finds, newest first, and the count of all it finds.
- * Each way of matching is a range along one index (0017; names: one index for first names, one for last
- * names), read for ids alone; their union is sorted by id, and only the page's rows are read. The sort
- * is on `id + 0`, so that no database walks the whole table in id order hoping to meet matches soon,
- * which is slow when few match. The words are compared in the index's byte order: hence the collation
- * on PostgreSQL.
+ * The ids of the live customers a search finds, as one query to read or to filter by. Each way of
+ * matching is a range along one index (0017; names: one index for first names, one for last names);
+ * the words are compared in the index's byte order: hence the collation on PostgreSQL.
  */
-export async function searchCustomers(
-  db: Kysely<Database>,
-  dialect: Dialect,
-  { text, page, size }: CustomerSearch,
-): Promise<{ total: number; rows: CustomerRow[] }> {
-  const search = searchKind(text);
+export function matchingIds(db: Kysely<Database>, dialect: Dialect, search: Exclude<SearchKind, { kind: 'all' }>) {
   const live = db.selectFrom('users').where('deleted_at', 'is', null);
-  if (search.kind === 'all') {
-    const [count, rows] = await Promise.all([
-      live.select((eb) => eb.fn.countAll<number>().as('total')).executeTakeFirstOrThrow(),
-      live
-        .select(ROW_COLUMNS)
-        .orderBy('id', 'desc')
-        .limit(size)
-        .offset(page * size)
-        .execute(),
-    ]);
-    return { total: Number(count.total), rows };
-  }
-
   const column = (name: string) =>
     dialect === 'postgres' ? sql<string>`${sql.ref(name)} collate "C"` : sql<string>`${sql.ref(name)}`;
   const lowerOf = (name: string) =>
@@ -122,7 +101,35 @@ export async function searchCustomers(
           ];
   }
   const [firstWay, ...otherWays] = ways.map((way) => live.select('id').where(way));
-  const found = otherWays.reduce((union, way) => union.union(way), firstWay!).as('found');
+  return otherWays.reduce((union, way) => union.union(way), firstWay!);
+}
+
+/**
+ * One page of the live customers that a search text finds, newest first, and the count of all it finds.
+ * The matching ids are sorted, and only the page's rows are read. The sort is on `id + 0`, so that no
+ * database walks the whole table in id order hoping to meet matches soon, which is slow when few match.
+ */
+export async function searchCustomers(
+  db: Kysely<Database>,
+  dialect: Dialect,
+  { text, page, size }: CustomerSearch,
+): Promise<{ total: number; rows: CustomerRow[] }> {
+  const search = searchKind(text);
+  const live = db.selectFrom('users').where('deleted_at', 'is', null);
+  if (search.kind === 'all') {
+    const [count, rows] = await Promise.all([
+      live.select((eb) => eb.fn.countAll<number>().as('total')).executeTakeFirstOrThrow(),
+      live
+        .select(ROW_COLUMNS)
+        .orderBy('id', 'desc')
+        .limit(size)
+        .offset(page * size)
+        .execute(),
+    ]);
+    return { total: Number(count.total), rows };
+  }
+
+  const found = matchingIds(db, dialect, search).as('found');
   // The page's ids and the count in one reading of the union, which is what costs when thousands match.
   const hits = await db
     .selectFrom(found)

@@ -1,14 +1,14 @@
 import { Component, inject, signal } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
-import { MatButtonModule } from '@angular/material/button';
 import { MatCheckboxModule } from '@angular/material/checkbox';
 import { MAT_DIALOG_DATA, MatDialogModule } from '@angular/material/dialog';
 import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatInputModule } from '@angular/material/input';
-import { MatProgressBarModule } from '@angular/material/progress-bar';
 import { TranslatePipe } from '@ngx-translate/core';
 
 import { EditorData, EditorDialog } from '../core/editor-dialog';
+import { EditorFooter } from '../core/editor-footer';
+import { NamesFields, nameControls } from '../core/names-fields';
 import { PictureField } from '../core/picture-field';
 import { CatalogueEntry, EntryBody, entryBody, NAME_MAX_LENGTH, RATE_MAX } from './catalogue.rules';
 
@@ -30,29 +30,16 @@ export interface EntryDialogData extends EditorData<EntryBody> {
     MatFormFieldModule,
     MatInputModule,
     MatCheckboxModule,
-    MatButtonModule,
-    MatProgressBarModule,
     PictureField,
+    NamesFields,
+    EditorFooter,
     TranslatePipe,
   ],
   template: `
     <h2 mat-dialog-title>{{ data.title | translate }}</h2>
     <form [formGroup]="form" (ngSubmit)="save()" novalidate>
       <mat-dialog-content>
-        <mat-form-field appearance="outline">
-          <mat-label>{{ 'Name in English' | translate }}</mat-label>
-          <input matInput formControlName="name" lang="en" dir="ltr" autocomplete="off" />
-          @if (form.controls.name.invalid) {
-            <mat-error>{{ 'Enter a name of at most 100 characters' | translate }}</mat-error>
-          }
-        </mat-form-field>
-        <mat-form-field appearance="outline">
-          <mat-label>{{ 'Name in Arabic' | translate }}</mat-label>
-          <input matInput formControlName="arName" lang="ar" dir="rtl" autocomplete="off" />
-          @if (form.controls.arName.invalid) {
-            <mat-error>{{ 'Enter a name of at most 100 characters' | translate }}</mat-error>
-          }
-        </mat-form-field>
+        <desk-names-fields [name]="form.controls.name" [arName]="form.controls.arName" />
         @if (data.withRate) {
           <mat-form-field appearance="outline">
             <mat-label>{{ 'Rate (QAR)' | translate }}</mat-label>
@@ -66,17 +53,8 @@ export interface EntryDialogData extends EditorData<EntryBody> {
           <mat-checkbox formControlName="hidden">{{ 'Hidden from the app' | translate }}</mat-checkbox>
         }
         <desk-picture-field [current]="data.entry?.imageUrl ?? null" (picked)="picture.set($event)" />
-        @if (saving()) {
-          <mat-progress-bar mode="indeterminate" [attr.aria-label]="'Saving' | translate" />
-        }
-        @if (failure()) {
-          <p role="alert" class="failure">{{ failure() | translate }}</p>
-        }
       </mat-dialog-content>
-      <mat-dialog-actions>
-        <button mat-button type="button" (click)="cancel()">{{ 'Cancel' | translate }}</button>
-        <button mat-flat-button type="submit" [disabled]="saving()">{{ 'Save' | translate }}</button>
-      </mat-dialog-actions>
+      <desk-editor-footer [saving]="saving()" [failure]="failure()" (dismiss)="cancel()" />
     </form>
   `,
   styles: `
@@ -86,9 +64,6 @@ export interface EntryDialogData extends EditorData<EntryBody> {
       gap: 8px;
       min-inline-size: min(420px, 80vw);
     }
-    .failure {
-      color: var(--mat-sys-error);
-    }
   `,
 })
 export class EntryDialog extends EditorDialog {
@@ -97,14 +72,7 @@ export class EntryDialog extends EditorDialog {
   protected readonly picture = signal<string | null | undefined>(undefined);
 
   protected readonly form = new FormGroup({
-    name: new FormControl(this.data.entry?.name ?? '', {
-      nonNullable: true,
-      validators: [Validators.required, Validators.maxLength(NAME_MAX_LENGTH), Validators.pattern(/\S/)],
-    }),
-    arName: new FormControl(this.data.entry?.arName ?? '', {
-      nonNullable: true,
-      validators: [Validators.required, Validators.maxLength(NAME_MAX_LENGTH), Validators.pattern(/\S/)],
-    }),
+    ...nameControls(this.data.entry, NAME_MAX_LENGTH),
     rate: new FormControl<number | null>(this.data.entry?.rate ?? 0, {
       validators: [Validators.required, Validators.min(0), Validators.max(RATE_MAX)],
     }),

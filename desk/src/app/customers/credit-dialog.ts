@@ -1,14 +1,13 @@
 import { Component, inject, signal } from '@angular/core';
 import { AbstractControl, FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
-import { MatButtonModule } from '@angular/material/button';
 import { MAT_DIALOG_DATA, MatDialog, MatDialogModule, MatDialogRef } from '@angular/material/dialog';
 import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatInputModule } from '@angular/material/input';
-import { MatProgressBarModule } from '@angular/material/progress-bar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 
 import { DeskApi, failureText } from '../core/api';
+import { EditorFooter } from '../core/editor-footer';
 import { REASON_MAX_LENGTH, amountProblem, amountText, belowZero } from './customers.rules';
 import { Guarded, guardClose, mayDiscard } from './guard';
 
@@ -25,24 +24,13 @@ export interface CreditData {
 /** Adds credit to a customer or takes some away, with a reason; closes with the server's answer once it is saved. */
 @Component({
   selector: 'desk-credit-dialog',
-  imports: [
-    ReactiveFormsModule,
-    MatDialogModule,
-    MatFormFieldModule,
-    MatInputModule,
-    MatButtonModule,
-    MatProgressBarModule,
-    TranslatePipe,
-  ],
+  imports: [ReactiveFormsModule, MatDialogModule, MatFormFieldModule, MatInputModule, EditorFooter, TranslatePipe],
   template: `
     <h2 mat-dialog-title>
       {{ (data.way === 'add' ? 'Add credit for' : 'Remove credit from') | translate }} {{ data.name }}
     </h2>
     <form [formGroup]="form" (ngSubmit)="save()" [attr.aria-busy]="saving()">
       <mat-dialog-content>
-        @if (saving()) {
-          <mat-progress-bar mode="indeterminate" [attr.aria-label]="'Saving' | translate" />
-        }
         <p>
           {{ 'Credit now' | translate }}: <span class="ltr">{{ data.currency }} {{ data.credit }}</span>
         </p>
@@ -60,25 +48,19 @@ export interface CreditData {
             <mat-error>{{ 'Enter a reason' | translate }}</mat-error>
           }
         </mat-form-field>
-        @if (failure()) {
-          <p role="alert" class="failure">{{ failure() }}</p>
-        }
       </mat-dialog-content>
-      <mat-dialog-actions>
-        <button mat-button type="button" (click)="cancel()">{{ 'Cancel' | translate }}</button>
-        <button mat-flat-button type="submit" [disabled]="saving()">
-          {{ (data.way === 'add' ? 'Add the credit' : 'Remove the credit') | translate }}
-        </button>
-      </mat-dialog-actions>
+      <desk-editor-footer
+        [saving]="saving()"
+        [failure]="failure()"
+        [submitLabel]="data.way === 'add' ? 'Add the credit' : 'Remove the credit'"
+        (dismiss)="cancel()"
+      />
     </form>
   `,
   styles: `
     mat-form-field {
       display: block;
       min-inline-size: 320px;
-    }
-    .failure {
-      color: var(--mat-sys-error);
     }
   `,
 })

@@ -1,14 +1,13 @@
 import { Component, inject, signal } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
-import { MatButtonModule } from '@angular/material/button';
 import { MAT_DIALOG_DATA, MatDialog, MatDialogModule, MatDialogRef } from '@angular/material/dialog';
 import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatInputModule } from '@angular/material/input';
-import { MatProgressBarModule } from '@angular/material/progress-bar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 
 import { DeskApi, failureText } from '../core/api';
+import { EditorFooter } from '../core/editor-footer';
 import { NOTICE_DETAIL_MAX_LENGTH, NOTICE_TITLE_MAX_LENGTH, languageName, noticeOrder } from './customers.rules';
 import { Guarded, guardClose, mayDiscard } from './guard';
 
@@ -30,22 +29,11 @@ const text = (max: number) =>
  */
 @Component({
   selector: 'desk-notice-dialog',
-  imports: [
-    ReactiveFormsModule,
-    MatDialogModule,
-    MatFormFieldModule,
-    MatInputModule,
-    MatButtonModule,
-    MatProgressBarModule,
-    TranslatePipe,
-  ],
+  imports: [ReactiveFormsModule, MatDialogModule, MatFormFieldModule, MatInputModule, EditorFooter, TranslatePipe],
   template: `
     <h2 mat-dialog-title>{{ 'A notice to' | translate }} {{ data.name }}</h2>
     <form [formGroup]="form" (ngSubmit)="send()" [attr.aria-busy]="saving()">
       <mat-dialog-content>
-        @if (saving()) {
-          <mat-progress-bar mode="indeterminate" [attr.aria-label]="'Sending' | translate" />
-        }
         <p>
           {{ 'Write it in both languages. The customer reads it in' | translate }}
           <strong>{{ languageName(data.lang) | translate }}</strong>.
@@ -74,14 +62,14 @@ const text = (max: number) =>
             </mat-form-field>
           </fieldset>
         }
-        @if (failure()) {
-          <p role="alert" class="failure">{{ failure() }}</p>
-        }
       </mat-dialog-content>
-      <mat-dialog-actions>
-        <button mat-button type="button" (click)="cancel()">{{ 'Cancel' | translate }}</button>
-        <button mat-flat-button type="submit" [disabled]="saving()">{{ 'Send the notice' | translate }}</button>
-      </mat-dialog-actions>
+      <desk-editor-footer
+        [saving]="saving()"
+        [failure]="failure()"
+        submitLabel="Send the notice"
+        busyLabel="Sending"
+        (dismiss)="cancel()"
+      />
     </form>
   `,
   styles: `
@@ -92,9 +80,6 @@ const text = (max: number) =>
     }
     mat-form-field {
       display: block;
-    }
-    .failure {
-      color: var(--mat-sys-error);
     }
   `,
 })

@@ -1,7 +1,6 @@
 import { Component, DOCUMENT, HostListener, computed, effect, inject, input, signal, untracked } from '@angular/core';
-import { toSignal } from '@angular/core/rxjs-interop';
 import { HttpClient } from '@angular/common/http';
-import { FormArray, FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { MatButtonModule } from '@angular/material/button';
 import { MatDialog } from '@angular/material/dialog';
 import { MatFormFieldModule } from '@angular/material/form-field';
@@ -9,13 +8,13 @@ import { MatInputModule } from '@angular/material/input';
 import { MatProgressBarModule } from '@angular/material/progress-bar';
 import { Router, RouterLink } from '@angular/router';
 import { TranslatePipe } from '@ngx-translate/core';
-import { firstValueFrom, startWith } from 'rxjs';
+import { firstValueFrom } from 'rxjs';
 
 import { DESK_API, DeskApi, apiPath, failureText } from '../core/api';
 import { DocumentPreview, PrintedDocument } from '../core/document-preview';
 import { Language, inLanguage } from '../core/language';
-import { LineGroup, LinesEditor, decimalField, lineGroup } from '../core/lines-editor';
-import { PERCENT_PLACES, editorTotals } from '../core/totals';
+import { DocumentLines, documentControls } from '../core/document-lines';
+import { lineGroup } from '../core/lines-editor';
 import { confirmLeaving } from '../core/leave-dialog';
 import { Unsaved } from '../core/unsaved';
 import { DeskInvoice, InvoiceDraft, invoiceBody, invoiceValues, invoiceable } from './invoice.rules';
@@ -30,7 +29,7 @@ import { DeskInvoice, InvoiceDraft, invoiceBody, invoiceValues, invoiceable } fr
     MatFormFieldModule,
     MatInputModule,
     MatProgressBarModule,
-    LinesEditor,
+    DocumentLines,
     DocumentPreview,
     TranslatePipe,
   ],
@@ -64,20 +63,11 @@ export class InvoicePage implements Unsaved {
   protected readonly titleOf = (booking: InvoiceDraft['booking']) =>
     inLanguage(this.language.code(), booking.title, booking.arTitle);
 
-  protected readonly lines = new FormArray<LineGroup>([lineGroup()]);
   protected readonly form = new FormGroup({
     details: new FormControl('', { nonNullable: true, validators: [Validators.required, Validators.maxLength(200)] }),
-    paymentTerms: new FormControl('', { nonNullable: true, validators: [Validators.maxLength(1000)] }),
-    generalTerms: new FormControl('', { nonNullable: true, validators: [Validators.maxLength(8000)] }),
-    discount: new FormControl('', { nonNullable: true, validators: [decimalField(PERCENT_PLACES, true)] }),
-    lines: this.lines,
+    ...documentControls(),
   });
-  private readonly values = toSignal(this.form.valueChanges.pipe(startWith(null)));
-  protected readonly totals = computed(() => {
-    this.values();
-    const { lines, discount } = this.form.getRawValue();
-    return editorTotals(lines, discount);
-  });
+  private readonly lines = this.form.controls.lines;
 
   constructor() {
     effect(() => {

@@ -1,13 +1,13 @@
 import { Component, inject } from '@angular/core';
 import { AbstractControl, FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
-import { MatButtonModule } from '@angular/material/button';
 import { MAT_DIALOG_DATA, MatDialogModule } from '@angular/material/dialog';
 import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatInputModule } from '@angular/material/input';
-import { MatProgressBarModule } from '@angular/material/progress-bar';
 import { TranslatePipe } from '@ngx-translate/core';
 
 import { EditorData, EditorDialog } from '../core/editor-dialog';
+import { EditorFooter } from '../core/editor-footer';
+import { NamesFields, nameControls } from '../core/names-fields';
 import { DETAILS_MAX_LENGTH, MONTHS_MAX, Plan, PLAN_NAME_MAX_LENGTH, PlanBody, planBody, priceOf } from './plans.rules';
 
 export interface PlanDialogData extends EditorData<PlanBody> {
@@ -25,8 +25,8 @@ const text = (max: number) => [Validators.required, Validators.maxLength(max), V
     MatDialogModule,
     MatFormFieldModule,
     MatInputModule,
-    MatButtonModule,
-    MatProgressBarModule,
+    NamesFields,
+    EditorFooter,
     TranslatePipe,
   ],
   template: `
@@ -36,20 +36,7 @@ const text = (max: number) => [Validators.required, Validators.maxLength(max), V
         @if (data.plan) {
           <p>{{ 'Running subscriptions keep the end they were given.' | translate }}</p>
         }
-        <mat-form-field appearance="outline">
-          <mat-label>{{ 'Name in English' | translate }}</mat-label>
-          <input matInput formControlName="name" lang="en" dir="ltr" autocomplete="off" />
-          @if (form.controls.name.invalid) {
-            <mat-error>{{ 'Enter a name of at most 100 characters' | translate }}</mat-error>
-          }
-        </mat-form-field>
-        <mat-form-field appearance="outline">
-          <mat-label>{{ 'Name in Arabic' | translate }}</mat-label>
-          <input matInput formControlName="arName" lang="ar" dir="rtl" autocomplete="off" />
-          @if (form.controls.arName.invalid) {
-            <mat-error>{{ 'Enter a name of at most 100 characters' | translate }}</mat-error>
-          }
-        </mat-form-field>
+        <desk-names-fields [name]="form.controls.name" [arName]="form.controls.arName" />
         <mat-form-field appearance="outline">
           <mat-label>{{ 'Details in English' | translate }}</mat-label>
           <textarea matInput formControlName="details" lang="en" dir="ltr" rows="3"></textarea>
@@ -80,17 +67,8 @@ const text = (max: number) => [Validators.required, Validators.maxLength(max), V
             }
           </mat-form-field>
         </div>
-        @if (saving()) {
-          <mat-progress-bar mode="indeterminate" [attr.aria-label]="'Saving' | translate" />
-        }
-        @if (failure()) {
-          <p role="alert" class="failure">{{ failure() | translate }}</p>
-        }
       </mat-dialog-content>
-      <mat-dialog-actions>
-        <button mat-button type="button" (click)="cancel()">{{ 'Cancel' | translate }}</button>
-        <button mat-flat-button type="submit" [disabled]="saving()">{{ 'Save' | translate }}</button>
-      </mat-dialog-actions>
+      <desk-editor-footer [saving]="saving()" [failure]="failure()" (dismiss)="cancel()" />
     </form>
   `,
   styles: `
@@ -105,9 +83,6 @@ const text = (max: number) => [Validators.required, Validators.maxLength(max), V
       flex-wrap: wrap;
       gap: 8px;
     }
-    .failure {
-      color: var(--mat-sys-error);
-    }
   `,
 })
 export class PlanDialog extends EditorDialog {
@@ -116,8 +91,7 @@ export class PlanDialog extends EditorDialog {
   private readonly plan = this.data.plan;
 
   protected readonly form = new FormGroup({
-    name: new FormControl(this.plan?.name ?? '', { nonNullable: true, validators: text(PLAN_NAME_MAX_LENGTH) }),
-    arName: new FormControl(this.plan?.arName ?? '', { nonNullable: true, validators: text(PLAN_NAME_MAX_LENGTH) }),
+    ...nameControls(this.plan, PLAN_NAME_MAX_LENGTH),
     details: new FormControl(this.plan?.details ?? '', { nonNullable: true, validators: text(DETAILS_MAX_LENGTH) }),
     arDetails: new FormControl(this.plan?.arDetails ?? '', {
       nonNullable: true,

@@ -1,6 +1,5 @@
 import { Component, HostListener, computed, effect, inject, input, signal, untracked } from '@angular/core';
-import { toSignal } from '@angular/core/rxjs-interop';
-import { FormArray, FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { MatButtonModule } from '@angular/material/button';
 import { MatDialog } from '@angular/material/dialog';
 import { MatFormFieldModule } from '@angular/material/form-field';
@@ -9,13 +8,13 @@ import { MatProgressBarModule } from '@angular/material/progress-bar';
 import { MatSelectModule } from '@angular/material/select';
 import { Router, RouterLink } from '@angular/router';
 import { TranslatePipe } from '@ngx-translate/core';
-import { firstValueFrom, startWith } from 'rxjs';
+import { firstValueFrom } from 'rxjs';
 
 import { qatarTime } from '../bookings/board.rules';
 import { DeskApi, failureText } from '../core/api';
 import { DocumentPreview, PrintedDocument } from '../core/document-preview';
-import { LineGroup, LinesEditor, decimalField, lineGroup } from '../core/lines-editor';
-import { PERCENT_PLACES, editorTotals } from '../core/totals';
+import { DocumentLines, documentControls } from '../core/document-lines';
+import { lineGroup } from '../core/lines-editor';
 import { confirmLeaving } from '../core/leave-dialog';
 import { Unsaved } from '../core/unsaved';
 import {
@@ -41,7 +40,7 @@ import {
     MatInputModule,
     MatSelectModule,
     MatProgressBarModule,
-    LinesEditor,
+    DocumentLines,
     DocumentPreview,
     TranslatePipe,
   ],
@@ -69,25 +68,15 @@ export class QuotationPage implements Unsaved {
   protected readonly done = signal('');
   protected readonly qatarTime = qatarTime;
 
-  protected readonly lines = new FormArray<LineGroup>([lineGroup()]);
   protected readonly form = new FormGroup({
     title: new FormControl('', { nonNullable: true, validators: [Validators.required, Validators.maxLength(200)] }),
     description: new FormControl('', { nonNullable: true, validators: [Validators.maxLength(2000)] }),
     addressId: new FormControl<number | null>(null),
-    paymentTerms: new FormControl('', { nonNullable: true, validators: [Validators.maxLength(1000)] }),
-    generalTerms: new FormControl('', { nonNullable: true, validators: [Validators.maxLength(8000)] }),
-    discount: new FormControl('', { nonNullable: true, validators: [decimalField(PERCENT_PLACES, true)] }),
-    lines: this.lines,
+    ...documentControls(),
   });
-  private readonly values = toSignal(this.form.valueChanges.pipe(startWith(null)));
+  private readonly lines = this.form.controls.lines;
 
   protected readonly actions = computed(() => quotationActions(this.quotation()));
-  /** The totals as the customer's document will print them, reckoned by the server's own rules. */
-  protected readonly totals = computed(() => {
-    this.values();
-    const { lines, discount } = this.form.getRawValue();
-    return editorTotals(lines, discount);
-  });
 
   constructor() {
     effect(() => {

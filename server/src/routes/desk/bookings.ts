@@ -24,14 +24,21 @@ import { pushBookingStatus } from '../../services/pushes.js';
 const PAGE = 25;
 
 const bookingRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  const { db } = app;
+  const { config, db } = app;
+  const dialect = config.databaseUrl ? 'postgres' : 'sqlite';
 
   app.get(
     '/bookings',
     { config: { desk: 'agent' }, schema: { querystring: BoardQuery, response: answers(BoardAnswer) } },
     async (request) => {
       const { sort = 'start', order = 'desc', page = 0, size = PAGE, ...filter } = request.query;
-      const { total, rows } = await boardPage(db, { ...filter, sort, descending: order === 'desc', page, size });
+      const { total, rows } = await boardPage(db, dialect, {
+        ...filter,
+        sort,
+        descending: order === 'desc',
+        page,
+        size,
+      });
       return { total, rows: rows.map(boardRowView) };
     },
   );
