@@ -8,6 +8,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 
 import { EditorData, EditorDialog } from '../core/editor-dialog';
 import { EditorFooter } from '../core/editor-footer';
+import { NamesFields, nameControls } from '../core/names-fields';
 import { PictureField } from '../core/picture-field';
 import { CatalogueEntry, EntryBody, entryBody, NAME_MAX_LENGTH, RATE_MAX } from './catalogue.rules';
 
@@ -30,6 +31,7 @@ export interface EntryDialogData extends EditorData<EntryBody> {
     MatInputModule,
     MatCheckboxModule,
     PictureField,
+    NamesFields,
     EditorFooter,
     TranslatePipe,
   ],
@@ -37,20 +39,7 @@ export interface EntryDialogData extends EditorData<EntryBody> {
     <h2 mat-dialog-title>{{ data.title | translate }}</h2>
     <form [formGroup]="form" (ngSubmit)="save()" novalidate>
       <mat-dialog-content>
-        <mat-form-field appearance="outline">
-          <mat-label>{{ 'Name in English' | translate }}</mat-label>
-          <input matInput formControlName="name" lang="en" dir="ltr" autocomplete="off" />
-          @if (form.controls.name.invalid) {
-            <mat-error>{{ 'Enter a name of at most 100 characters' | translate }}</mat-error>
-          }
-        </mat-form-field>
-        <mat-form-field appearance="outline">
-          <mat-label>{{ 'Name in Arabic' | translate }}</mat-label>
-          <input matInput formControlName="arName" lang="ar" dir="rtl" autocomplete="off" />
-          @if (form.controls.arName.invalid) {
-            <mat-error>{{ 'Enter a name of at most 100 characters' | translate }}</mat-error>
-          }
-        </mat-form-field>
+        <desk-names-fields [name]="form.controls.name" [arName]="form.controls.arName" />
         @if (data.withRate) {
           <mat-form-field appearance="outline">
             <mat-label>{{ 'Rate (QAR)' | translate }}</mat-label>
@@ -83,14 +72,7 @@ export class EntryDialog extends EditorDialog {
   protected readonly picture = signal<string | null | undefined>(undefined);
 
   protected readonly form = new FormGroup({
-    name: new FormControl(this.data.entry?.name ?? '', {
-      nonNullable: true,
-      validators: [Validators.required, Validators.maxLength(NAME_MAX_LENGTH), Validators.pattern(/\S/)],
-    }),
-    arName: new FormControl(this.data.entry?.arName ?? '', {
-      nonNullable: true,
-      validators: [Validators.required, Validators.maxLength(NAME_MAX_LENGTH), Validators.pattern(/\S/)],
-    }),
+    ...nameControls(this.data.entry, NAME_MAX_LENGTH),
     rate: new FormControl<number | null>(this.data.entry?.rate ?? 0, {
       validators: [Validators.required, Validators.min(0), Validators.max(RATE_MAX)],
     }),

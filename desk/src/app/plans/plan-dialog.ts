@@ -7,6 +7,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 
 import { EditorData, EditorDialog } from '../core/editor-dialog';
 import { EditorFooter } from '../core/editor-footer';
+import { NamesFields, nameControls } from '../core/names-fields';
 import { DETAILS_MAX_LENGTH, MONTHS_MAX, Plan, PLAN_NAME_MAX_LENGTH, PlanBody, planBody, priceOf } from './plans.rules';
 
 export interface PlanDialogData extends EditorData<PlanBody> {
@@ -19,7 +20,15 @@ const text = (max: number) => [Validators.required, Validators.maxLength(max), V
 /** Adds or changes a plan; running subscriptions keep the end they were given. */
 @Component({
   selector: 'desk-plan-dialog',
-  imports: [ReactiveFormsModule, MatDialogModule, MatFormFieldModule, MatInputModule, EditorFooter, TranslatePipe],
+  imports: [
+    ReactiveFormsModule,
+    MatDialogModule,
+    MatFormFieldModule,
+    MatInputModule,
+    NamesFields,
+    EditorFooter,
+    TranslatePipe,
+  ],
   template: `
     <h2 mat-dialog-title>{{ (data.plan ? 'Change the plan' : 'Add a plan') | translate }}</h2>
     <form [formGroup]="form" (ngSubmit)="save()" novalidate>
@@ -27,20 +36,7 @@ const text = (max: number) => [Validators.required, Validators.maxLength(max), V
         @if (data.plan) {
           <p>{{ 'Running subscriptions keep the end they were given.' | translate }}</p>
         }
-        <mat-form-field appearance="outline">
-          <mat-label>{{ 'Name in English' | translate }}</mat-label>
-          <input matInput formControlName="name" lang="en" dir="ltr" autocomplete="off" />
-          @if (form.controls.name.invalid) {
-            <mat-error>{{ 'Enter a name of at most 100 characters' | translate }}</mat-error>
-          }
-        </mat-form-field>
-        <mat-form-field appearance="outline">
-          <mat-label>{{ 'Name in Arabic' | translate }}</mat-label>
-          <input matInput formControlName="arName" lang="ar" dir="rtl" autocomplete="off" />
-          @if (form.controls.arName.invalid) {
-            <mat-error>{{ 'Enter a name of at most 100 characters' | translate }}</mat-error>
-          }
-        </mat-form-field>
+        <desk-names-fields [name]="form.controls.name" [arName]="form.controls.arName" />
         <mat-form-field appearance="outline">
           <mat-label>{{ 'Details in English' | translate }}</mat-label>
           <textarea matInput formControlName="details" lang="en" dir="ltr" rows="3"></textarea>
@@ -95,8 +91,7 @@ export class PlanDialog extends EditorDialog {
   private readonly plan = this.data.plan;
 
   protected readonly form = new FormGroup({
-    name: new FormControl(this.plan?.name ?? '', { nonNullable: true, validators: text(PLAN_NAME_MAX_LENGTH) }),
-    arName: new FormControl(this.plan?.arName ?? '', { nonNullable: true, validators: text(PLAN_NAME_MAX_LENGTH) }),
+    ...nameControls(this.plan, PLAN_NAME_MAX_LENGTH),
     details: new FormControl(this.plan?.details ?? '', { nonNullable: true, validators: text(DETAILS_MAX_LENGTH) }),
     arDetails: new FormControl(this.plan?.arDetails ?? '', {
       nonNullable: true,

@@ -1,5 +1,5 @@
 import { Component, inject, signal } from '@angular/core';
-import { AbstractControl, FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { AbstractControl, FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { MAT_DIALOG_DATA, MatDialogModule } from '@angular/material/dialog';
 import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatInputModule } from '@angular/material/input';
@@ -7,6 +7,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 
 import { EditorData, EditorDialog } from '../core/editor-dialog';
 import { EditorFooter } from '../core/editor-footer';
+import { NamesFields, nameControls } from '../core/names-fields';
 import { PictureField } from '../core/picture-field';
 import { phoneOf, Provider, ProviderBody, providerBody, PROVIDER_NAME_MAX_LENGTH } from './providers.rules';
 
@@ -15,7 +16,6 @@ export interface ProviderDialogData extends EditorData<ProviderBody> {
 }
 
 const aPhone = (control: AbstractControl<string>) => (phoneOf(control.value) ? null : { phone: true });
-const NAME = [Validators.required, Validators.maxLength(PROVIDER_NAME_MAX_LENGTH), Validators.pattern(/\S/)];
 
 /** Adds or changes a provider: names in both languages, phone and picture. */
 @Component({
@@ -26,6 +26,7 @@ const NAME = [Validators.required, Validators.maxLength(PROVIDER_NAME_MAX_LENGTH
     MatFormFieldModule,
     MatInputModule,
     PictureField,
+    NamesFields,
     EditorFooter,
     TranslatePipe,
   ],
@@ -33,20 +34,7 @@ const NAME = [Validators.required, Validators.maxLength(PROVIDER_NAME_MAX_LENGTH
     <h2 mat-dialog-title>{{ (data.provider ? 'Change the provider' : 'Add a provider') | translate }}</h2>
     <form [formGroup]="form" (ngSubmit)="save()" novalidate>
       <mat-dialog-content>
-        <mat-form-field appearance="outline">
-          <mat-label>{{ 'Name in English' | translate }}</mat-label>
-          <input matInput formControlName="name" lang="en" dir="ltr" autocomplete="off" />
-          @if (form.controls.name.invalid) {
-            <mat-error>{{ 'Enter a name of at most 100 characters' | translate }}</mat-error>
-          }
-        </mat-form-field>
-        <mat-form-field appearance="outline">
-          <mat-label>{{ 'Name in Arabic' | translate }}</mat-label>
-          <input matInput formControlName="arName" lang="ar" dir="rtl" autocomplete="off" />
-          @if (form.controls.arName.invalid) {
-            <mat-error>{{ 'Enter a name of at most 100 characters' | translate }}</mat-error>
-          }
-        </mat-form-field>
+        <desk-names-fields [name]="form.controls.name" [arName]="form.controls.arName" />
         <mat-form-field appearance="outline">
           <mat-label>{{ 'Phone' | translate }}</mat-label>
           <input matInput type="tel" formControlName="phone" dir="ltr" autocomplete="off" />
@@ -73,8 +61,7 @@ export class ProviderDialog extends EditorDialog {
   protected readonly picture = signal<string | null | undefined>(undefined);
 
   protected readonly form = new FormGroup({
-    name: new FormControl(this.data.provider?.name ?? '', { nonNullable: true, validators: NAME }),
-    arName: new FormControl(this.data.provider?.arName ?? '', { nonNullable: true, validators: NAME }),
+    ...nameControls(this.data.provider, PROVIDER_NAME_MAX_LENGTH),
     phone: new FormControl(this.data.provider?.phone ?? '+974', { nonNullable: true, validators: [aPhone] }),
   });
 

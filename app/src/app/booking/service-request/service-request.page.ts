@@ -146,7 +146,8 @@ export class ServiceRequestPage implements OnDestroy {
           }
           this.previews.set(photo, preview);
         }
-        this.photos.update((photos) => appendPhoto(photos, base64));
+        // The very text the preview is kept by: an equal copy would be compared in full, megabytes, at each lookup.
+        this.photos.update((photos) => appendPhoto(photos, photo));
       })
       .catch(() => undefined);
   }

@@ -1,4 +1,5 @@
 import { newBooking } from '../../core/records/booking';
+import { photoDataUrl } from '../../core/records/photo';
 import { addimages, appendPhoto, bookingTitle, removePhotoAt } from './service-request.rules';
 
 describe('service request rules', () => {
@@ -16,9 +17,9 @@ describe('service request rules', () => {
     expect(bookingTitle(sub as Parameters<typeof bookingTitle>[0], lang)).toBe(title);
   });
 
-  it('appends photos as JPEG data URLs up to six, then takes no more', () => {
+  it('appends photos up to six, then takes no more', () => {
     let photos: string[] = [];
-    for (let index = 1; index <= 7; index++) photos = appendPhoto(photos, `photo${index}`);
+    for (let index = 1; index <= 7; index++) photos = appendPhoto(photos, photoDataUrl(`photo${index}`));
     expect(photos).toEqual([1, 2, 3, 4, 5, 6].map((index) => `data:image/jpeg;base64,photo${index}`));
   });
 

@@ -1,6 +1,5 @@
 import { BOOKING_PHOTO_MEMBERS, Booking } from '../../core/records/booking';
 import { SubService } from '../../core/records/catalogue';
-import { photoDataUrl } from '../../core/records/photo';
 
 export const MAX_PHOTOS = BOOKING_PHOTO_MEMBERS.length;
 
@@ -11,9 +10,9 @@ export function bookingTitle(sub: Pick<SubService, 'serviceName' | 'name'> | nul
   return sub.name === '' || sub.name === null || sub.name === undefined ? serviceName : `${serviceName} > ${sub.name}`;
 }
 
-/** The list with a new photo at its end, unless it already holds six. */
-export function appendPhoto(photos: readonly string[], base64: string): string[] {
-  return photos.length < MAX_PHOTOS ? [...photos, photoDataUrl(base64)] : [...photos];
+/** The list with a new photo (its data URL) at its end, unless it already holds six. */
+export function appendPhoto(photos: readonly string[], photo: string): string[] {
+  return photos.length < MAX_PHOTOS ? [...photos, photo] : [...photos];
 }
 
 export function removePhotoAt(photos: readonly string[], index: number): string[] {
