@@ -1,4 +1,5 @@
 import rateLimit from '@fastify/rate-limit';
+import type { FastifyReply, FastifyRequest, HookHandlerDoneFunction } from 'fastify';
 import fp from 'fastify-plugin';
 import type { Redis } from 'ioredis';
 import type { Config } from '../config.js';
@@ -29,6 +30,11 @@ export class MemoryAttemptCounter implements AttemptCounter {
   ) {}
 
   async take(key: string): Promise<number> {
+    return this.takeNow(key);
+  }
+
+  /** As take, without a promise: the count is at hand. */
+  takeNow(key: string): number {
     const wait = this.wait(key);
     if (wait === 0) this.count(key);
     return wait;
@@ -179,20 +185,46 @@ export default fp<{ config: Config }>(
       : undefined;
     if (redis) app.addHook('onClose', async () => void (await redis.quit().catch(() => redis.disconnect())));
 
+    // The general count is a hook of our own: @fastify/rate-limit's awaits three promises on every call, 5 of the
+    // 70 µs of a thread answered 304. Its counts in Redis are where the plugin keeps them ("rate-limit:" and the
+    // address), so that every instance counts together. The plugin stays for a route's own count (app.rateLimit).
+    const calls = redis
+      ? new RedisAttemptCounter(redis, 'rate-limit:', config.rateLimitMax, config.rateLimitWindowMs)
+      : new MemoryAttemptCounter(config.rateLimitMax, config.rateLimitWindowMs);
+    // A call under the count says nothing of it: no client reads the figures, and every answer would carry them.
+    // A refused one says when to try again.
+    const refuse = (reply: FastifyReply, waitMs: number, done: HookHandlerDoneFunction) => {
+      const seconds = String(Math.ceil(waitMs / 1000));
+      reply.headers({
+        'x-ratelimit-limit': String(config.rateLimitMax),
+        'x-ratelimit-remaining': '0',
+        'x-ratelimit-reset': seconds,
+        'retry-after': seconds,
+      });
+      done(new HttpError(429, `Too many calls; try again in ${seconds} s`));
+    };
+    const count = (request: FastifyRequest, reply: FastifyReply, done: HookHandlerDoneFunction) => {
+      if (calls instanceof MemoryAttemptCounter) {
+        const wait = calls.takeNow(request.ip);
+        return wait === 0 ? done() : refuse(reply, wait, done);
+      }
+      // Without Redis the service goes on uncounted rather than stopping; sign-in is still guarded.
+      calls.take(request.ip).then(
+        (wait) => (wait === 0 ? done() : refuse(reply, wait, done)),
+        () => done(),
+      );
+    };
+
     // Decided by the route that answers, not by the address as sent: /%61pi/... and an absolute address
-    // ("POST http://host/api/...") reach the same routes as /api/.... Chosen once per route as it is added, before
-    // the counting plugin looks at it.
+    // ("POST http://host/api/...") reach the same routes as /api/.... Chosen once per route as it is added.
     app.addHook('onRoute', (route) => {
       if (!COUNTED.test(route.url)) route.config = { ...route.config, rateLimit: false };
+      if (route.config?.rateLimit === false) return;
+      route.onRequest = [...[route.onRequest ?? []].flat(), count];
     });
     await app.register(rateLimit, {
-      global: true,
-      max: config.rateLimitMax,
-      timeWindow: config.rateLimitWindowMs,
-      // A call under the count says nothing of it: no client reads the figures, and every answer would carry them.
-      // A refused one says when to try again.
+      global: false,
       addHeadersOnExceeding: { 'x-ratelimit-limit': false, 'x-ratelimit-remaining': false, 'x-ratelimit-reset': false },
-      // Without Redis the service goes on uncounted rather than stopping; sign-in is still guarded.
       ...(redis ? { redis, nameSpace: 'rate-limit:', skipOnError: true } : {}),
     });
     const counter = (prefix: string) =>
